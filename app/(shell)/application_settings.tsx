@@ -1,0 +1,1 @@
+export { ApplicationSettingScreen as default } from '@/features/application_settings/ApplicationSettingScreen';

@@ -1,0 +1,1 @@
+export { AttendanceHistoryScreen as default } from '@/features/attendance/AttendanceHistoryScreen';

@@ -1,0 +1,1 @@
+export { HomePageScreen as default } from '@/features/home_page/HomePageScreen';

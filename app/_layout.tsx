@@ -1,0 +1,1 @@
+export { ArvikApp as default } from '@/app';

@@ -1,0 +1,1 @@
+export { CompanyPolicyScreen as default } from '@/features/company_policy/CompanyPolicyScreen';

@@ -1,0 +1,1 @@
+export { CompanyPolicyPDFView as default } from '@/features/company_policy/CompanyPolicyPDFView';

@@ -1,0 +1,1 @@
+export { StartRedirect as default } from '@/features/dashboard/StartRedirect';

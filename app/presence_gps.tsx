@@ -1,0 +1,1 @@
+export { PresenceGpsScreen as default } from '@/features/presencegps/PresenceGpsScreen';

@@ -1,0 +1,101 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version up; the applied count is kept in user_version.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE employees (
+    id INTEGER PRIMARY KEY,
+    emp_no TEXT NOT NULL UNIQUE,
+    username TEXT UNIQUE,
+    password_hash TEXT,
+    name TEXT NOT NULL,
+    position TEXT NOT NULL DEFAULT '',
+    company TEXT NOT NULL DEFAULT '',
+    photo TEXT,
+    birth_month INTEGER,
+    birth_day INTEGER,
+    bound_device TEXT,
+    shift_in TEXT NOT NULL DEFAULT '08:00',
+    shift_out TEXT NOT NULL DEFAULT '17:00',
+    work_days TEXT NOT NULL DEFAULT '12345',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE work_locations (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    polygons TEXT NOT NULL
+  );
+  CREATE TABLE employee_work_locations (
+    employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+    work_location_id INTEGER NOT NULL REFERENCES work_locations(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (employee_id, work_location_id)
+  );
+  CREATE TABLE presence_records (
+    id INTEGER PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    time TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    device TEXT NOT NULL,
+    work_location_code TEXT NOT NULL,
+    photo TEXT,
+    photo_width INTEGER,
+    photo_height INTEGER,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX presence_by_employee_day ON presence_records (employee_id, day);
+  CREATE TABLE public_holidays (
+    day TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE policies (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    policy_name TEXT NOT NULL,
+    company_name TEXT NOT NULL,
+    about TEXT NOT NULL,
+    effective_date TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const DB_FILE = 'arvik.sqlite';
+
+export function openDatabase(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`Database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]!);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+}

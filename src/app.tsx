@@ -1,0 +1,132 @@
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Stack, usePathname, useRouter } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useFonts } from 'expo-font';
+import {
+  Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
+  Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
+} from '@expo-google-fonts/sora';
+import { registerPlatform } from './platform/register';
+import { main } from './main';
+import { locator } from './locator';
+import { LanguageService } from './core/services/LanguageService';
+import { ThemeModeService } from './core/services/ThemeModeService';
+import { AppProviders } from './ui/AppProviders';
+import { ArvikTransitionPage, transitionDurationMs } from './ui/ArvikTransitionPage';
+import { useNotifier } from './ui/hooks';
+import { attachNavigator, sessionGate, setExtra } from './router';
+import { startWebPlatform } from './platform/web_setup';
+
+registerPlatform();
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+type Phase = 'starting' | 'built' | 'shown' | 'failed';
+let phase: Phase = 'starting';
+const phaseListeners = new Set<(p: Phase) => void>();
+function setPhase(p: Phase) {
+  phase = p;
+  phaseListeners.forEach((l) => l(p));
+}
+
+let started = false;
+function startOnce() {
+  if (started) return;
+  started = true;
+  startWebPlatform();
+  main({
+    launchScreen: {
+      hold: () => undefined,
+      release: () => {
+        setPhase('shown');
+        return SplashScreen.hideAsync().catch(() => undefined);
+      },
+    },
+    startApp: () => {
+      void sessionGate.refresh().then(() => setPhase(phase === 'shown' ? 'shown' : 'built'));
+    },
+  }).catch(() => setPhase('failed'));
+}
+
+function usePhase(): Phase {
+  const [p, setP] = useState(phase);
+  useEffect(() => {
+    phaseListeners.add(setP);
+    setP(phase);
+    return () => void phaseListeners.delete(setP);
+  }, []);
+  return p;
+}
+
+/** The application root: start-up, the setting services, themes and the router. */
+export function ArvikApp() {
+  const p = usePhase();
+  useEffect(startOnce, []);
+  const [fontsLoaded] = useFonts({
+    Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
+    Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
+  });
+  if (p === 'starting' || (p === 'failed' && !locator.isRegistered(ThemeModeService))) return <LaunchView />;
+  return (
+    <View style={styles.fill}>
+      <AppProviders languageService={locator.get(LanguageService)} themeModeService={locator.get(ThemeModeService)}>
+        {fontsLoaded ? <RootStack /> : null}
+      </AppProviders>
+      {p !== 'shown' && <LaunchView overlay />}
+    </View>
+  );
+}
+
+function RootStack() {
+  const gate = useNotifier(sessionGate);
+  const router = useRouter();
+  const pathname = usePathname();
+  useEffect(() => {
+    attachNavigator({
+      go: (location, extra) => {
+        if (extra !== undefined) setExtra(location, extra);
+        router.dismissTo(location as never);
+      },
+      push: (location, extra) => {
+        if (extra !== undefined) setExtra(location, extra);
+        router.push(location as never);
+      },
+      replace: (location) => router.replace(location as never),
+    });
+    return () => attachNavigator(undefined);
+  }, [router]);
+  // A location handed over from outside (typed address, reload, back) passes the redirect rule too.
+  useEffect(() => {
+    void sessionGate.refresh();
+  }, [pathname]);
+  const allowed = gate.hasToken === true;
+  return (
+    <Stack
+      screenOptions={{ headerShown: false, animation: 'fade', animationDuration: transitionDurationMs }}
+      screenLayout={({ children }) => <ArvikTransitionPage>{children}</ArvikTransitionPage>}
+    >
+      <Stack.Screen name="login" />
+      <Stack.Protected guard={allowed}>
+        <Stack.Screen name="company_policy/index" />
+        <Stack.Screen name="company_policy/pdf" />
+        <Stack.Screen name="presence_gps" />
+        <Stack.Screen name="(shell)" />
+        <Stack.Screen name="index" />
+      </Stack.Protected>
+    </Stack>
+  );
+}
+
+function LaunchView({ overlay }: { overlay?: boolean }) {
+  return (
+    <View style={[overlay ? StyleSheet.absoluteFill : styles.fill, styles.launch]} testID="launch-screen">
+      <Image source={require('../assets/images/arvik_velmora_logo.png')} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  launch: { backgroundColor: '#F8FDFF', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 160, height: 160 },
+});

@@ -1,0 +1,29 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* at bundle time, so each
+// variable must be read by its full literal name.
+
+function env(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** Base address of the HR backend (scheme, host and optional port). */
+export const backendUrl = env(process.env.EXPO_PUBLIC_BACKEND_URL, 'https://hr.velmora.co.id');
+
+/** Corporate and dealer news sites. */
+export const corporateNewsUrl = env(process.env.EXPO_PUBLIC_CORPORATE_NEWS_URL, 'https://www.velmora.co.id');
+export const dealerNewsUrl = env(process.env.EXPO_PUBLIC_DEALER_NEWS_URL, 'https://www.velmoramotor.co.id');
+
+const defaultValueWords = 'Integrity|Excellence|Teamwork|Innovation|Customer Focus';
+/** The company's five value words shown on the login screen, separated by "|". */
+export const valueWords: string[] = env(process.env.EXPO_PUBLIC_VALUE_WORDS, defaultValueWords)
+  .split('|')
+  .map((w) => w.trim())
+  .filter((w) => w.length > 0);
+
+/** The legal line of the about box. */
+export const legalLine = env(process.env.EXPO_PUBLIC_LEGAL_LINE, 'Velmora Group 2026');
+
+/** Company named on the login screen's copyright line. */
+export const companyName = env(process.env.EXPO_PUBLIC_COMPANY_NAME, 'Velmora Group');
+
+/** Time-out of every backend and web request. */
+export const requestTimeoutMs = Number(env(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000'));

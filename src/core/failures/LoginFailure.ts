@@ -1,0 +1,6 @@
+export class LoginFailure {
+  constructor(readonly message: string) {}
+  toString(): string {
+    return `Login failed ${this.message}`;
+  }
+}

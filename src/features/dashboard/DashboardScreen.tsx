@@ -1,0 +1,55 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Slot, usePathname } from 'expo-router';
+import { Text, useTheme } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { calculateSelectedIndex, onItemTapped } from '../../router';
+import { ArvikTransitionPage } from '../../ui/ArvikTransitionPage';
+import { useT } from '../../ui/hooks';
+
+const items = [
+  { en: 'Home', id: 'Beranda', icon: 'home', testID: 'nav-home' },
+  { en: 'Attendance', id: 'Kehadiran', icon: 'calendar-check', testID: 'nav-attendance' },
+  { en: 'Settings', id: 'Pengaturan', icon: 'cog', testID: 'nav-settings' },
+] as const;
+
+/** The shell: the page of the current shell location above the bottom navigation bar. */
+export function DashboardScreen() {
+  const pathname = usePathname();
+  const selected = calculateSelectedIndex(pathname);
+  const theme = useTheme();
+  const t = useT();
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <ArvikTransitionPage key={pathname}>
+          <Slot />
+        </ArvikTransitionPage>
+      </View>
+      <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2 }]} accessibilityRole="tablist">
+        {items.map((item, index) => {
+          const color = index === selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+          return (
+            <Pressable
+              key={item.testID}
+              testID={item.testID}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === selected }}
+              onPress={() => onItemTapped(index)}
+              style={styles.item}
+            >
+              <MaterialCommunityIcons name={item.icon} size={24} color={color} />
+              <Text style={{ color, fontSize: 12 }}>{t(item.en, item.id)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', height: 64, alignItems: 'center' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+});

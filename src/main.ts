@@ -1,0 +1,32 @@
+import { setupLocator } from './setupLocator';
+
+export const launchHoldMs = 1000;
+
+export interface LaunchScreen {
+  /** Keeps the platform's launch screen up. */
+  hold(): Promise<void> | void;
+  /** Lets the first frame through. */
+  release(): Promise<void> | void;
+}
+
+export interface StartOptions {
+  launchScreen: LaunchScreen;
+  /** Opens the network-image cache; old entries are dropped while it opens. */
+  openImageCache?: () => Promise<void>;
+  /** Starts the application root; it shows once the launch screen is released. */
+  startApp: () => void;
+  schedule?: (fn: () => void, ms: number) => unknown;
+}
+
+/**
+ * The start-up sequence. Each step waits for the one before it, so a failing
+ * step stops the sequence and its error reaches the caller.
+ */
+export async function main(opts: StartOptions): Promise<void> {
+  const schedule = opts.schedule ?? ((fn, ms) => setTimeout(fn, ms));
+  await opts.launchScreen.hold();
+  if (opts.openImageCache) await opts.openImageCache();
+  await setupLocator();
+  schedule(() => void opts.launchScreen.release(), launchHoldMs);
+  opts.startApp();
+}

@@ -1,0 +1,6 @@
+export class PackageInfo {
+  constructor(
+    readonly appName: string,
+    readonly version: string,
+  ) {}
+}

@@ -1,0 +1,2 @@
+/** Nothing to prepare on phones. */
+export function startWebPlatform(): void {}
