@@ -16,7 +16,8 @@ export class LanguageService extends ChangeNotifier {
   locale = 'en';
   prefs!: Preferences;
 
-  private constructor() {
+  /** Use LanguageService.instance(): it reads the stored language first. */
+  constructor() {
     super();
   }
 

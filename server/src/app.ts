@@ -1,0 +1,146 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { resolve } from 'node:path';
+import { bearerAuth } from './auth';
+import { API_BASE, type AppContext } from './context';
+import { openDatabase } from './db';
+import { attendanceRoutes } from './routes/attendance';
+import { birthdayRoutes } from './routes/birthday';
+import { employeeRoutes } from './routes/employee';
+import { fileRoutes } from './routes/files';
+import { loginRoutes } from './routes/login';
+import { policyRoutes } from './routes/policy';
+import { MAX_PICTURE_BYTES, presenceRoutes } from './routes/presence';
+import { seedIfEmpty } from './seed';
+import { Store } from './store';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_CORS_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const DEFAULT_DATA_DIR = resolve(__dirname, '..', 'data');
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Created and seeded with the demo data when empty. */
+  dataDir?: string;
+  /** Origins of the web build allowed by CORS. */
+  corsOrigins?: readonly string[];
+  /** Base of photo and document addresses; defaults to http://<host>:<bound port>. */
+  publicUrl?: string;
+  /** Clock for "today" in attendance answers and for seeding. */
+  now?: () => Date;
+}
+
+export interface RunningServer {
+  readonly app: FastifyInstance;
+  readonly store: Store;
+  readonly host: string;
+  readonly port: number;
+  /** http://host:port */
+  readonly url: string;
+  /** url followed by the base path of the operations. */
+  readonly apiUrl: string;
+  readonly publicUrl: string;
+  readonly dataDir: string;
+  /** True when this start created the demo data. */
+  readonly seeded: boolean;
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function buildApp(ctx: AppContext, corsOrigins: readonly string[]): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { maxParamLength: 300 },
+    forceCloseConnections: true,
+    // Errors raised before routing (a badly percent-encoded path, say) get the same JSON shape.
+    frameworkErrors: (err, _req, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: err.message || 'Bad request' });
+    },
+  });
+
+  app.register(cors, {
+    origin: [...corsOrigins],
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.register(formbody);
+  app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
+  });
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      console.error('Unexpected server error:', err);
+      return reply.code(500).send({ error: 'Internal server error' });
+    }
+    return reply.code(status).send({ error: err.message || 'Bad request' });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  fileRoutes(app, ctx);
+  app.register(
+    async (api) => {
+      loginRoutes(api, ctx);
+      api.register(async (secured) => {
+        secured.addHook('onRequest', bearerAuth(ctx.store));
+        presenceRoutes(secured, ctx);
+        attendanceRoutes(secured, ctx);
+        policyRoutes(secured, ctx);
+        employeeRoutes(secured, ctx);
+        birthdayRoutes(secured, ctx);
+      });
+    },
+    { prefix: API_BASE },
+  );
+  return app;
+}
+
+/** Opens (and on first start seeds) the data folder, then listens. */
+export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(dataDir);
+  const store = new Store(db);
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  try {
+    const seeded = await seedIfEmpty(store, dataDir, now());
+    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now };
+    const app = buildApp(ctx, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : (options.port ?? DEFAULT_PORT);
+    const url = `http://${urlHost(host)}:${port}`;
+    if (publicUrl === '') publicUrl = url;
+    return {
+      app,
+      store,
+      host,
+      port,
+      url,
+      apiUrl: `${url}${API_BASE}`,
+      publicUrl,
+      dataDir,
+      seeded,
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer, type RunningServer, type ServerOptions } from '../src/app';
+import { encodePng } from '../src/png';
+
+export interface TestServer {
+  readonly server: RunningServer;
+  api(path: string): string;
+  login(username: string, password: string): Promise<string>;
+  get(path: string, token?: string): Promise<Response>;
+  close(): Promise<void>;
+}
+
+/** A real server on a free loopback port with its own seeded data folder. */
+export async function startTestServer(options: Omit<ServerOptions, 'port' | 'dataDir'> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'arvik-server-test-'));
+  const server = await createServer({ ...options, port: 0, host: '127.0.0.1', dataDir });
+  const api = (path: string) => `${server.apiUrl}${path}`;
+  return {
+    server,
+    api,
+    async login(username, password) {
+      const res = await fetch(api('/login'), { method: 'POST', body: new URLSearchParams({ username, password }) });
+      if (res.status !== 200) throw new Error(`login of ${username} answered ${res.status}`);
+      return ((await res.json()) as { token: string }).token;
+    },
+    get(path, token) {
+      return fetch(api(path), token === undefined ? {} : { headers: { Authorization: `Bearer ${token}` } });
+    },
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A plain grey PNG of the given size. */
+export function pngOf(width: number, height: number): Buffer {
+  return encodePng(width, height, new Uint8Array(width * height * 4).fill(128));
+}
+
+export interface PresenceForm {
+  datetime?: string;
+  notes?: string;
+  uuid?: string;
+  worklocation?: string;
+  img?: Uint8Array;
+  fileName?: string;
+}
+
+/** The presence form as the app builds it: four text fields, then the file part "img". */
+export function presenceForm(f: PresenceForm): FormData {
+  const form = new FormData();
+  for (const key of ['datetime', 'notes', 'uuid', 'worklocation'] as const) {
+    const v = f[key];
+    if (v !== undefined) form.append(key, v);
+  }
+  if (f.img) form.append('img', new Blob([f.img], { type: 'application/octet-stream' }), f.fileName ?? 'face.png');
+  return form;
+}

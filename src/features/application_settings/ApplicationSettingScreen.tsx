@@ -1,0 +1,103 @@
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { CodePointIcon } from '../../ui/icons';
+import { legalLine } from '../../config';
+import { AuthService } from '../../core/services/AuthService';
+import { PackageInfo } from '../../platform/package_info/PackageInfo';
+import { appRouter } from '../../router';
+import { useService, useT } from '../../ui/hooks';
+import { TitleBar } from '../../ui/TitleBar';
+import { DarkThemeDropdown } from '../../ui/settings/DarkThemeDropdown';
+import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown';
+import { useTheme } from 'react-native-paper';
+import { logout } from './logout';
+
+const aboutIcon = 0xf02fd;
+
+export function ApplicationSettingScreen() {
+  const t = useT();
+  const theme = useTheme();
+  const auth = useService(AuthService);
+  const info = useService(PackageInfo);
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+
+  return (
+    <View style={styles.fill}>
+      <TitleBar title={t('Settings', 'Pengaturan')} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <DarkThemeDropdown />
+        <LanguagePickerDropdown />
+        <Button
+          testID="logout-button"
+          mode="contained"
+          buttonColor={theme.colors.errorContainer}
+          textColor={theme.colors.onErrorContainer}
+          onPress={() => setConfirmOpen(true)}
+          style={styles.logout}
+        >
+          {t('Logout', 'Keluar')}
+        </Button>
+        <List.Item
+          testID="about-row"
+          title={t('About', 'Tentang')}
+          left={() => <View style={styles.glyph}><CodePointIcon codePoint={aboutIcon} color={theme.colors.onSurface} /></View>}
+          onPress={() => setAboutOpen(true)}
+        />
+      </ScrollView>
+      <Portal>
+        <Dialog visible={confirmOpen} onDismiss={() => setConfirmOpen(false)} testID="logout-dialog">
+          <Dialog.Title>{t('Logout', 'Keluar')}</Dialog.Title>
+          <Dialog.Content>
+            <Text>{t('Are you sure you will terminate your logon session?', 'Apakah Anda yakin akan mengakhiri sesi login Anda?')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              testID="logout-yes"
+              onPress={() =>
+                void logout(auth, {
+                  closeDialog: () => setConfirmOpen(false),
+                  replace: (location) => void appRouter.replace(location),
+                })
+              }
+            >
+              {t('Yes', 'Ya')}
+            </Button>
+            <Button testID="logout-close" onPress={() => setConfirmOpen(false)}>
+              {t('Close', 'Tutup')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+        <Dialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} testID="about-dialog">
+          <Dialog.Content>
+            <View style={styles.aboutHead}>
+              <Image source={require('../../../assets/images/arvik_velmora_logo.png')} style={styles.aboutIcon} />
+              <View style={styles.aboutText}>
+                <Text variant="headlineSmall" testID="about-name">{info.appName}</Text>
+                <Text variant="bodyMedium" testID="about-version">{info.version}</Text>
+                <Text variant="bodySmall" style={styles.legal}>{legalLine}</Text>
+              </View>
+            </View>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAboutOpen(false)} testID="about-close">
+              {t('Close', 'Tutup')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16 },
+  logout: { marginVertical: 16 },
+  glyph: { marginLeft: 8, justifyContent: 'center' },
+  aboutHead: { flexDirection: 'row', alignItems: 'center' },
+  aboutIcon: { width: 64, height: 64, marginRight: 16 },
+  aboutText: { flex: 1 },
+  legal: { marginTop: 12 },
+});

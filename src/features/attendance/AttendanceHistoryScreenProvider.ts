@@ -1,0 +1,52 @@
+import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';
+import type { AttendanceItem } from './AttendanceItem';
+
+/** 4 days each way, keeping the time of day. */
+export const defaultRangeMs = 345_600 * 1000;
+
+type HistorySource = Pick<AttendanceHistoryRepository, 'getAttendanceHistory'>;
+
+export class AttendanceHistoryScreenProvider extends ChangeNotifier {
+  readonly repository: HistorySource;
+  fromDate: Date;
+  toDate: Date;
+  attendanceItems: AttendanceItem[] = [];
+  isLoaded = false;
+  isError = false;
+  isDisposed = false;
+
+  constructor(repository: HistorySource = new AttendanceHistoryRepository()) {
+    super();
+    this.repository = repository;
+    this.fromDate = new Date(Date.now() - defaultRangeMs);
+    this.toDate = new Date(Date.now() + defaultRangeMs);
+    void this.getAttendanceHistory();
+  }
+
+  /** Never fails. The list is only replaced by a successful fetch; the range is read at the start. */
+  async getAttendanceHistory(): Promise<void> {
+    const fromDate = this.fromDate;
+    const toDate = this.toDate;
+    try {
+      this.isLoaded = false;
+      this.isError = false;
+      this.notifyListeners();
+      this.attendanceItems = await this.repository.getAttendanceHistory(fromDate, toDate);
+    } catch {
+      this.isError = true;
+    }
+    this.isLoaded = true;
+    this.notifyListeners();
+  }
+
+  override notifyListeners(): void {
+    if (this.isDisposed) return;
+    super.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.isDisposed = true;
+    super.dispose();
+  }
+}

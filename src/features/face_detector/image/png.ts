@@ -1,0 +1,14 @@
+import { encode } from 'fast-png';
+
+import type { RgbImage } from './RgbImage';
+
+// Deflate effort for the face picture; see the capture benchmark for the trade of time and size.
+const ZLIB_LEVEL = 1;
+
+/** Encodes an 8-bit RGB or RGBA image as a standard PNG with its own channels. */
+export function encodePng(image: RgbImage): Uint8Array {
+  return encode(
+    { width: image.width, height: image.height, data: image.pixels, channels: image.channels, depth: 8 },
+    { zlib: { level: ZLIB_LEVEL } },
+  );
+}

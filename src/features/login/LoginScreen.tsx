@@ -1,0 +1,134 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AuthService } from '../../core/services/AuthService';
+import { locator } from '../../locator';
+import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown';
+import { DarkThemeSwitch } from '../../ui/settings/DarkThemeSwitch';
+import { ThreeDots } from '../../ui/ThreeDots';
+import { useLocalizations, useScreenState, useT } from '../../ui/hooks';
+import { AppLocalizationsId } from '../../l10n/AppLocalizations';
+import { ArvikLogo } from './ArvikLogo';
+import { BackgroundAnimation } from './BackgroundAnimation';
+import { CopyrightText } from './CopyrightText';
+import { ErrorCard, LoginWarningCard } from './LoginWarningCard';
+import { LoginScreenProvider } from './LoginScreenProvider';
+import { requiredFieldMessage } from './validation';
+
+export function LoginScreen() {
+  const provider = useScreenState(() => new LoginScreenProvider());
+  const t = useT();
+  const indonesian = useLocalizations() instanceof AppLocalizationsId;
+  const { height } = useWindowDimensions();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [autovalidate, setAutovalidate] = useState(false);
+  const [validated, setValidated] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    locator
+      .get(AuthService)
+      .getUsername()
+      .then((stored) => live && setUsername(stored))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const usernameHint = t('Username', 'Nama pengguna');
+  const passwordHint = t('Password', 'Kata sandi');
+  const showMessages = autovalidate || validated;
+  const usernameError = showMessages ? requiredFieldMessage(username, usernameHint, indonesian) : undefined;
+  const passwordError = showMessages ? requiredFieldMessage(password, passwordHint, indonesian) : undefined;
+
+  const onLogin = () => {
+    const ok =
+      requiredFieldMessage(username, usernameHint, indonesian) === undefined &&
+      requiredFieldMessage(password, passwordHint, indonesian) === undefined;
+    setValidated(true);
+    if (ok) void provider.attemptLogin(username, password);
+    setAutovalidate(true);
+  };
+
+  return (
+    <View style={[styles.fill, { height }]} testID="login-screen">
+      <BackgroundAnimation />
+      <View style={[styles.form, { height }]}>
+        <ArvikLogo />
+        {provider.isError && <LoginWarningCard content={<ErrorCard message={provider.errorMessage} />} />}
+        <TextInput
+          testID="login-username"
+          mode="outlined"
+          placeholder={usernameHint}
+          value={username}
+          onChangeText={setUsername}
+          returnKeyType="next"
+          autoCapitalize="none"
+          autoCorrect={false}
+          left={<TextInput.Icon icon="account" />}
+          right={username.length > 0 ? <TextInput.Icon testID="login-username-clear" icon="close" onPress={() => setUsername('')} /> : undefined}
+          error={usernameError !== undefined}
+        />
+        <HelperText type="error" visible={usernameError !== undefined} testID="login-username-error">
+          {usernameError ?? ''}
+        </HelperText>
+        <View style={styles.passwordRow}>
+          <TextInput
+            testID="login-password"
+            mode="outlined"
+            placeholder={passwordHint}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={obscurePassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            onSubmitEditing={onLogin}
+            left={<TextInput.Icon icon="lock" />}
+            contentStyle={styles.passwordContent}
+            error={passwordError !== undefined}
+          />
+          <View style={styles.passwordButtons}>
+            {password.length > 0 && <IconButton testID="login-password-clear" icon="close" size={20} onPress={() => setPassword('')} />}
+            <IconButton
+              testID="login-password-visibility"
+              icon={obscurePassword ? 'eye' : 'eye-off'}
+              size={20}
+              onPress={() => setObscurePassword(!obscurePassword)}
+            />
+          </View>
+        </View>
+        <HelperText type="error" visible={passwordError !== undefined} testID="login-password-error">
+          {passwordError ?? ''}
+        </HelperText>
+        <View style={styles.buttonArea}>
+          {provider.isLoading ? (
+            <ThreeDots testID="login-spinner" />
+          ) : (
+            <Button testID="login-button" mode="contained" onPress={onLogin}>
+              {t('Login', 'Masuk')}
+            </Button>
+          )}
+        </View>
+        <LanguagePickerDropdown />
+        <CopyrightText />
+      </View>
+      <SafeAreaView style={styles.topRight} edges={['top', 'right']}>
+        <DarkThemeSwitch />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  form: { justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  passwordRow: { justifyContent: 'center' },
+  passwordContent: { paddingRight: 96 },
+  passwordButtons: { position: 'absolute', right: 4, top: 4, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  buttonArea: { minHeight: 48, justifyContent: 'center', marginVertical: 8 },
+  topRight: { position: 'absolute', top: 0, right: 0 },
+});
