@@ -137,7 +137,7 @@ export interface DemoColleague {
 export const DEMO_COLLEAGUES: readonly DemoColleague[] = [
   { name: 'Sari Wulandari', position: 'Finance Staff', empNo: '10034', photo: 'served', birthday: { month: 3, day: 5 } },
   { name: 'Dewi Lestari', position: 'Marketing Lead', empNo: 'EMP-0042', photo: 'served', birthday: { month: 6, day: 19 } },
-  { name: 'Rina Kartika', position: 'Parts Specialist', empNo: 'EMP-0107', photo: 'missing', birthday: { month: 9, day: 30 } },
+  { name: 'Rina Kartika', position: 'Parts Coordinator', empNo: 'EMP-0107', photo: 'missing', birthday: { month: 9, day: 30 } },
   { name: 'Agus Prasetyo', position: 'Technician', empNo: '10058', photo: 'none', birthday: { month: 12, day: 8 } },
 ];
 

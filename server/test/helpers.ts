@@ -56,6 +56,6 @@ export function presenceForm(f: PresenceForm): FormData {
     const v = f[key];
     if (v !== undefined) form.append(key, v);
   }
-  if (f.img) form.append('img', new Blob([f.img], { type: 'application/octet-stream' }), f.fileName ?? 'face.png');
+  if (f.img) form.append('img', new Blob([new Uint8Array(f.img)], { type: 'application/octet-stream' }), f.fileName ?? 'face.png');
   return form;
 }

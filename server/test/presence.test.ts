@@ -165,6 +165,7 @@ describe('presence record', () => {
     ['an empty picture', { ...good(), img: Buffer.alloc(0) }, /PNG/],
     ['a PNG signature without IHDR', { ...good(), img: png.subarray(0, 20) }, /PNG/],
     ['a picture over 5 MB', { ...good(), img: bigPng }, /5 MB/],
+    ['a "notes" field over 4 KB', { ...good(), notes: 'n'.repeat(5000) }, /"notes" is too long/],
     ['no "datetime"', { ...good(), datetime: undefined }, /"datetime"/],
     ['no "notes"', { ...good(), notes: undefined }, /"notes"/],
     ['no "uuid"', { ...good(), uuid: undefined }, /"uuid"/],
@@ -195,7 +196,7 @@ describe('presence record', () => {
 
   it('takes a picture that is a second file part named otherwise as no picture', async () => {
     const form = presenceForm({ ...good(), img: undefined });
-    form.append('photo', new Blob([pngOf(2, 2)]), 'face.png');
+    form.append('photo', new Blob([new Uint8Array(pngOf(2, 2))]), 'face.png');
     const body = (await (await post(demo, form)).json()) as { status: unknown; message: string };
     assert.equal(body.status, false);
     assert.match(body.message, /"img"/);

@@ -4,9 +4,21 @@ import { createSecureStore } from './secure_store';
 import { createPreferencesBackend } from './preferences';
 import { readPackageInfo } from './package_info';
 import { packageInfoSlot, preferencesBackendSlot, secureStoreSlot } from './slots';
+import { createDeviceIdService } from './device_id';
+import { deviceIdSlot } from './device_id/slot';
+import { createLocationService } from './location';
+import { locationSlot } from './location/slot';
+import { createPermissionService } from './permission';
+import { permissionSlot } from './permission/slot';
+import { createFileStore } from './files';
+import { fileStoreSlot } from './files/slot';
 
 export function registerPlatform(): void {
   secureStoreSlot.set(createSecureStore());
   preferencesBackendSlot.set(createPreferencesBackend());
   packageInfoSlot.set(readPackageInfo);
+  deviceIdSlot.set(createDeviceIdService());
+  locationSlot.set(createLocationService());
+  permissionSlot.set(createPermissionService());
+  fileStoreSlot.set(createFileStore());
 }

@@ -34,38 +34,31 @@ export function attendanceDays(
   for (let d = from; d <= to; d++) {
     const iso = formatIsoDate(d);
     const span = spans.get(iso);
-    const worked = span !== undefined;
-    const starttime = worked ? hhmm(span.first) : '';
-    const endtime = worked && span.n > 1 ? hhmm(span.last) : '';
-    const base = { date: formatUsDate(d), starttime, endtime };
+    const starttime = span ? hhmm(span.first) : '';
+    const endtime = span && span.n > 1 ? hhmm(span.last) : '';
+    const record = (textstatus: string[], holiday: string, shiftin: string, shiftout: string): AttendanceDay => ({
+      textstatus,
+      date: formatUsDate(d),
+      holiday,
+      shiftin,
+      shiftout,
+      starttime,
+      endtime,
+    });
+    const worked = span ? ['Present'] : [];
     if (holidays.has(iso)) {
-      days.push({ textstatus: worked ? ['Public Holiday', 'Present'] : ['Public Holiday'], ...base, holiday: '1', shiftin: '', shiftout: '' });
-      continue;
+      days.push(record(['Public Holiday', ...worked], '1', '', ''));
+    } else if (!employee.work_days.includes(String(isoWeekday(d)))) {
+      days.push(record(['Off Day', ...worked], '1', '', ''));
+    } else {
+      const labels = [...worked];
+      if (span && starttime > employee.shift_in) labels.push('Late In');
+      if (endtime !== '' && endtime < employee.shift_out) labels.push('Early Out');
+      if (!span && d < today) labels.push('Absent');
+      days.push(record(labels, '0', employee.shift_in, employee.shift_out));
     }
-    if (!employee.work_days.includes(String(isoWeekday(d)))) {
-      days.push({ textstatus: worked ? ['Off Day', 'Present'] : ['Off Day'], ...base, holiday: '1', shiftin: '', shiftout: '' });
-      continue;
-    }
-    const textstatus: string[] = [];
-    if (worked) {
-      textstatus.push('Present');
-      if (starttime > employee.shift_in) textstatus.push('Late In');
-      if (endtime !== '' && endtime < employee.shift_out) textstatus.push('Early Out');
-    } else if (d < today) {
-      textstatus.push('Absent');
-    }
-    days.push({ textstatus, ...base, holiday: '0', shiftin: employee.shift_in, shiftout: employee.shift_out });
   }
-  // Fixed key order keeps the answers easy to read and compare.
-  return days.map((x) => ({
-    textstatus: x.textstatus,
-    date: x.date,
-    holiday: x.holiday,
-    shiftin: x.shiftin,
-    shiftout: x.shiftout,
-    starttime: x.starttime,
-    endtime: x.endtime,
-  }));
+  return days;
 }
 
 export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {

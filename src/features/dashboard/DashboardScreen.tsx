@@ -34,7 +34,7 @@ export function DashboardScreen() {
               key={item.testID}
               testID={item.testID}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === selected }}
+              aria-selected={index === selected}
               onPress={() => onItemTapped(index)}
               style={styles.item}
             >

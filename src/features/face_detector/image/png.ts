@@ -1,8 +1,11 @@
+import './latin1TextDecoder';
+
 import { encode } from 'fast-png';
 
 import type { RgbImage } from './RgbImage';
 
-// Deflate effort for the face picture; see the capture benchmark for the trade of time and size.
+// Deflate effort of the face picture: the trade of time against size is measured by
+// bench/image/capture.bench.ts.
 const ZLIB_LEVEL = 1;
 
 /** Encodes an 8-bit RGB or RGBA image as a standard PNG with its own channels. */

@@ -8,9 +8,15 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
+function found(value: unknown): string {
+  if (value === undefined) return 'missing';
+  const kind = kindOf(value);
+  if (kind === 'null') return 'null';
+  return `${/^[aeiou]/.test(kind) ? 'an' : 'a'} ${kind}`;
+}
+
 function fail(index: number, key: string, wanted: string, value: unknown): never {
-  const found = value === undefined ? 'missing' : `a ${kindOf(value)}`;
-  throw new FormatException(`Employee birthday [${index}]: "${key}" must be ${wanted}, found ${found}`);
+  throw new FormatException(`Employee birthday [${index}]: "${key}" must be ${wanted}, found ${found(value)}`);
 }
 
 function readString(json: Json, key: string, index: number): string {
@@ -46,7 +52,7 @@ export class EmployeeBirthdayItem {
   /** Demands every key with a value of its kind; "empNo" is checked, then dropped. */
   static fromJson(json: unknown, index: number): EmployeeBirthdayItem {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new FormatException(`Employee birthday [${index}]: must be an object, found ${kindOf(json)}`);
+      throw new FormatException(`Employee birthday [${index}]: must be an object, found ${found(json)}`);
     }
     const o = json as Json;
     const empNo = o.empNo;
@@ -70,6 +76,6 @@ export function decodeEmployeeBirthdays(body: string): EmployeeBirthdayItem[] {
   } catch {
     throw new FormatException(`Employee birthdays: the answer is not JSON: ${body.slice(0, 200)}`);
   }
-  if (!Array.isArray(json)) throw new FormatException(`Employee birthdays: the answer must be an array, found ${kindOf(json)}`);
+  if (!Array.isArray(json)) throw new FormatException(`Employee birthdays: the answer must be an array, found ${found(json)}`);
   return json.map((element, index) => EmployeeBirthdayItem.fromJson(element, index));
 }

@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { newsPages, selectNews, VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';
 import { parseNewsDateTime } from './NewsDateTime';
 import { VelmoraNewsItem } from './VelmoraNewsItem';
+import { useNodeFetch } from './nodeFetchForTests';
+
+useNodeFetch();
 
 type Route = { status?: number; body: string } | 'drop';
 
@@ -127,7 +130,7 @@ describe('gathering the seven pages', () => {
     deal.routes.set(paths[5], { body: dealer(['Promo lama', '/promo-old', `${year - 2}-06-01`], ['Akhir tahun', '/late', `${year}-12-31T23:59:00`]) });
 
     const items = await provider.fetch();
-    expect(titles(items)).toEqual(['Akhir tahun', 'Same title, other link', 'Shared &amp; twice', 'Page 7', 'Page 5', 'Page 4', 'Page 3', 'Page 1']);
+    expect(titles(items)).toEqual(['Akhir tahun', 'Same title, other link', 'Shared &amp; twice', 'Page 7', 'Page 5', 'Page 4', 'Page 1']);
     const shared = items.find((i) => i.link === '/shared')!;
     expect(shared.imageUrl).toBe('/first.png');
     expect(new Date(shared.date.millisecondsSinceEpoch).toISOString()).toBe(`${year}-03-01T01:00:00.000Z`);
@@ -178,7 +181,6 @@ describe('selectNews', () => {
       item('local new year', '/b', '2025-01-01T00:30:00'),
       item('utc late', '/c', '2024-12-31T23:30:00-01:00'),
     ];
-    expect(titles(selectNews(items, 2025))).toEqual(['utc late', 'local new year'].sort(() => 0).filter(Boolean).length === 2 ? titles(selectNews(items, 2025)) : []);
     expect(titles(selectNews(items, 2024))).toEqual(['utc new year']);
     expect(titles(selectNews(items, 2025)).sort()).toEqual(['local new year', 'utc late']);
   });

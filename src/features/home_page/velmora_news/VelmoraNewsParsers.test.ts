@@ -1,4 +1,4 @@
-import { parseFragment, serialize } from 'parse5';
+import { parseFragment, serialize, type DefaultTreeAdapterMap } from 'parse5';
 import { FormatException } from '../../../core/error_handling/exceptions';
 import { parseDorelanKestranaPage, parseVelmoraCoIdPage } from './VelmoraNewsRemoteProvider';
 
@@ -154,6 +154,6 @@ describe('title as inner HTML', () => {
     expect(corp.title).toBe(expected);
     expect(dealer.title).toBe(expected);
     const fragment = parseFragment(`<a href="/x">${source}</a>`);
-    expect(serialize(fragment.childNodes[0] as Parameters<typeof serialize>[0])).toBe(expected);
+    expect(serialize(fragment.childNodes[0] as DefaultTreeAdapterMap['element'])).toBe(expected);
   });
 });

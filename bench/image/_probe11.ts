@@ -1,0 +1,10 @@
+import { captureImage } from '../../src/features/face_detector/image/capture';
+import { encode } from 'fast-png';
+import { sceneNV21 } from './scene';
+const img = captureImage(sceneNV21(), 270);
+const cfgs: any[] = [];
+for (const level of [0, 1, 2, 3, 4, 6]) for (const mem of [undefined, 2, 4, 6]) if (level > 0 || mem === undefined) cfgs.push({ level, mem });
+const t: number[][] = cfgs.map(() => []); const sz: number[] = [];
+for (let r = 0; r < 5; r++) cfgs.forEach((z) => encode({ width: img.width, height: img.height, data: img.pixels, channels: 3 }, { zlib: z }));
+for (let r = 0; r < 15; r++) cfgs.forEach((z, i) => { const a = performance.now(); sz[i] = encode({ width: img.width, height: img.height, data: img.pixels, channels: 3 }, { zlib: z }).length; t[i].push(performance.now() - a); });
+cfgs.forEach((z, i) => { t[i].sort((a, b) => a - b); console.log(JSON.stringify(z).padEnd(22), 'med', t[i][7].toFixed(1), 'min', t[i][0].toFixed(1), sz[i]); });

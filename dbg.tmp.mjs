@@ -1,0 +1,11 @@
+import { chromium } from 'playwright-core';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+const p = await b.newPage({ viewport: { width: 412, height: 860 } });
+p.on('pageerror', e => console.log('pageerror:', e.message.slice(0, 500)));
+p.on('console', m => { if (m.type() === 'error') console.log('console:', m.text().slice(0, 300)); });
+await p.goto('http://127.0.0.1:8081/login');
+await p.getByTestId('language-dropdown').click();
+await p.waitForTimeout(1000);
+console.log(await p.getByTestId('language-dropdown-option-id').count(), await p.getByTestId('menu-view').count());
+await p.screenshot({ path: '/tmp/shots/menu.png' });
+await b.close();

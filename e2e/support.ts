@@ -1,0 +1,53 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
+export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
+
+const baseArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the journeys through npm test');
+  return chromium.launch({ executablePath, headless: true, args: [...baseArgs, ...extraArgs] });
+}
+
+export async function newPage(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Opens a path of the web build and waits until the launch screen has gone. */
+export async function open(page: Page, path: string): Promise<void> {
+  await page.goto(webUrl + path);
+  await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20000 });
+}
+
+export function path(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page: Page, expected: string, timeout = 10000): Promise<void> {
+  await page.waitForURL((u) => u.pathname === expected, { timeout });
+}
+
+export async function login(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-button').click();
+}
+
+/** Opens a drop-down and picks an entry; retries the opening press once the page has settled. */
+export async function choose(page: Page, dropdown: string, value: string): Promise<void> {
+  const option = page.getByTestId(`${dropdown}-option-${value}`);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.getByTestId(dropdown).click();
+    try {
+      await option.waitFor({ timeout: 1500 });
+      break;
+    } catch {
+      // The press landed while the page was still being replaced.
+    }
+  }
+  await option.click();
+}

@@ -1,0 +1,64 @@
+// Starts the development backend, the two news hosts and the web build's
+// static server on loopback, and stops them again.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStaticServer } from './static-server.mjs';
+import { waitForPort } from './ports.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function startChild(name, args, env, log) {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const out = (chunk) => log?.(`[${name}] ${chunk}`.trimEnd());
+  child.stdout.on('data', out);
+  child.stderr.on('data', out);
+  return child;
+}
+
+export async function startStack({ ports, webDir, dataDir, log }) {
+  const webOrigin = `http://127.0.0.1:${ports.web}`;
+  const children = [];
+  children.push(
+    startChild('server', ['server/src/main.ts'], {
+      PORT: String(ports.server),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      CORS_ORIGIN: `${webOrigin},http://localhost:${ports.web}`,
+      PUBLIC_URL: `http://127.0.0.1:${ports.server}`,
+    }, log),
+  );
+  if (existsSync(join(root, 'server/news/main.ts'))) {
+    children.push(
+      startChild('news', ['server/news/main.ts'], {
+        CORPORATE_PORT: String(ports.corporate),
+        DEALER_PORT: String(ports.dealer),
+        NEWS_HOST: '127.0.0.1',
+      }, log),
+    );
+  }
+  const web = await startStaticServer({ dir: webDir, port: ports.web });
+  const stop = async () => {
+    for (const c of children) c.kill('SIGTERM');
+    await web.close();
+  };
+  try {
+    await waitForPort(ports.server, { path: '/arvik_api/mobile/current_employee_info' });
+    if (children.length > 1) await Promise.all([waitForPort(ports.corporate), waitForPort(ports.dealer)]);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return {
+    webUrl: webOrigin,
+    backendUrl: `http://127.0.0.1:${ports.server}`,
+    corporateNewsUrl: `http://127.0.0.1:${ports.corporate}`,
+    dealerNewsUrl: `http://127.0.0.1:${ports.dealer}`,
+    stop,
+  };
+}

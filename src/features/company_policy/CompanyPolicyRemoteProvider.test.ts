@@ -1,0 +1,91 @@
+import { setBackendUrl } from '../../api/ArvikApi';
+import { setFetch } from '../../api/http';
+import { requestTimeoutMs } from '../../config';
+import { FetchDataException, UnauthorizedException, errorText } from '../../core/error_handling/exceptions';
+import { AuthService } from '../../core/services/AuthService';
+import { locator } from '../../locator';
+import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
+import { nodeFetch, refusedOrigin, reply, startLocalServer, type LocalServer } from '../attendance/testing/localServer';
+import { CompanyPolicyRemoteProvider } from './CompanyPolicyRemoteProvider';
+import { CompanyPolicyRepository } from './CompanyPolicyRepository';
+
+const policyJson = {
+  policy_name: 'Leave Policy',
+  company_name: 'PT Velmora Motor',
+  about: 'Leave',
+  policy_docfile: 'http://127.0.0.1/leave.pdf',
+  effective_date: '2023-07-01',
+};
+
+describe('company policy provider and repository', () => {
+  let server: LocalServer;
+  let store: FakeSecureStore;
+
+  beforeAll(() => setFetch(nodeFetch));
+  afterAll(() => setFetch(undefined));
+  beforeEach(async () => {
+    server = await startLocalServer();
+    setBackendUrl(server.origin);
+    store = new FakeSecureStore();
+    locator.reset();
+    locator.registerSingleton(AuthService, new AuthService(store));
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await server.close();
+  });
+
+  it('asks GET /arvik_api/mobile/company_policy with the token from the registry', async () => {
+    store.values.set('token', 'abc');
+    server.respond(reply(200, JSON.stringify([policyJson])));
+    const list = await new CompanyPolicyRemoteProvider().fetch();
+    expect(list.map((p) => p.policyName)).toEqual(['Leave Policy']);
+    expect(server.requests.map((r) => [r.method, r.rawUrl, r.headers.authorization])).toEqual([
+      ['GET', '/arvik_api/mobile/company_policy', 'Bearer abc'],
+    ]);
+  });
+
+  it('sends "Bearer " alone without a stored token', async () => {
+    await new CompanyPolicyRemoteProvider().fetch();
+    expect(server.requests[0].rawHead).toMatch(/\r\nAuthorization: Bearer \r\n/i);
+  });
+
+  it.each([
+    ['401', reply(401, '{"error":"token refused"}'), UnauthorizedException, 'Unauthorized {"error":"token refused"}'],
+    ['500', reply(500, 'Internal Server Error', { 'content-type': 'text/plain' }), FetchDataException, '500Internal Server Error'],
+    ['404 with an empty body', reply(404, ''), FetchDataException, '404'],
+    ['200 with a bad element', reply(200, JSON.stringify([{ ...policyJson, about: null }])), Error, 'FormatException: company_policy[0]: "about" must be a string, found null'],
+  ])('%s fails with its text', async (_label, handler, type, text) => {
+    server.respond(handler);
+    const provider = new CompanyPolicyRemoteProvider();
+    const thrown = await provider.fetch().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(thrown).toBeInstanceOf(type);
+    expect(errorText(thrown)).toBe(text);
+    expect(await new CompanyPolicyRepository(provider).getCompanyPolicy()).toEqual({ isLeft: true, left: text });
+  });
+
+  it('turns a refused connection into "Cannot connect to server"', async () => {
+    setBackendUrl(await refusedOrigin());
+    const result = await new CompanyPolicyRepository().getCompanyPolicy();
+    expect(result).toEqual({ isLeft: true, left: 'Cannot connect to server' });
+  });
+
+  it('turns a time-out into "Time out"', async () => {
+    server.respond(() => {
+      // never answers
+    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const pending = new CompanyPolicyRepository().getCompanyPolicy();
+    while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
+    jest.advanceTimersByTime(requestTimeoutMs);
+    expect(await pending).toEqual({ isLeft: true, left: 'Time out' });
+  });
+
+  it('gives the list on the value side, an empty one included', async () => {
+    server.respond(reply(200, '[]'));
+    expect(await new CompanyPolicyRepository().getCompanyPolicy()).toEqual({ isLeft: false, right: [] });
+  });
+});

@@ -1,0 +1,34 @@
+import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import type { CompanyPolicy } from './CompanyPolicy';
+import { CompanyPolicyRepository } from './CompanyPolicyRepository';
+
+export class CompanyPolicyScreenProvider extends ChangeNotifier {
+  readonly repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'>;
+  policies: CompanyPolicy[] = [];
+  isLoading = false;
+  isError = false;
+  errorMessage = '';
+
+  constructor(repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'> = new CompanyPolicyRepository()) {
+    super();
+    this.repository = repository;
+    void this.fetch();
+  }
+
+  /** Never fails; the last list stays in `policies` through a later failure. */
+  async fetch(): Promise<void> {
+    this.isLoading = true;
+    this.isError = false;
+    this.notifyListeners();
+    const result = await this.repository.getCompanyPolicy();
+    if (result.isLeft) {
+      this.isError = true;
+      this.errorMessage = result.left;
+    } else {
+      this.policies = result.right;
+    }
+    this.notifyListeners();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,50 @@
+import { FormatException } from '../../../core/error_handling/exceptions';
+import { decodeEmployeeBirthdays } from './EmployeeBirthdayItem';
+
+const good = { empNo: 1234, name: 'Sari Wulandari', position: 'Staff HR', month: 3, day: 5, image: 'https://hr.example/photo/1234.jpg' };
+const body = (...elements: unknown[]) => JSON.stringify(elements);
+
+describe('decodeEmployeeBirthdays', () => {
+  it('reads each element in order; "empNo" may be an integer or a string and is not kept', () => {
+    const items = decodeEmployeeBirthdays(body(good, { ...good, empNo: '0042', name: 'Budi', image: '', extra: true }));
+    expect(items.map((i) => ({ ...i }))).toEqual([
+      { name: 'Sari Wulandari', position: 'Staff HR', month: 3, day: 5, image: 'https://hr.example/photo/1234.jpg' },
+      { name: 'Budi', position: 'Staff HR', month: 3, day: 5, image: '' },
+    ]);
+    expect(Object.keys(items[0])).not.toContain('empNo');
+  });
+
+  it('an empty array is an empty list', () => {
+    expect(decodeEmployeeBirthdays('[]')).toEqual([]);
+  });
+
+  it('integers are read by value: 3.0 is 3', () => {
+    expect(decodeEmployeeBirthdays('[{"empNo":7.0,"name":"A","position":"B","month":3.0,"day":5,"image":""}]')[0].month).toBe(3);
+  });
+
+  it.each([
+    ['"empNo" missing', { ...good, empNo: undefined }, /\[1\]: "empNo" must be an integer or a string, found missing/],
+    ['"empNo" null', { ...good, empNo: null }, /\[1\]: "empNo" must be an integer or a string, found null/],
+    ['"empNo" a fraction', { ...good, empNo: 12.5 }, /\[1\]: "empNo" must be an integer, found 12.5/],
+    ['"empNo" a boolean', { ...good, empNo: true }, /\[1\]: "empNo" .* found a boolean/],
+    ['"name" missing', { ...good, name: undefined }, /\[1\]: "name" must be a string, found missing/],
+    ['"name" a number', { ...good, name: 5 }, /\[1\]: "name" must be a string, found a number/],
+    ['"position" null', { ...good, position: null }, /\[1\]: "position" must be a string, found null/],
+    ['"month" 3.5', { ...good, month: 3.5 }, /\[1\]: "month" must be an integer, found 3.5/],
+    ['"month" a string', { ...good, month: '3' }, /\[1\]: "month" must be an integer, found a string/],
+    ['"day" missing', { ...good, day: undefined }, /\[1\]: "day" must be an integer, found missing/],
+    ['"image" null', { ...good, image: null }, /\[1\]: "image" must be a string, found null/],
+    ['the element an array', [good], /\[1\]: must be an object, found an array/],
+  ])('%s fails the whole list, naming key and index', (_why, bad, message) => {
+    expect(() => decodeEmployeeBirthdays(body(good, bad))).toThrow(message);
+  });
+
+  it.each([
+    ['not JSON', '<html>Bad gateway</html>', /not JSON/],
+    ['an object, as a 401 answer sends', '{"message":"Unauthenticated."}', /must be an array, found an object/],
+    ['null', 'null', /must be an array, found null/],
+  ])('a body that is %s fails', (_why, text, message) => {
+    expect(() => decodeEmployeeBirthdays(text)).toThrow(FormatException);
+    expect(() => decodeEmployeeBirthdays(text)).toThrow(message);
+  });
+});

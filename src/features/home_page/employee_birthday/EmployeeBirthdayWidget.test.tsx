@@ -1,0 +1,91 @@
+import React from 'react';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { setBackendUrl } from '../../../api/ArvikApi';
+import { AuthService } from '../../../core/services/AuthService';
+import { AppLocalizationsEn, AppLocalizationsId, type AppLocalizations } from '../../../l10n/AppLocalizations';
+import { locator } from '../../../locator';
+import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
+import { LocalizationsContext } from '../../../ui/hooks';
+import { MaterialThemeVelmora } from '../../../ui/paperTheme';
+import { useNodeFetch } from '../velmora_news/nodeFetchForTests';
+import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
+
+useNodeFetch();
+
+let server: Server;
+let base: string;
+let list: string;
+const heads: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.method === 'HEAD') {
+      heads.push(req.url ?? '');
+      res.writeHead(req.url?.startsWith('/photos/ok') ? 200 : 404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(list);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  heads.length = 0;
+  setBackendUrl(base);
+  locator.reset();
+  locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
+  list = JSON.stringify([
+    { empNo: 1, name: 'Sari Wulandari', position: 'HR Staff', month: 3, day: 5, image: `${base}/photos/ok-sari.jpg` },
+    { empNo: '2', name: 'Budi Santoso', position: 'Sales', month: 12, day: 1, image: `${base}/photos/missing.jpg` },
+    { empNo: 3, name: 'Rina', position: 'IT', month: 7, day: 17, image: '' },
+  ]);
+});
+
+function renderIn(l10n: AppLocalizations) {
+  return render(
+    <LocalizationsContext.Provider value={l10n}>
+      <PaperProvider theme={MaterialThemeVelmora.lightTheme}>
+        <EmployeeBirthdayWidget />
+      </PaperProvider>
+    </LocalizationsContext.Provider>,
+  );
+}
+
+describe('EmployeeBirthdayWidget', () => {
+  it.each([
+    [new AppLocalizationsEn(), 'Employee Birthday'],
+    [new AppLocalizationsId(), 'Ulang Tahun'],
+  ])('shows placeholders, then a card per colleague with Indonesian dates (%s)', async (l10n, heading) => {
+    const view = renderIn(l10n);
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+
+    await waitFor(() => expect(screen.getAllByTestId('birthday-card')).toHaveLength(3), { timeout: 5000 });
+    expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
+    expect(screen.getByText('5 Maret')).toBeTruthy();
+    expect(screen.getByText('1 Desember')).toBeTruthy();
+    expect(screen.getByText('Sari Wulandari')).toBeTruthy();
+    expect(screen.getByText('HR Staff')).toBeTruthy();
+
+    // One photo answers 200, one 404, and the empty address is never asked.
+    await waitFor(() => expect(screen.getAllByTestId('birthday-photo-fallback')).toHaveLength(2), { timeout: 5000 });
+    expect(screen.getAllByTestId('birthday-photo')).toHaveLength(1);
+    expect(heads.sort()).toEqual(['/photos/missing.jpg', '/photos/ok-sari.jpg']);
+    view.unmount();
+  });
+
+  it('an answer that cannot be read leaves the placeholders', async () => {
+    list = '{"message":"Unauthenticated."}';
+    const view = renderIn(new AppLocalizationsEn());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+    expect(screen.queryAllByTestId('birthday-card')).toHaveLength(0);
+    view.unmount();
+  });
+});

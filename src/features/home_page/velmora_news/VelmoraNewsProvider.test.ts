@@ -1,0 +1,57 @@
+import { NewsDateTime } from './NewsDateTime';
+import { VelmoraNewsItem } from './VelmoraNewsItem';
+import { VelmoraNewsProvider } from './VelmoraNewsProvider';
+import { VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';
+
+/** A remote whose gatherings complete when the test says so. */
+class ControlledRemote extends VelmoraNewsRemoteProvider {
+  pending: ((items: VelmoraNewsItem[]) => void)[] = [];
+  override fetch(): Promise<VelmoraNewsItem[]> {
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+}
+
+const entry = (title: string) => new VelmoraNewsItem(NewsDateTime.utc(0), title, '/' + title, '');
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('VelmoraNewsProvider', () => {
+  it('starts gathering when made, then fills the same list object and notifies', async () => {
+    const remote = new ControlledRemote();
+    const provider = new VelmoraNewsProvider(remote);
+    expect(provider.remote).toBe(remote);
+    expect(remote.pending).toHaveLength(1);
+    const list = provider.news;
+    const seen: number[] = [];
+    provider.addListener(() => seen.push(provider.news.length));
+
+    remote.pending[0]([entry('a'), entry('b')]);
+    await settle();
+    expect(provider.news).toBe(list);
+    expect(provider.news.map((n) => n.title)).toEqual(['a', 'b']);
+    expect(seen).toEqual([2]);
+
+    const again = provider.fetch();
+    expect(provider.news).toBe(list);
+    expect(list).toHaveLength(0);
+    expect(seen).toEqual([2, 0]);
+    remote.pending[1]([entry('c')]);
+    await again;
+    expect(list.map((n) => n.title)).toEqual(['c']);
+    expect(seen).toEqual([2, 0, 1]);
+  });
+
+  it('after dispose a late result is stored but not announced', async () => {
+    const remote = new ControlledRemote();
+    const provider = new VelmoraNewsProvider(remote);
+    let notified = 0;
+    provider.addListener(() => notified++);
+    provider.dispose();
+    expect(provider.isDisposed).toBe(true);
+    remote.pending[0]([entry('late')]);
+    await settle();
+    expect(provider.news.map((n) => n.title)).toEqual(['late']);
+    expect(notified).toBe(0);
+    provider.notifyListeners();
+    expect(notified).toBe(0);
+  });
+});

@@ -1,0 +1,141 @@
+import { FetchDataException, FormatException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { AuthService } from '../../core/services/AuthService';
+import { locator } from '../../locator';
+import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';
+import { deviceIdSlot } from '../../platform/device_id/slot';
+import { FakeLocationService } from '../../platform/location/FakeLocationService';
+import { locationSlot } from '../../platform/location/slot';
+import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
+import { DeviceIdLocalDataProvider } from './DeviceIdLocalDataProvider';
+import { DeviceIdRemoteDataProvider } from './DeviceIdRemoteDataProvider';
+import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
+import { PresenceGpsRepository } from './PresenceGpsRepository';
+import { startBackend, waitUntil, type TestBackend } from './testSupport';
+
+let backend: TestBackend;
+let auth: AuthService;
+let device: FakeDeviceIdService;
+
+beforeEach(async () => {
+  backend = await startBackend([{ body: '{"uuidVerified":true}' }]);
+  auth = new AuthService(new FakeSecureStore());
+  await auth.saveToken('tok-2');
+  device = new FakeDeviceIdService('abc');
+  deviceIdSlot.set(device);
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await backend.close();
+});
+
+describe('DeviceIdLocalDataProvider.getDeviceId', () => {
+  it('gives the identifier exactly as the phone gives it', async () => {
+    device.id = ' AbC-123 ';
+    await expect(new DeviceIdLocalDataProvider().getDeviceId()).resolves.toBe(' AbC-123 ');
+  });
+
+  it('fails with FailedGetDeviceIdException when the phone gives nothing', async () => {
+    device.id = null;
+    await expect(new DeviceIdLocalDataProvider().getDeviceId()).rejects.toBeInstanceOf(FailedGetDeviceIdException);
+  });
+
+  it('turns a platform failure into FailedGetDeviceIdException', async () => {
+    device.failAsPlatform();
+    await expect(new DeviceIdLocalDataProvider().getDeviceId()).rejects.toBeInstanceOf(FailedGetDeviceIdException);
+  });
+
+  it('lets any other error through unchanged', async () => {
+    const other = new TypeError('bug');
+    device.failWith = other;
+    await expect(new DeviceIdLocalDataProvider().getDeviceId()).rejects.toBe(other);
+  });
+});
+
+describe('DeviceIdRemoteDataProvider.checkDeviceRegistration', () => {
+  const check = (id = 'abc') => new DeviceIdRemoteDataProvider(auth).checkDeviceRegistration(id);
+
+  it('puts "?uuid=" into the path as %3F, with no query, and the bearer token', async () => {
+    await check('abc');
+    const [req] = backend.requests;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe('/arvik_api/mobile/presencegps%3Fuuid=abc');
+    expect(req.url).not.toContain('?');
+    expect(req.headers.authorization).toBe('Bearer tok-2');
+  });
+
+  it('percent-encodes the identifier like the rest of the path', async () => {
+    await check('a b#ü');
+    expect(backend.requests[0].url).toBe('/arvik_api/mobile/presencegps%3Fuuid=a%20b%23%C3%BC');
+  });
+
+  it.each([
+    ['{"uuidVerified":true}', true],
+    ['{"uuidVerified":false,"other":1}', false],
+  ])('answers %s with %p', async (body, expected) => {
+    backend.replies = [{ body }];
+    await expect(check()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['missing', '{}', 'uuidVerified: missing'],
+    ['null', '{"uuidVerified":null}', 'uuidVerified: null'],
+    ['a text', '{"uuidVerified":"true"}', 'uuidVerified: expected a boolean, got a string'],
+    ['a list for a body', '[true]', 'body: expected an object'],
+    ['not JSON', 'yes', 'body: not valid JSON'],
+  ])('fails on 200 when "uuidVerified" is %s', async (_label, body, message) => {
+    backend.replies = [{ body }];
+    const error = await check().catch((e) => e);
+    expect(error).toBeInstanceOf(FormatException);
+    expect(error.message).toContain(message);
+  });
+
+  it.each<[number, string, typeof FetchDataException | typeof UnauthorizedException, string]>([
+    [401, 'bad token', UnauthorizedException, 'Unauthorized bad token'],
+    [404, 'no such route', FetchDataException, 'no such route'],
+    [500, '{"uuidVerified":true}', FetchDataException, '{"uuidVerified":true}'],
+  ])('status %d fails with the body text', async (status, body, type, text) => {
+    backend.replies = [{ status, body, contentType: 'text/plain' }];
+    const error = await check().catch((e) => e);
+    expect(error).toBeInstanceOf(type);
+    expect(error.toString()).toBe(text);
+  });
+
+  it('turns a connection failure into FetchDataException with the socket error text', async () => {
+    await backend.close();
+    const error = await check().catch((e) => e);
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(error.toString()).toMatch(/^SocketException: /);
+  });
+
+  it('turns a time-out into FetchDataException "Connection time out"', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    backend.replies = [{ hang: true }];
+    const pending = check().catch((e) => e);
+    await waitUntil(() => backend.requests.length === 1);
+    jest.advanceTimersByTime(30_000);
+    const error = await pending;
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(error.toString()).toBe('Connection time out');
+  });
+});
+
+describe('PresenceGpsRepository.checkDeviceId', () => {
+  beforeEach(() => {
+    locator.reset();
+    locator.registerSingleton(AuthService, auth);
+    locationSlot.set(new FakeLocationService());
+  });
+
+  it('asks the backend about the phone identifier', async () => {
+    device.id = 'phone-7';
+    backend.replies = [{ body: '{"uuidVerified":false}' }];
+    await expect(new PresenceGpsRepository().checkDeviceId()).resolves.toBe(false);
+    expect(backend.requests.map((r) => r.url)).toEqual(['/arvik_api/mobile/presencegps%3Fuuid=phone-7']);
+  });
+
+  it('sends nothing when the phone gives no identifier', async () => {
+    device.id = null;
+    await expect(new PresenceGpsRepository().checkDeviceId()).rejects.toBeInstanceOf(FailedGetDeviceIdException);
+    expect(backend.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,28 @@
+import { ArvikApi } from '../../api/ArvikApi';
+import { callBackend } from '../../api/backend';
+import { bearer } from '../../api/http';
+import { FetchDataException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { AuthService } from '../../core/services/AuthService';
+import { locator } from '../../locator';
+import { asObject, parseJsonText, readBoolean } from './decode';
+
+export class DeviceIdRemoteDataProvider {
+  constructor(readonly authService: AuthService = locator.get(AuthService)) {}
+
+  /** Whether the backend has `deviceId` as the phone bound to this account. */
+  async checkDeviceRegistration(deviceId: string): Promise<boolean> {
+    const token = await this.authService.getToken();
+    // The backend expects "?uuid=" inside the path: getUri sends it as %3F, with no query.
+    const url = ArvikApi.getUri('/presencegps?uuid=' + deviceId).toString();
+    const res = await callBackend(
+      { method: 'GET', url, headers: bearer(token) },
+      {
+        socket: (e) => new FetchDataException(e.toString()),
+        timeout: () => new FetchDataException('Connection time out'),
+      },
+    );
+    if (res.status === 200) return readBoolean(asObject(parseJsonText(res.text, 'body'), 'body'), 'uuidVerified', '');
+    if (res.status === 401) throw new UnauthorizedException(res.text);
+    throw new FetchDataException(res.text);
+  }
+}

@@ -1,0 +1,47 @@
+import type { ServiceStatus, Stream } from '../../platform/location/LocationService';
+import { locationSlot } from '../../platform/location/slot';
+import { GeoPoint } from './GeoPoint';
+
+/** One position fix: where, and when it was taken (a Date, read in local time). */
+export interface PositionRecord {
+  LatLng: GeoPoint;
+  datetime: Date;
+}
+
+export const positionTimeLimitMs = 5000;
+
+/** The platform's status stream as booleans: enabled is true, anything else false. */
+export function serviceEnabledStream(statuses: Stream<ServiceStatus>): Stream<boolean> {
+  return { listen: (onData) => statuses.listen((s) => onData(s === 'enabled')) };
+}
+
+export class LocationLocalDataProvider {
+  constructor(readonly serviceStatusStream: Stream<boolean> = serviceEnabledStream(locationSlot.get().serviceStatus)) {}
+
+  getLocationServiceStatus(): Promise<boolean> {
+    return locationSlot.get().isServiceEnabled();
+  }
+
+  /** One current fix, or undefined on any failure, after 5 seconds, or for a simulated position. */
+  async getCurrentPosition(): Promise<PositionRecord | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const late = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), positionTimeLimitMs);
+      });
+      const p = await Promise.race([locationSlot.get().getCurrentPosition({ timeoutMs: positionTimeLimitMs }), late]);
+      if (!p || p.mocked) return undefined;
+      if (typeof p.timestamp !== 'number' || !Number.isFinite(p.timestamp)) return undefined;
+      if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return undefined;
+      return { LatLng: new GeoPoint(p.latitude, p.longitude), datetime: new Date(p.timestamp) };
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  openLocationServiceSetting(): Promise<void> {
+    return locationSlot.get().openLocationSettings();
+  }
+}

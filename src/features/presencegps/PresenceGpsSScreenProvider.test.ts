@@ -1,0 +1,488 @@
+import { FakeLocationService } from '../../platform/location/FakeLocationService';
+import type { StoredFile } from '../../platform/files/FileStore';
+import { GeoPoint } from './GeoPoint';
+import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataProvider';
+import { PresenceGpsSScreenProvider, type PresenceRepository } from './PresenceGpsSScreenProvider';
+import { deferred, type Deferred } from './testSupport';
+import { Worklocation } from './Worklocation';
+
+type Op = 'checkDeviceId' | 'getPermissionStatus' | 'getLocationServiceStatus' | 'getWorklocation' | 'getCurrentPosition' | 'sendPresence';
+
+/** A repository whose every call waits until the test answers it. */
+class ScriptedRepository implements PresenceRepository {
+  readonly calls: Op[] = [];
+  readonly sent: { datetime: Date; picture: StoredFile; worklocation: Worklocation }[] = [];
+  readonly settingsOpened: string[] = [];
+  readonly location = new FakeLocationService();
+  readonly locationLocalDataProvider = { serviceStatusStream: serviceEnabledStream(this.location.serviceStatus) };
+  private readonly waiting = new Map<Op, Deferred<unknown>[]>();
+
+  private call<T>(op: Op): Promise<T> {
+    this.calls.push(op);
+    const d = deferred<unknown>();
+    this.waiting.set(op, [...(this.waiting.get(op) ?? []), d]);
+    return d.promise as Promise<T>;
+  }
+
+  private next(op: Op): Deferred<unknown> {
+    const d = this.waiting.get(op)?.shift();
+    if (!d) throw new Error(`no ${op} call is waiting`);
+    return d;
+  }
+
+  answer(op: Op, value: unknown): void {
+    this.next(op).resolve(value);
+  }
+
+  fail(op: Op, error: unknown = new Error(`${op} failed`)): void {
+    this.next(op).reject(error);
+  }
+
+  count(op: Op): number {
+    return this.calls.filter((c) => c === op).length;
+  }
+
+  checkDeviceId = () => this.call<boolean>('checkDeviceId');
+  getPermissionStatus = () => this.call<boolean>('getPermissionStatus');
+  getLocationServiceStatus = () => this.call<boolean>('getLocationServiceStatus');
+  getWorklocation = () => this.call<Worklocation[]>('getWorklocation');
+  getCurrentPosition = () => this.call<PositionRecord | undefined>('getCurrentPosition');
+  sendPresence = (datetime: Date, picture: StoredFile, worklocation: Worklocation) => {
+    this.sent.push({ datetime, picture, worklocation });
+    return this.call<Date>('sendPresence');
+  };
+  openAppSetting = async () => void this.settingsOpened.push('app');
+  openLocationSetting = async () => void this.settingsOpened.push('location');
+}
+
+const square = (lat: number, lng: number, size = 0.01) => [
+  new GeoPoint(lat, lng),
+  new GeoPoint(lat, lng + size),
+  new GeoPoint(lat + size, lng + size),
+  new GeoPoint(lat + size, lng),
+];
+// A and B overlap around (0.015, 0.015); C lies apart.
+const siteA = new Worklocation('Site A', 'A', [square(0, 0, 0.02)]);
+const siteB = new Worklocation('Site B', 'B', [square(0.01, 0.01, 0.02)]);
+const siteC = new Worklocation('Site C', 'C', [square(1, 1)]);
+const onlyA = new GeoPoint(0.005, 0.005);
+const inAandB = new GeoPoint(0.015, 0.015);
+const outside = new GeoPoint(0.5, 0.5);
+const record = (point: GeoPoint, datetime = new Date()): PositionRecord => ({ LatLng: point, datetime });
+const pictureFile = (name: string): StoredFile => ({ uri: `/docs/${name}`, name, size: async () => 1, appendTo: async () => undefined });
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+let repo: ScriptedRepository;
+let state: PresenceGpsSScreenProvider;
+let notes: string[];
+
+/** One line per notification: what a rebuilding screen would read. */
+function snapshot(s: PresenceGpsSScreenProvider): string {
+  return [
+    `reg=${s.isDeviceRegistered}`,
+    `perm=${s.isPermissionGranted}`,
+    `svc=${s.isLocationServiceEnabled}`,
+    `wl=${s.worklocations.map((w) => w.code).join(',')}`,
+    `cur=${s.currentWorklocation?.code}`,
+    `sending=${s.isSending}`,
+  ].join(' ');
+}
+
+function create(): void {
+  repo = new ScriptedRepository();
+  state = new PresenceGpsSScreenProvider(repo);
+  notes = [];
+  state.addListener(() => notes.push(snapshot(state)));
+}
+
+/** Runs the preparation through with the given answers. */
+async function prepare({ registered = true, granted = true, service = true, sites = [siteA, siteB, siteC] } = {}) {
+  create();
+  repo.answer('checkDeviceId', registered);
+  await settle();
+  repo.answer('getPermissionStatus', granted);
+  await settle();
+  repo.answer('getLocationServiceStatus', service);
+  await settle();
+  repo.answer('getWorklocation', sites);
+  await settle();
+  notes.length = 0;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  state?.dispose();
+  jest.useRealTimers();
+});
+
+describe('preparation', () => {
+  it('runs the six steps in order, notifying after all but the service read', async () => {
+    create();
+    expect(state.worklocations).toEqual([]);
+    expect([state.isDeviceRegistered, state.isPermissionGranted, state.isLocationServiceEnabled]).toEqual([undefined, undefined, undefined]);
+    expect(repo.calls).toEqual(['checkDeviceId']);
+
+    repo.answer('checkDeviceId', true);
+    await settle();
+    expect(repo.calls).toEqual(['checkDeviceId', 'getPermissionStatus']);
+    expect(notes).toEqual(['reg=true perm=undefined svc=undefined wl= cur=undefined sending=false']);
+
+    repo.answer('getPermissionStatus', true);
+    await settle();
+    expect(repo.calls.at(-1)).toBe('getLocationServiceStatus');
+    expect(notes).toHaveLength(2);
+    expect(notes[1]).toBe('reg=true perm=true svc=undefined wl= cur=undefined sending=false');
+
+    repo.answer('getLocationServiceStatus', true);
+    await settle();
+    expect(repo.calls.at(-1)).toBe('getWorklocation');
+    expect(notes).toHaveLength(2);
+    expect(state.isLocationServiceEnabled).toBe(true);
+    expect(repo.location.listenerCount).toBe(1);
+
+    repo.answer('getWorklocation', [siteA, siteC]);
+    await settle();
+    expect(notes).toEqual([
+      'reg=true perm=undefined svc=undefined wl= cur=undefined sending=false',
+      'reg=true perm=true svc=undefined wl= cur=undefined sending=false',
+      'reg=true perm=true svc=true wl=A,C cur=undefined sending=false',
+    ]);
+
+    // The timer's first tick comes one period after the list.
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(repo.count('getCurrentPosition')).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(repo.count('getCurrentPosition')).toBe(1);
+  });
+
+  it('goes through every step when the answers are false', async () => {
+    await prepare({ registered: false, granted: false, service: true });
+    expect([state.isDeviceRegistered, state.isPermissionGranted]).toEqual([false, false]);
+    expect(state.worklocations).toHaveLength(3);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(repo.count('getCurrentPosition')).toBe(1);
+  });
+
+  it('the service stream updates the state and notifies from step 4 on', async () => {
+    create();
+    repo.answer('checkDeviceId', true);
+    await settle();
+    repo.answer('getPermissionStatus', true);
+    await settle();
+    repo.answer('getLocationServiceStatus', true);
+    await settle();
+    notes.length = 0;
+    repo.location.switchService(false);
+    expect(state.isLocationServiceEnabled).toBe(false);
+    expect(notes).toEqual(['reg=true perm=true svc=false wl= cur=undefined sending=false']);
+  });
+
+  it.each<[Op, number]>([
+    ['checkDeviceId', 0],
+    ['getPermissionStatus', 1],
+    ['getLocationServiceStatus', 2],
+    ['getWorklocation', 3],
+  ])('a failed %s ends the preparation there', async (failing, answeredBefore) => {
+    create();
+    const answers: [Op, unknown][] = [
+      ['checkDeviceId', true],
+      ['getPermissionStatus', true],
+      ['getLocationServiceStatus', true],
+    ];
+    for (const [op, value] of answers.slice(0, answeredBefore)) {
+      repo.answer(op, value);
+      await settle();
+    }
+    const callsBefore = repo.calls.length;
+    const notesBefore = notes.length;
+    repo.fail(failing);
+    await settle();
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(repo.calls).toHaveLength(callsBefore);
+    expect(notes).toHaveLength(notesBefore);
+    expect(state.worklocations).toEqual([]);
+    expect(repo.count('getCurrentPosition')).toBe(0);
+  });
+});
+
+describe('position timer', () => {
+  it('reads nothing while the service is off, and reads at the first tick after it comes on', async () => {
+    await prepare({ service: false });
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(repo.count('getCurrentPosition')).toBe(0);
+    repo.location.switchService(true);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(repo.count('getCurrentPosition')).toBe(1);
+    repo.answer('getCurrentPosition', undefined);
+    await settle();
+    repo.location.switchService(false);
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(repo.count('getCurrentPosition')).toBe(1);
+  });
+
+  it('skips ticks while a read is under way, without queueing them', async () => {
+    await prepare();
+    await jest.advanceTimersByTimeAsync(5000);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(repo.count('getCurrentPosition')).toBe(1);
+    repo.answer('getCurrentPosition', undefined);
+    await settle();
+    expect(repo.count('getCurrentPosition')).toBe(1);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(repo.count('getCurrentPosition')).toBe(2);
+  });
+
+  it('a failed read ends the busy state too', async () => {
+    await prepare();
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.fail('getCurrentPosition');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(repo.count('getCurrentPosition')).toBe(2);
+  });
+
+  it('keeps a match and its time through later fixes outside every site or without a fix', async () => {
+    await prepare();
+    const t1 = new Date(2024, 2, 5, 7, 45, 9, 120);
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(onlyA, t1));
+    await settle();
+    expect([state.currentWorklocation, state.presenceTime]).toEqual([siteA, t1]);
+    expect(notes).toEqual(['reg=true perm=true svc=true wl=A,B,C cur=A sending=false']);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(outside, new Date(2024, 2, 5, 7, 46)));
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', undefined);
+    await settle();
+    expect(state.currentWorklocation).toBe(siteA);
+    expect(state.presenceTime).toBe(t1);
+    expect(notes).toHaveLength(1);
+  });
+
+  it('of overlapping sites the last in the list wins, with one notification per match', async () => {
+    await prepare({ sites: [siteA, siteB, siteC] });
+    const t = new Date(2024, 2, 5, 8, 0);
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(inAandB, t));
+    await settle();
+    expect(state.currentWorklocation).toBe(siteB);
+    expect(state.presenceTime).toBe(t);
+    expect(notes).toEqual(['reg=true perm=true svc=true wl=A,B,C cur=A sending=false', 'reg=true perm=true svc=true wl=A,B,C cur=B sending=false']);
+  });
+
+  it('a later match replaces the earlier one with its own time', async () => {
+    await prepare({ sites: [siteB, siteA] });
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(inAandB, new Date(1)));
+    await jest.advanceTimersByTimeAsync(5000);
+    const later = new Date(2);
+    repo.answer('getCurrentPosition', record(onlyA, later));
+    await settle();
+    expect([state.currentWorklocation, state.presenceTime]).toEqual([siteA, later]);
+  });
+
+  it('tells the nearest site while none has matched, and forgets it at a match', async () => {
+    await prepare({ sites: [siteC, siteA] });
+    expect(state.nearestWorklocation).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(new GeoPoint(-0.001, 0.005)));
+    await settle();
+    expect(state.nearestWorklocation).toEqual({ name: 'Site A', distanceMeters: 111 });
+    expect(notes).toHaveLength(1);
+    expect(state.currentWorklocation).toBeUndefined();
+
+    // The same distance again is no news.
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(new GeoPoint(-0.001, 0.006)));
+    await settle();
+    expect(notes).toHaveLength(1);
+
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(onlyA));
+    await settle();
+    expect(state.currentWorklocation).toBe(siteA);
+    expect(state.nearestWorklocation).toBeUndefined();
+
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(outside));
+    await settle();
+    expect(state.nearestWorklocation).toBeUndefined();
+  });
+});
+
+describe('picture and settings', () => {
+  it('stores the picture and notifies; a new capture replaces it', async () => {
+    await prepare();
+    const first = pictureFile('one.png');
+    const second = pictureFile('two.png');
+    state.picture = first;
+    state.picture = second;
+    expect(state.picture).toBe(second);
+    expect(notes).toHaveLength(2);
+  });
+
+  it('forwards the two settings pages', async () => {
+    create();
+    await state.openAppSetting();
+    await state.openLocationServiceSetting();
+    expect(repo.settingsOpened).toEqual(['app', 'location']);
+  });
+});
+
+describe('sendPresence', () => {
+  const t = new Date(2024, 2, 5, 7, 45, 9, 120);
+
+  async function matched(withPicture = true) {
+    await prepare();
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(onlyA, t));
+    await settle();
+    if (withPicture) state.picture = pictureFile('face.png');
+    notes.length = 0;
+  }
+
+  it.each([
+    ['without a picture', async () => matched(false)],
+    ['without a match', async () => {
+      await prepare();
+      state.picture = pictureFile('face.png');
+      notes.length = 0;
+    }],
+  ])('%s completes with nothing, sending nothing and changing nothing', async (_label, arrange) => {
+    await arrange();
+    await expect(state.sendPresence()).resolves.toBeUndefined();
+    expect(repo.count('sendPresence')).toBe(0);
+    expect(notes).toEqual([]);
+  });
+
+  it('is busy while sending and completes with the time sent', async () => {
+    await matched();
+    const result = state.sendPresence();
+    expect(state.isSending).toBe(true);
+    expect(notes).toEqual(['reg=true perm=true svc=true wl=A,B,C cur=A sending=true']);
+    await settle();
+    expect(repo.sent).toEqual([{ datetime: t, picture: state.picture, worklocation: siteA }]);
+    repo.answer('sendPresence', t);
+    await expect(result).resolves.toBe(t);
+    expect(state.isSending).toBe(false);
+    expect(notes).toHaveLength(2);
+  });
+
+  it('a failure completes with nothing and ends the busy state, so the user can try again', async () => {
+    await matched();
+    const result = state.sendPresence();
+    await settle();
+    repo.fail('sendPresence', new Error('Outside working hours'));
+    await expect(result).resolves.toBeUndefined();
+    expect(state.isSending).toBe(false);
+    const again = state.sendPresence();
+    await settle();
+    expect(repo.count('sendPresence')).toBe(2);
+    repo.answer('sendPresence', t);
+    await expect(again).resolves.toBe(t);
+  });
+
+  it('does not start a second submission while one runs', async () => {
+    await matched();
+    const first = state.sendPresence();
+    await expect(state.sendPresence()).resolves.toBeUndefined();
+    await settle();
+    expect(repo.count('sendPresence')).toBe(1);
+    repo.answer('sendPresence', t);
+    await first;
+  });
+
+  it('a match during the submission changes the state but not what is being sent', async () => {
+    await matched();
+    const result = state.sendPresence();
+    await settle();
+    await jest.advanceTimersByTimeAsync(5000);
+    const later = new Date(2024, 2, 5, 7, 50);
+    repo.answer('getCurrentPosition', record(inAandB, later));
+    await settle();
+    expect([state.currentWorklocation, state.presenceTime]).toEqual([siteB, later]);
+    expect(repo.sent).toHaveLength(1);
+    expect(repo.sent[0].worklocation).toBe(siteA);
+    expect(repo.sent[0].datetime).toBe(t);
+    repo.answer('sendPresence', t);
+    await expect(result).resolves.toBe(t);
+  });
+});
+
+describe('dispose', () => {
+  const steps: [Op, unknown][] = [
+    ['checkDeviceId', true],
+    ['getPermissionStatus', true],
+    ['getLocationServiceStatus', true],
+    ['getWorklocation', [siteA]],
+  ];
+
+  it.each(steps.map(([op], i) => [op, i] as const))('while %s runs: its answer changes nothing, nothing subscribes and no timer starts', async (_op, stage) => {
+    create();
+    for (const [op, value] of steps.slice(0, stage)) {
+      repo.answer(op, value);
+      await settle();
+    }
+    const before = snapshot(state);
+    const notesBefore = notes.length;
+    const callsBefore = repo.calls.length;
+    state.dispose();
+    expect(repo.location.listenerCount).toBe(0);
+    const [op, value] = steps[stage];
+    repo.answer(op, value);
+    await settle();
+    await jest.advanceTimersByTimeAsync(60_000);
+    repo.location.switchService(false);
+    expect(snapshot(state)).toBe(before);
+    expect(notes).toHaveLength(notesBefore);
+    expect(repo.location.listenerCount).toBe(0);
+    expect(repo.calls).toHaveLength(callsBefore);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('after the preparation: stops the timer and the subscription', async () => {
+    await prepare();
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(repo.location.listenerCount).toBe(0);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(repo.count('getCurrentPosition')).toBe(0);
+  });
+
+  it('while a position read runs: its match changes nothing', async () => {
+    await prepare();
+    await jest.advanceTimersByTimeAsync(5000);
+    state.dispose();
+    repo.answer('getCurrentPosition', record(onlyA));
+    await settle();
+    expect(state.currentWorklocation).toBeUndefined();
+    expect(state.nearestWorklocation).toBeUndefined();
+    expect(notes).toEqual([]);
+  });
+
+  it('while a submission runs: its end changes nothing and gives nothing to show', async () => {
+    await prepare();
+    await jest.advanceTimersByTimeAsync(5000);
+    repo.answer('getCurrentPosition', record(onlyA));
+    await settle();
+    state.picture = pictureFile('face.png');
+    const result = state.sendPresence();
+    await settle();
+    notes.length = 0;
+    state.dispose();
+    repo.answer('sendPresence', new Date());
+    await expect(result).resolves.toBeUndefined();
+    expect(state.isSending).toBe(true);
+    expect(notes).toEqual([]);
+  });
+
+  it('after dispose the picture setter and sendPresence do nothing', async () => {
+    await prepare();
+    state.dispose();
+    state.picture = pictureFile('late.png');
+    expect(state.picture).toBeUndefined();
+    await expect(state.sendPresence()).resolves.toBeUndefined();
+    expect(repo.count('sendPresence')).toBe(0);
+  });
+});
