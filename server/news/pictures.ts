@@ -31,7 +31,14 @@ export function newsPicture(name: string, width = 480, height = 270): Buffer {
   const px = new Uint8Array(width * height * 3);
   const horizon = Math.round(height * 0.72);
   // Block heights from the seed: a skyline of twelve buildings.
-  const heights = Array.from({ length: 12 }, (_, i) => Math.round(height * (0.2 + (((seed >>> (i % 24)) ^ (i * 2654435761)) % 1000) / 2500)));
+  let state = seed || 1;
+  const next = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
+  const heights = Array.from({ length: 12 }, () => Math.round(height * (0.15 + next() * 0.45)));
   for (let y = 0; y < height; y++) {
     const t = y / (height - 1);
     for (let x = 0; x < width; x++) {
@@ -40,7 +47,7 @@ export function newsPicture(name: string, width = 480, height = 270): Buffer {
       if (y >= horizon) {
         const stripe = y > horizon + (height - horizon) / 2 - 2 && y < horizon + (height - horizon) / 2 + 2 && Math.floor(x / 24) % 2 === 0;
         c = stripe ? [235, 235, 220] : road;
-      } else if (y > horizon - heights[column]!) {
+      } else if (y > horizon - heights[column]! && x % Math.ceil(width / heights.length) > 3) {
         const window = (x % 16 > 5 && x % 16 < 11 && y % 18 > 6 && y % 18 < 13 && (x * 7 + y) % 5 !== 0);
         c = window ? [250, 236, 170] : block;
       } else {

@@ -2,3 +2,7 @@
 import { setDateFormatterLanguage } from '../core/services/LanguageService';
 
 setDateFormatterLanguage('en');
+
+// Node's fetch, FormData and friends, not the Expo preset's stand-ins.
+const nodeWeb = (globalThis as unknown as { __nodeWeb: Record<string, unknown> }).__nodeWeb;
+Object.assign(globalThis, nodeWeb);

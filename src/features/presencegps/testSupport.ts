@@ -1,17 +1,9 @@
-// Helpers for this feature's tests: a real loopback HTTP server standing in
-// for the backend, and Node's own fetch for the request module.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+// Helpers for this feature's tests: a scripted backend on the shared loopback
+// test server, and promises the tests settle by hand.
 import { setBackendUrl } from '../../api/ArvikApi';
-import { setFetch } from '../../api/http';
+import { startLocalServer, type Received } from '../../test/localServer';
 
-export interface ReceivedRequest {
-  method: string;
-  /** The raw request target, exactly as it arrived. */
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
+export type ReceivedRequest = Received;
 
 export interface Reply {
   status?: number;
@@ -23,6 +15,7 @@ export interface Reply {
 
 export interface TestBackend {
   origin: string;
+  /** What arrived, the raw request target included. */
   requests: ReceivedRequest[];
   /** Answers requests in turn; the last one repeats. */
   replies: Reply[];
@@ -31,46 +24,26 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/**
- * The test environment installs expo's native fetch; its development backup of
- * the runtime's own fetch is Node's, which speaks to real sockets.
- */
-export function useNodeFetch(): void {
-  const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (!nodeFetch) throw new Error("Node's fetch is not available in this test environment");
-  setFetch((url, init) => nodeFetch(url, init as RequestInit));
-}
-
+/** Starts a backend on 127.0.0.1 and points every operation's address at it. */
 export async function startBackend(replies: Reply[] = [{ status: 200, body: '[]' }]): Promise<TestBackend> {
-  const requests: ReceivedRequest[] = [];
-  const backend: TestBackend = { origin: '', requests, replies, close: async () => undefined };
-  const open = new Set<http.ServerResponse>();
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const received = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
-      requests.push(received);
-      const reply = backend.route ? backend.route(received) : backend.replies.length > 1 ? backend.replies.shift()! : backend.replies[0];
-      if (reply?.hang) {
-        open.add(res);
-        return;
-      }
-      res.writeHead(reply?.status ?? 200, { 'content-type': reply?.contentType ?? 'application/json; charset=utf-8' });
-      res.end(reply?.body ?? '');
-    });
+  let closed = false;
+  const server = await startLocalServer((req, res) => {
+    const reply = backend.route ? backend.route(req) : backend.replies.length > 1 ? backend.replies.shift()! : backend.replies[0];
+    if (reply?.hang) return;
+    res.writeHead(reply?.status ?? 200, { 'content-type': reply?.contentType ?? 'application/json; charset=utf-8' });
+    res.end(reply?.body ?? '');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  backend.origin = `http://127.0.0.1:${port}`;
-  backend.close = () =>
-    new Promise<void>((resolve) => {
-      for (const res of open) res.destroy();
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+  const backend: TestBackend = {
+    origin: server.origin,
+    requests: server.received,
+    replies,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await server.close();
+    },
+  };
   setBackendUrl(backend.origin);
-  useNodeFetch();
   return backend;
 }
 

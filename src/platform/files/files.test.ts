@@ -13,11 +13,17 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Reads a form back the way a server would: encoded as multipart, then parsed. */
-async function roundTrip(form: FormData) {
+// React Native's typings give FormData no readers; Node's form has them.
+interface ReadableForm {
+  get(name: string): unknown;
+  keys(): IterableIterator<string>;
+}
+
+async function roundTrip(form: FormData): Promise<ReadableForm> {
   const encoded = new Response(form);
   const type = encoded.headers.get('content-type')!;
   const body = await encoded.arrayBuffer();
-  return new Response(body, { headers: { 'content-type': type } }).formData();
+  return (await new Response(body, { headers: { 'content-type': type } }).formData()) as unknown as ReadableForm;
 }
 
 describe.each<[string, () => FileStore]>([

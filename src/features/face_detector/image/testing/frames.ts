@@ -99,3 +99,17 @@ export function rows(image: RgbImage): number[][][] {
   }
   return out;
 }
+
+/** Same size, channels and pixels; names the first differing byte (fast on large images). */
+export function expectSameImage(actual: RgbImage, expected: RgbImage): void {
+  expect({ width: actual.width, height: actual.height, channels: actual.channels }).toEqual({
+    width: expected.width,
+    height: expected.height,
+    channels: expected.channels,
+  });
+  const a = actual.pixels;
+  const b = expected.pixels;
+  let first = -1;
+  for (let i = 0; i < b.length && first < 0; i++) if (a[i] !== b[i]) first = i;
+  expect({ length: a.length, firstDifference: first }).toEqual({ length: b.length, firstDifference: -1 });
+}

@@ -1,0 +1,53 @@
+import { AuthService } from './core/services/AuthService';
+import { LanguageService } from './core/services/LanguageService';
+import { ThemeMode, ThemeModeService } from './core/services/ThemeModeService';
+import { resetPreferencesHandle } from './core/services/preferencesHandle';
+import { locator } from './locator';
+import { launchHoldMs, main } from './main';
+import { FakePreferencesBackend } from './platform/preferences/FakePreferencesBackend';
+import { PackageInfo } from './platform/package_info/PackageInfo';
+import { FakeSecureStore } from './platform/secure_store/FakeSecureStore';
+import { packageInfoSlot, preferencesBackendSlot, secureStoreSlot } from './platform/slots';
+
+function freshPlatform() {
+  locator.reset();
+  resetPreferencesHandle();
+  secureStoreSlot.set(new FakeSecureStore());
+  preferencesBackendSlot.set(new FakePreferencesBackend());
+  packageInfoSlot.set(async () => new PackageInfo('ARVIK VELMORA', '1.2.3'));
+}
+
+describe('start-up', () => {
+  it('first run: English, system theme, no token, four entries; launch screen held one second', async () => {
+    freshPlatform();
+    const events: string[] = [];
+    const scheduled: [() => void, number][] = [];
+    await main({
+      launchScreen: { hold: () => void events.push('hold'), release: () => void events.push('release') },
+      openImageCache: async () => void events.push('cache'),
+      startApp: () => events.push('app'),
+      schedule: (fn, ms) => scheduled.push([fn, ms]),
+    });
+    expect(events).toEqual(['hold', 'cache', 'app']);
+    expect(scheduled.map(([, ms]) => ms)).toEqual([launchHoldMs]);
+    expect(launchHoldMs).toBe(1000);
+    scheduled[0][0]();
+    expect(events).toEqual(['hold', 'cache', 'app', 'release']);
+    expect(locator.get(LanguageService).locale).toBe('en');
+    expect(locator.get(ThemeModeService).themeMode).toBe(ThemeMode.system);
+    await expect(locator.get(AuthService).getToken()).resolves.toBe('');
+    expect(locator.get(PackageInfo).version).toBe('1.2.3');
+  });
+
+  it('a failing step stops the sequence', async () => {
+    freshPlatform();
+    packageInfoSlot.set(async () => {
+      throw new Error('no package info');
+    });
+    const startApp = jest.fn();
+    await expect(
+      main({ launchScreen: { hold: () => undefined, release: () => undefined }, startApp, schedule: () => undefined }),
+    ).rejects.toThrow('no package info');
+    expect(startApp).not.toHaveBeenCalled();
+  });
+});

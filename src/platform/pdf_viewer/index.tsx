@@ -1,0 +1,37 @@
+import React from 'react';
+import { Linking, StyleSheet } from 'react-native';
+import Pdf from 'react-native-pdf';
+import type { PdfViewerComponent, PdfViewerProps } from './PdfViewer';
+
+const fit = { width: 0, height: 1, both: 2 } as const;
+
+function PhonePdfViewer({ filePath, settings, onRendered, onPageChanged }: PdfViewerProps) {
+  return (
+    <Pdf
+      testID="pdf-viewer"
+      style={styles.fill}
+      source={{ uri: filePath }}
+      horizontal={settings.swipeHorizontal}
+      scrollEnabled={settings.enableSwipe}
+      enablePaging={settings.pageSnap || settings.pageFling}
+      spacing={settings.autoSpacing ? 10 : 0}
+      page={settings.defaultPage + 1}
+      fitPolicy={fit[settings.fitPolicy]}
+      password={settings.password}
+      // The file is local; no certificate is ever to be trusted blindly.
+      trustAllCerts={false}
+      onLoadComplete={(pages) => onRendered(pages)}
+      // The library counts pages from 1.
+      onPageChanged={(page, pages) => onPageChanged(page - 1, pages)}
+      onPressLink={(url) => {
+        if (!settings.preventLinkNavigation) Linking.openURL(url).catch(() => undefined);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export function createPdfViewer(): PdfViewerComponent {
+  return PhonePdfViewer;
+}
