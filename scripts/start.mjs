@@ -1,0 +1,39 @@
+// npm start: builds the web app against the development backend and serves
+// both (plus the two news hosts) on loopback ports.
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildWeb } from './build-web.mjs';
+import { startStack } from './stack.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ports = {
+  server: Number(process.env.PORT ?? 8787),
+  web: Number(process.env.WEB_PORT ?? 8081),
+  corporate: Number(process.env.CORPORATE_PORT ?? 8788),
+  dealer: Number(process.env.DEALER_PORT ?? 8789),
+};
+const urls = {
+  backendUrl: `http://127.0.0.1:${ports.server}`,
+  corporateNewsUrl: `http://127.0.0.1:${ports.corporate}`,
+  dealerNewsUrl: `http://127.0.0.1:${ports.dealer}`,
+};
+const webDir = join(root, 'dist');
+const dataDir = process.env.DATA_DIR ?? join(root, 'server', 'data');
+mkdirSync(dataDir, { recursive: true });
+
+if (process.env.SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
+  console.log('Building the web app (about a minute)...');
+  await buildWeb({ outDir: webDir, ...urls, quiet: false });
+}
+const stack = await startStack({ ports, webDir, dataDir, log: (l) => console.log(l) });
+console.log(`
+ARVIK VELMORA is running:
+  app (web build)   ${stack.webUrl}
+  HR backend        ${stack.backendUrl}/arvik_api/mobile
+  news sites        ${stack.corporateNewsUrl}  ${stack.dealerNewsUrl}
+Demo logins: demo / demo123, bound / bound123 (phone bound elsewhere), noimage / noimage123
+Press Ctrl+C to stop.`);
+const stop = () => stack.stop().then(() => process.exit(0));
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
