@@ -37,17 +37,8 @@ export async function login(page: Page, username: string, password: string): Pro
   await page.getByTestId('login-button').click();
 }
 
-/** Opens a drop-down and picks an entry; retries the opening press once the page has settled. */
+/** Opens a drop-down and picks an entry. */
 export async function choose(page: Page, dropdown: string, value: string): Promise<void> {
-  const option = page.getByTestId(`${dropdown}-option-${value}`);
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await page.getByTestId(dropdown).click();
-    try {
-      await option.waitFor({ timeout: 1500 });
-      break;
-    } catch {
-      // The press landed while the page was still being replaced.
-    }
-  }
-  await option.click();
+  await page.getByTestId(dropdown).click();
+  await page.getByTestId(`${dropdown}-option-${value}`).click();
 }

@@ -8,7 +8,7 @@ import { startNewsHosts } from '../../server/news/hosts';
 
 const target = 1.5;
 const warmup = Number(process.env.BENCH_WARMUP ?? 30);
-const samples = Number(process.env.BENCH_SAMPLES ?? 61);
+const samples = Number(process.env.BENCH_SAMPLES ?? 101);
 const gatherRuns = Number(process.env.BENCH_GATHER_RUNS ?? 15);
 
 function median(values: number[]): number {
@@ -40,9 +40,13 @@ async function main(): Promise<void> {
     const gatherMs = median(gather);
     console.log(`gathering of 7 pages on loopback: median ${gatherMs.toFixed(2)} ms over ${gatherRuns} runs, ${entries} entries`);
 
-    const pages = [];
+    // All pages are read before any timing, so no idle connection goes stale meanwhile.
+    const fetched = [];
     for (const page of newsPages({ corporateNewsUrl: hosts.corporateUrl, dealerNewsUrl: hosts.dealerUrl })) {
-      const res = await sendRequest({ method: 'GET', url: page.url });
+      fetched.push({ page, res: await sendRequest({ method: 'GET', url: page.url }) });
+    }
+    const pages = [];
+    for (const { page, res } of fetched) {
       const text = res.text;
       const ours = page.parser === 'velmoraCoIdParser' ? () => parseVelmoraCoIdPage(text) : () => parseDorelanKestranaPage(text);
       const bare = () => parse(text);
@@ -52,10 +56,16 @@ async function main(): Promise<void> {
       }
       const oursTimes: number[] = [];
       const bareTimes: number[] = [];
-      // Interleaved, so that drift of the machine hits both alike.
+      // Interleaved, and each side first in turn, so that drift of the
+      // machine and collections left behind by the other side hit both alike.
       for (let i = 0; i < samples; i++) {
-        oursTimes.push(timeMs(ours));
-        bareTimes.push(timeMs(bare));
+        if (i % 2 === 0) {
+          oursTimes.push(timeMs(ours));
+          bareTimes.push(timeMs(bare));
+        } else {
+          bareTimes.push(timeMs(bare));
+          oursTimes.push(timeMs(ours));
+        }
       }
       const oursMs = median(oursTimes);
       const bareMs = median(bareTimes);

@@ -12,6 +12,10 @@ import { createPermissionService } from './permission';
 import { permissionSlot } from './permission/slot';
 import { createFileStore } from './files';
 import { fileStoreSlot } from './files/slot';
+import { createDownloadCache } from './download_cache';
+import { downloadCacheSlot } from './download_cache/slot';
+import { createPdfViewer } from './pdf_viewer';
+import { pdfViewerSlot } from './pdf_viewer/slot';
 
 export function registerPlatform(): void {
   secureStoreSlot.set(createSecureStore());
@@ -21,4 +25,6 @@ export function registerPlatform(): void {
   locationSlot.set(createLocationService());
   permissionSlot.set(createPermissionService());
   fileStoreSlot.set(createFileStore());
+  downloadCacheSlot.set(createDownloadCache());
+  pdfViewerSlot.set(createPdfViewer());
 }

@@ -1,10 +1,11 @@
 import { setBackendUrl } from '../../api/ArvikApi';
+import { setFetch } from '../../api/http';
 import { FormatException } from '../../core/error_handling/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';
-import { setFetch } from '../../api/http';
-import { nodeFetch, reply, startLocalServer, type LocalServer } from './testing/localServer';
+import { reply, startLocalServer, type LocalServer } from './testing/localServer';
+import { recordHeaders } from './testing/recordHeaders';
 
 const dayJson = { textstatus: ['Present'], date: '06/05/2023', holiday: '0', shiftin: '08:00', shiftout: '17:00', starttime: '', endtime: '' };
 
@@ -13,8 +14,6 @@ describe('AttendanceHistoryRepository.getAttendanceHistory', () => {
   let store: FakeSecureStore;
   let repo: AttendanceHistoryRepository;
 
-  beforeAll(() => setFetch(nodeFetch));
-  afterAll(() => setFetch(undefined));
 
   beforeEach(async () => {
     server = await startLocalServer();
@@ -33,9 +32,16 @@ describe('AttendanceHistoryRepository.getAttendanceHistory', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-123');
   });
 
-  it('sends "Bearer " alone when no token is stored', async () => {
-    await repo.getAttendanceHistory(new Date(2023, 0, 1), new Date(2023, 0, 2));
-    expect(server.requests[0].rawHead).toMatch(/\r\nAuthorization: Bearer \r\n/i);
+  it('sends "Bearer " alone when no token is stored, and the request goes out', async () => {
+    const given = recordHeaders();
+    try {
+      await repo.getAttendanceHistory(new Date(2023, 0, 1), new Date(2023, 0, 2));
+    } finally {
+      setFetch(undefined);
+    }
+    expect(given).toEqual([{ Authorization: 'Bearer ' }]);
+    // fetch strips the trailing space of a header value on the wire
+    expect(server.requests[0].headers.authorization).toBe('Bearer');
   });
 
   it.each([[200], [401], [500]])('decodes a valid array whatever the status (%i)', async (status) => {

@@ -1,12 +1,11 @@
 import { setBackendUrl } from '../../api/ArvikApi';
-import { setFetch } from '../../api/http';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { AttendanceHistoryScreenProvider, defaultRangeMs } from './AttendanceHistoryScreenProvider';
 import { AttendanceItem } from './AttendanceItem';
 import { deferred, settle, type Deferred } from './testing/deferred';
-import { nodeFetch, reply, startLocalServer } from './testing/localServer';
+import { reply, startLocalServer } from './testing/localServer';
 
 const item = (day: number) => new AttendanceItem(['Present'], new Date(2023, 5, day), '17:00', '08:00', '17:00', '08:00', true);
 
@@ -111,8 +110,6 @@ describe('AttendanceHistoryScreenProvider', () => {
 });
 
 describe('AttendanceHistoryScreenProvider against a local server', () => {
-  beforeAll(() => setFetch(nodeFetch));
-  afterAll(() => setFetch(undefined));
   afterEach(() => {
     jest.useRealTimers();
     locator.reset();

@@ -1,14 +1,94 @@
-// Placeholder until the screen lands.
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { useLocalSearchParams } from 'expo-router';
+import { downloadCacheSlot } from '../../platform/download_cache/slot';
+import { pdfViewerSlot } from '../../platform/pdf_viewer/slot';
 import { TitleBar } from '../../ui/TitleBar';
-import { useT } from '../../ui/hooks';
+import { useScreenState, useT } from '../../ui/hooks';
+import type { CompanyPolicy } from './CompanyPolicy';
+import { CompanyPolicyPDFViewState, policyPdfSettings } from './CompanyPolicyPDFViewState';
+import { ProgressRing } from './ProgressRing';
+import { takeHandedPolicy } from './policyHandOver';
 
-export function CompanyPolicyPDFView() {
+/** The route "/company_policy/pdf": the policy comes from the list's hand-over, keyed by the "id" parameter. */
+export function CompanyPolicyPDFView({ policy }: { policy?: CompanyPolicy }) {
+  const params = useLocalSearchParams<{ id?: string }>();
   const t = useT();
+  const chosen = policy ?? takeHandedPolicy(params.id);
+  if (!chosen) {
+    return (
+      <View style={styles.fill} testID="pdf-screen">
+        <TitleBar title="Company Policy" back />
+        <View style={styles.centre}>
+          <Text variant="bodyLarge" style={styles.message} testID="pdf-no-policy">
+            {t(
+              'No policy was chosen. Go back to the policy list and choose one.',
+              'Tidak ada kebijakan yang dipilih. Kembali ke daftar kebijakan dan pilih salah satu.',
+            )}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  return <CompanyPolicyDocument key={chosen.policyDocfile} policy={chosen} />;
+}
+
+export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
+  const state = useScreenState(() => new CompanyPolicyPDFViewState(policy, downloadCacheSlot.get()));
+  const theme = useTheme();
+  const t = useT();
+  const snapshot = state.snapshot;
+  const Viewer = pdfViewerSlot.get();
+
+  let area: React.ReactNode = null;
+  if (snapshot?.status === 'loading') {
+    area = (
+      <View style={styles.centre}>
+        {snapshot.progress === undefined ? (
+          <ActivityIndicator size={48} color={theme.colors.primary} testID="pdf-progress" />
+        ) : (
+          <ProgressRing value={snapshot.progress} color={theme.colors.primary} track={theme.colors.surfaceVariant} testID="pdf-progress" />
+        )}
+      </View>
+    );
+  } else if (snapshot?.status === 'success') {
+    area = (
+      <Viewer
+        filePath={snapshot.filePath}
+        settings={policyPdfSettings}
+        onRendered={(pages) => state.onRendered(pages)}
+        onPageChanged={(page, pages) => state.onPageChanged(page, pages)}
+      />
+    );
+  } else if (snapshot?.status === 'failure') {
+    area = (
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.message} testID="pdf-failure">
+          {snapshot.text}
+        </Text>
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title={t('Company Policy', 'Kebijakan Perusahaan')} back />
+    <View style={styles.fill} testID="pdf-screen">
+      <TitleBar title={policy.policyName} back />
+      <View style={styles.fill}>
+        <View style={StyleSheet.absoluteFill}>{area}</View>
+        <View style={[styles.counter, { backgroundColor: theme.colors.primary }]} pointerEvents="none">
+          <Text variant="labelMedium" style={{ color: theme.colors.onPrimary }} testID="pdf-page-counter">
+            {state.counterText(t)}
+          </Text>
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+  counter: { position: 'absolute', top: 8, right: 8, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4 },
+});

@@ -5,7 +5,8 @@ import { FetchDataException, UnauthorizedException, errorText } from '../../core
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
-import { nodeFetch, refusedOrigin, reply, startLocalServer, type LocalServer } from '../attendance/testing/localServer';
+import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../attendance/testing/localServer';
+import { recordHeaders } from '../attendance/testing/recordHeaders';
 import { CompanyPolicyRemoteProvider } from './CompanyPolicyRemoteProvider';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
 
@@ -21,8 +22,6 @@ describe('company policy provider and repository', () => {
   let server: LocalServer;
   let store: FakeSecureStore;
 
-  beforeAll(() => setFetch(nodeFetch));
-  afterAll(() => setFetch(undefined));
   beforeEach(async () => {
     server = await startLocalServer();
     setBackendUrl(server.origin);
@@ -45,9 +44,15 @@ describe('company policy provider and repository', () => {
     ]);
   });
 
-  it('sends "Bearer " alone without a stored token', async () => {
-    await new CompanyPolicyRemoteProvider().fetch();
-    expect(server.requests[0].rawHead).toMatch(/\r\nAuthorization: Bearer \r\n/i);
+  it('sends "Bearer " alone without a stored token, and the request goes out', async () => {
+    const given = recordHeaders();
+    try {
+      await new CompanyPolicyRemoteProvider().fetch();
+    } finally {
+      setFetch(undefined);
+    }
+    expect(given).toEqual([{ Authorization: 'Bearer ' }]);
+    expect(server.requests[0].headers.authorization).toBe('Bearer');
   });
 
   it.each([

@@ -1,14 +1,78 @@
-// Placeholder until the screen lands.
 import React from 'react';
-import { View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
+import LottieView from 'lottie-react-native';
+import { router } from 'expo-router';
+import { ArvikDateTimeFormat } from '../../core/dateformat/ArvikDateTimeFormat';
+import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
-import { useT } from '../../ui/hooks';
+import { useScreenState, useT } from '../../ui/hooks';
+import type { CompanyPolicy } from './CompanyPolicy';
+import { CompanyPolicyScreenProvider } from './CompanyPolicyScreenProvider';
+import { handOverPolicy } from './policyHandOver';
 
-export function CompanyPolicyScreen() {
+export function openPolicyDocument(policy: CompanyPolicy): void {
+  router.push({ pathname: '/company_policy/pdf', params: { id: handOverPolicy(policy) } });
+}
+
+export function CompanyPolicyScreen({
+  createProvider = () => new CompanyPolicyScreenProvider(),
+}: {
+  /** Tests hand in a state object over their own repository. */
+  createProvider?: () => CompanyPolicyScreenProvider;
+}) {
+  const provider = useScreenState(createProvider);
+  const theme = useTheme();
   const t = useT();
+
+  let body: React.ReactNode;
+  if (provider.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ThreeDots color={theme.colors.primary} testID="policy-loading" />
+      </View>
+    );
+  } else if (!provider.isError) {
+    body = (
+      <FlatList
+        testID="policy-list"
+        data={provider.policies}
+        keyExtractor={(_, i) => String(i)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item, index }) => (
+          <List.Item
+            testID={`policy-row-${index}`}
+            title={item.policyName}
+            description={`${t('Effective date', 'Tanggal efektif')} ${ArvikDateTimeFormat.dateFormat(item.effectiveDate, { utc: item.effectiveDateIsUtc })}`}
+            right={(props) => <List.Icon color={props.color} style={props.style} icon="file-document-outline" />}
+            onPress={() => openPolicyDocument(item)}
+          />
+        )}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre} testID="policy-error">
+        <Text variant="bodyLarge" style={styles.message} testID="policy-error-text">
+          {provider.errorMessage}
+        </Text>
+        <IconButton icon="reload" size={48} iconColor={theme.colors.primary} testID="policy-retry" onPress={() => void provider.fetch()} />
+        <LottieView source={require('../../../assets/lottie/85978-error-dialog.json')} autoPlay loop style={styles.animation} />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
-      <TitleBar title={t('Company Policy', 'Kebijakan Perusahaan')} back />
+    <View style={styles.fill} testID="policy-screen">
+      <TitleBar title="Company Policy" back />
+      {body}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+  animation: { width: 200, height: 200 },
+});

@@ -1,10 +1,9 @@
 import { setBackendUrl } from '../../api/ArvikApi';
-import { setFetch } from '../../api/http';
 import { requestTimeoutMs } from '../../config';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
-import { nodeFetch, refusedOrigin, reply, startLocalServer, type LocalServer } from '../attendance/testing/localServer';
+import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../attendance/testing/localServer';
 import { EmployeeInfoRepository } from './EmployeeInfoRepository';
 
 const info = { name: 'Rina Kusuma', position: 'HR Officer', company: 'PT Velmora Motor', image: '' };
@@ -13,8 +12,6 @@ describe('EmployeeInfoRepository', () => {
   let server: LocalServer;
   let store: FakeSecureStore;
 
-  beforeAll(() => setFetch(nodeFetch));
-  afterAll(() => setFetch(undefined));
   beforeEach(async () => {
     server = await startLocalServer();
     setBackendUrl(server.origin);

@@ -74,7 +74,7 @@ export class FakeDocumentStore implements DocumentStore {
 
 /** The real cache behaviour over the fake store. */
 export class FakeDownloadCache extends CachingDownloader {
-  constructor(readonly store: FakeDocumentStore = new FakeDocumentStore()) {
-    super(store);
+  constructor(readonly fakeStore: FakeDocumentStore = new FakeDocumentStore()) {
+    super(fakeStore);
   }
 }

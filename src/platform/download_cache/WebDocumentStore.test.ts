@@ -1,31 +1,7 @@
-import { request } from 'node:http';
 import { reply, startLocalServer, type LocalServer } from '../../features/attendance/testing/localServer';
 import { CachingDownloader } from './CachingDownloader';
 import type { DownloadSnapshot } from './DownloadCache';
 import { MemoryBlobStore, WebDocumentStore } from './WebDocumentStore';
-
-/** A browser-like fetch over node:http whose body arrives as a stream, chunk by chunk. */
-function streamingFetch(url: string, init: RequestInit): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent: false, method: init.method, headers: (init.headers ?? {}) as Record<string, string> }, (res) => {
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          res.on('data', (c: Buffer) => controller.enqueue(new Uint8Array(c)));
-          res.on('end', () => controller.close());
-          res.on('error', (e) => controller.error(e));
-        },
-      });
-      resolve({
-        status: res.statusCode ?? 0,
-        headers: { get: (n: string) => (res.headers[n.toLowerCase()] as string | undefined) ?? null },
-        body,
-      } as unknown as Response);
-    });
-    req.on('error', reject);
-    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
-    req.end();
-  });
-}
 
 const pdfBytes = (n: number) => {
   const b = new Uint8Array(n);
@@ -43,6 +19,9 @@ async function run(cache: CachingDownloader, url: string): Promise<DownloadSnaps
   });
   return seen;
 }
+
+// Node's own fetch: a real client with streamed bodies, as in the browser.
+const nodeFetch = (url: string, init: RequestInit) => fetch(url, init);
 
 describe('WebDocumentStore', () => {
   let server: LocalServer;
@@ -68,7 +47,7 @@ describe('WebDocumentStore', () => {
       res.write(body.subarray(0, 50_000));
       setTimeout(() => res.end(body.subarray(50_000)), 20);
     });
-    const cache = new CachingDownloader(new WebDocumentStore(blobs, streamingFetch, toObjectUrl));
+    const cache = new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl));
     const url = `${server.origin}/files/leave.pdf`;
     const seen = await run(cache, url);
     expect(seen[0]).toEqual({ status: 'loading', progress: undefined });
@@ -82,7 +61,7 @@ describe('WebDocumentStore', () => {
     const kept = await blobs.get(url);
     expect(Buffer.from(await kept!.arrayBuffer()).equals(Buffer.from(body))).toBe(true);
 
-    const second = await run(new CachingDownloader(new WebDocumentStore(blobs, streamingFetch, toObjectUrl)), url);
+    const second = await run(new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl)), url);
     expect(second).toEqual([{ status: 'success', filePath: 'blob:test/2' }]);
     expect(server.requests).toHaveLength(1);
   });
@@ -92,7 +71,7 @@ describe('WebDocumentStore', () => {
       res.writeHead(200, { 'content-type': 'application/pdf', 'transfer-encoding': 'chunked' });
       res.end(Buffer.from(pdfBytes(1000)));
     });
-    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, streamingFetch, toObjectUrl)), `${server.origin}/a.pdf`);
+    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl)), `${server.origin}/a.pdf`);
     expect(seen.filter((s) => s.status === 'loading')).toEqual([{ status: 'loading', progress: undefined }]);
     expect(seen.at(-1)?.status).toBe('success');
   });
@@ -100,7 +79,7 @@ describe('WebDocumentStore', () => {
   it.each([[404], [500], [302]])('fails on status %i and keeps nothing', async (status) => {
     server.respond(reply(status, 'nope', { 'content-type': 'text/plain' }));
     const url = `${server.origin}/missing.pdf`;
-    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, streamingFetch, toObjectUrl)), url);
+    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl)), url);
     expect(seen.at(-1)).toMatchObject({ status: 'failure', failure: 'httpStatus' });
     expect(await blobs.get(url)).toBeUndefined();
   });
@@ -108,7 +87,7 @@ describe('WebDocumentStore', () => {
   it('fails with a connection failure when nothing listens', async () => {
     const url = `${server.origin}/a.pdf`;
     await server.close();
-    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, streamingFetch, toObjectUrl)), url);
+    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl)), url);
     expect(seen.at(-1)).toMatchObject({ status: 'failure', failure: 'connection' });
     server = await startLocalServer();
   });
@@ -118,14 +97,14 @@ describe('WebDocumentStore', () => {
       res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '1000' });
       res.write(Buffer.from(pdfBytes(10)));
     });
-    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, streamingFetch, toObjectUrl, 100)), `${server.origin}/slow.pdf`);
+    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl, 100)), `${server.origin}/slow.pdf`);
     expect(seen.at(-1)).toMatchObject({ status: 'failure', failure: 'timeout' });
   });
 
   it('fails with a storage failure when the document cannot be kept', async () => {
     server.respond(reply(200, Buffer.from(pdfBytes(10)) as unknown as Uint8Array, { 'content-type': 'application/pdf' }));
     const failing = { get: async () => undefined, put: async () => Promise.reject(new Error('quota')) };
-    const seen = await run(new CachingDownloader(new WebDocumentStore(failing, streamingFetch, toObjectUrl)), `${server.origin}/a.pdf`);
+    const seen = await run(new CachingDownloader(new WebDocumentStore(failing, nodeFetch, toObjectUrl)), `${server.origin}/a.pdf`);
     expect(seen.at(-1)).toMatchObject({ status: 'failure', failure: 'storage' });
   });
 });

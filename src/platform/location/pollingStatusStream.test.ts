@@ -45,7 +45,7 @@ describe('pollingStatusStream', () => {
 
   it('skips a failed read without inventing a change', async () => {
     const seen: ServiceStatus[] = [];
-    pollingStatusStream(read, 2000).listen((s) => seen.push(s)).cancel;
+    const sub = pollingStatusStream(read, 2000).listen((s) => seen.push(s));
     await jest.advanceTimersByTimeAsync(0);
     on = new Error('service unavailable');
     await jest.advanceTimersByTimeAsync(4000);
@@ -54,6 +54,7 @@ describe('pollingStatusStream', () => {
     on = false;
     await jest.advanceTimersByTimeAsync(2000);
     expect(seen).toEqual(['disabled']);
+    sub.cancel();
   });
 
   it('gives each listener its own poll', async () => {

@@ -64,7 +64,7 @@ export function captureImage(frame: CameraImage, rotation: ImageRotation, height
   const half = WEIGHT_HALF;
   const shift = WEIGHT_SHIFT;
   const dst = new Uint8Array(width * height * ch);
-  // Two converted rows at a time; neighbouring outputs mostly share one.
+  // Two converted rows at a time, kept while the next outputs read them again.
   const bufA = new Uint8Array(w * ch);
   const bufB = new Uint8Array(w * ch);
   let rowA = -1;

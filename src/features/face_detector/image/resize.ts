@@ -83,7 +83,7 @@ export function resizeBilinear(image: RgbImage, width: number, height: number): 
   return out;
 }
 
-/** The width that keeps the aspect ratio at `height`: (width / height) * `height`, truncated. */
+/** The width that keeps the aspect ratio at `newHeight`: (width / height) * newHeight, truncated. */
 export function widthForHeight(width: number, height: number, newHeight: number): number {
   return Math.trunc((width / height) * newHeight);
 }

@@ -1,7 +1,7 @@
-import { load, type CheerioAPI } from 'cheerio';
 import { sendRequest } from '../../../api/http';
 import { corporateNewsUrl, dealerNewsUrl, requestTimeoutMs } from '../../../config';
 import { FormatException, StandardException } from '../../../core/error_handling/exceptions';
+import { attribute, innerHtml, parseHtmlDocument, querySelector, querySelectorAll, selector } from './html';
 import { parseNewsDateTime } from './NewsDateTime';
 import { removeDuplicates, VelmoraNewsItem } from './VelmoraNewsItem';
 
@@ -55,68 +55,58 @@ function missing(card: number, piece: string): FormatException {
   return new FormatException(`News card [${card}]: missing ${piece}`);
 }
 
+const corporate = {
+  card: selector('.item.hentry'),
+  titleLink: selector('h2.penci-entry-title.entry-title.grid-title>a'),
+  image: selector('a.penci-image-holder.penci-lazy'),
+  summary: selector('div.item-content.entry-content>p'),
+  time: selector('time.entry-date.published'),
+};
+
+const dealer = {
+  card: selector('div.archive-default-card'),
+  image: selector('div.archive-default-image>img'),
+  titleLink: selector('h3>a'),
+  paragraphs: selector('div.archive-default-content>p'),
+  time: selector('time'),
+};
+
+function required<T>(value: T | undefined, card: number, piece: string): T {
+  if (value === undefined) throw missing(card, piece);
+  return value;
+}
+
 /** Entries of one corporate category page, in page order; a card without a required piece fails the page. */
 export function parseVelmoraCoIdPage(html: string): VelmoraNewsItem[] {
-  const $: CheerioAPI = load(html);
-  const items: VelmoraNewsItem[] = [];
-  $('.item.hentry').each((index, card) => {
-    const c = $(card);
-    const titleLink = c.find('h2.penci-entry-title.entry-title.grid-title>a').first();
-    if (titleLink.length === 0) throw missing(index, '"h2.penci-entry-title.entry-title.grid-title>a"');
-    const link = titleLink.attr('href');
-    if (link === undefined) throw missing(index, '"href" of the title link');
-    const title = titleLink.html() ?? '';
-
-    const image = c.find('a.penci-image-holder.penci-lazy').first();
-    if (image.length === 0) throw missing(index, '"a.penci-image-holder.penci-lazy"');
-    const imageUrl = image.attr('data-bgset');
-    if (imageUrl === undefined) throw missing(index, '"data-bgset" of the image');
-
+  const doc = parseHtmlDocument(html);
+  return querySelectorAll(doc, corporate.card).map((card, index) => {
+    const titleLink = required(querySelector(card, corporate.titleLink), index, '"h2.penci-entry-title.entry-title.grid-title>a"');
+    const link = required(attribute(titleLink, 'href'), index, '"href" of the title link');
+    const image = required(querySelector(card, corporate.image), index, '"a.penci-image-holder.penci-lazy"');
+    const imageUrl = required(attribute(image, 'data-bgset'), index, '"data-bgset" of the image');
     // The summary is never shown, but a card without one is not a card we know.
-    if (c.find('div.item-content.entry-content>p').length === 0) throw missing(index, '"div.item-content.entry-content>p"');
-
-    const time = c.find('time.entry-date.published').first();
-    if (time.length === 0) throw missing(index, '"time.entry-date.published"');
-    const datetime = time.attr('datetime');
-    if (datetime === undefined) throw missing(index, '"datetime" of the time');
-
-    items.push(new VelmoraNewsItem(parseNewsDateTime(datetime), title, link, imageUrl));
+    required(querySelector(card, corporate.summary), index, '"div.item-content.entry-content>p"');
+    const time = required(querySelector(card, corporate.time), index, '"time.entry-date.published"');
+    const datetime = required(attribute(time, 'datetime'), index, '"datetime" of the time');
+    return new VelmoraNewsItem(parseNewsDateTime(datetime), innerHtml(titleLink), link, imageUrl);
   });
-  return items;
 }
 
 /** Entries of one dealer category page, in page order; a card without a required piece fails the page. */
 export function parseDorelanKestranaPage(html: string): VelmoraNewsItem[] {
-  const $: CheerioAPI = load(html);
-  const items: VelmoraNewsItem[] = [];
-  $('div.archive-default-card').each((index, card) => {
-    const c = $(card);
-    let imageUrl = '';
-    const image = c.find('div.archive-default-image>img').first();
-    if (image.length > 0) {
-      const src = image.attr('data-src');
-      if (src === undefined) throw missing(index, '"data-src" of the image');
-      imageUrl = src;
-    }
-
-    const titleLink = c.find('h3>a').first();
-    if (titleLink.length === 0) throw missing(index, '"h3>a"');
-    const link = titleLink.attr('href');
-    if (link === undefined) throw missing(index, '"href" of the title link');
-    const title = titleLink.html() ?? '';
-
-    const paragraphs = c.find('div.archive-default-content>p');
+  const doc = parseHtmlDocument(html);
+  return querySelectorAll(doc, dealer.card).map((card, index) => {
+    const image = querySelector(card, dealer.image);
+    const imageUrl = image === undefined ? '' : required(attribute(image, 'data-src'), index, '"data-src" of the image');
+    const titleLink = required(querySelector(card, dealer.titleLink), index, '"h3>a"');
+    const link = required(attribute(titleLink, 'href'), index, '"href" of the title link');
+    const paragraphs = querySelectorAll(card, dealer.paragraphs);
     // The second paragraph is the summary; it is required though never shown.
     if (paragraphs.length < 2) throw missing(index, 'the second "div.archive-default-content>p"');
-
-    const time = paragraphs.first().find('time').first();
-    if (time.length === 0) throw missing(index, '"time" in the first content paragraph');
-    const datetime = time.attr('datetime');
-    if (datetime === undefined) throw missing(index, '"datetime" of the time');
-
-    items.push(new VelmoraNewsItem(parseNewsDateTime(datetime), title, link, imageUrl));
+    const time = required(querySelector(paragraphs[0]!, dealer.time), index, '"time" in the first content paragraph');
+    const datetime = required(attribute(time, 'datetime'), index, '"datetime" of the time');
+    return new VelmoraNewsItem(parseNewsDateTime(datetime), innerHtml(titleLink), link, imageUrl);
   });
-  return items;
 }
 
 /**

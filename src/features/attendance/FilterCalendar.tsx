@@ -1,0 +1,93 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, List, Modal, Portal, useTheme } from 'react-native-paper';
+import { DatePickerModal, en, id, registerTranslation } from 'react-native-paper-dates';
+import { useLocalizations, useScreenState, useT } from '../../ui/hooks';
+import { useAttendanceHistoryProvider } from './AttendanceHistoryContext';
+import type { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenProvider';
+import { FilterCalendarProvider, localMidnight, type PickerBounds } from './FilterCalendarProvider';
+import { sheetDate } from './attendanceRow';
+
+registerTranslation('en', en);
+registerTranslation('id', id);
+
+/** The title bar's calendar action and the date-range sheet it opens. */
+export function FilterCalendar() {
+  const screen = useAttendanceHistoryProvider();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Appbar.Action icon="calendar" testID="attendance-filter-button" onPress={() => setOpen(true)} />
+      <Portal>{open && <FilterCalendarSheet screen={screen} onClose={() => setOpen(false)} />}</Portal>
+    </>
+  );
+}
+
+type Picking = { which: 'from' | 'to'; bounds: PickerBounds };
+
+/** Mounted while the sheet is open: its state object lives exactly as long. */
+function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScreenProvider; onClose: () => void }) {
+  const sheet = useScreenState(() => new FilterCalendarProvider(screen.fromDate, screen.toDate));
+  const t = useT();
+  const theme = useTheme();
+  const locale = useLocalizations().localeName;
+  const [picking, setPicking] = useState<Picking | null>(null);
+  const calendarIcon = (props: { color: string }) => <List.Icon color={props.color} icon="calendar" />;
+
+  return (
+    <Modal visible onDismiss={onClose} style={styles.bottom} contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]} testID="attendance-filter-sheet">
+      <List.Item
+        testID="attendance-from-date"
+        title={sheetDate(sheet.fromDate)}
+        description={t('From date', 'Dari tanggal')}
+        right={calendarIcon}
+        onPress={() => setPicking({ which: 'from', bounds: sheet.fromDateBounds() })}
+      />
+      <List.Item
+        testID="attendance-to-date"
+        title={sheetDate(sheet.toDate)}
+        description={t('To date', 'Sampai tanggal')}
+        right={calendarIcon}
+        onPress={() => setPicking({ which: 'to', bounds: sheet.toDateBounds() })}
+      />
+      <View style={styles.apply}>
+        <Button
+          mode="contained"
+          testID="attendance-apply"
+          buttonColor={theme.colors.primary}
+          textColor={theme.colors.onPrimary}
+          onPress={() => {
+            sheet.apply(screen);
+            onClose();
+          }}
+        >
+          Apply
+        </Button>
+      </View>
+      {picking && (
+        <DatePickerModal
+          locale={locale}
+          mode="single"
+          visible
+          label={picking.which === 'from' ? t('From date', 'Dari tanggal') : t('To date', 'Sampai tanggal')}
+          date={picking.bounds.initial}
+          validRange={{ startDate: picking.bounds.earliest, endDate: picking.bounds.latest }}
+          onDismiss={() => setPicking(null)}
+          onConfirm={({ date }) => {
+            const which = picking.which;
+            setPicking(null);
+            if (!date) return;
+            if (which === 'from') sheet.setFromDate(localMidnight(date));
+            else sheet.setToDate(localMidnight(date));
+          }}
+        />
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12, paddingBottom: 24 },
+  apply: { paddingHorizontal: 16, paddingTop: 12 },
+});

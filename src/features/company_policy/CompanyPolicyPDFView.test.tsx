@@ -1,0 +1,108 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { FakeDocumentStore, FakeDownloadCache } from '../../platform/download_cache/FakeDownloadCache';
+import { downloadFailureText } from '../../platform/download_cache/DownloadCache';
+import { downloadCacheSlot } from '../../platform/download_cache/slot';
+import { FakePdfViewer, fakePdfViewer } from '../../platform/pdf_viewer/FakePdfViewer';
+import { pdfViewerSlot } from '../../platform/pdf_viewer/slot';
+import { settle } from '../attendance/testing/deferred';
+import { renderScreen } from '../attendance/testing/renderScreen';
+import { CompanyPolicy } from './CompanyPolicy';
+import { CompanyPolicyPDFView } from './CompanyPolicyPDFView';
+import { policyPdfSettings } from './CompanyPolicyPDFViewState';
+import { handOverPolicy } from './policyHandOver';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
+
+const url = 'http://127.0.0.1:4000/docs/leave.pdf';
+const policy = new CompanyPolicy('Leave Policy', 'PT Velmora', 'Leave', url, new Date(2023, 6, 1));
+
+let store: FakeDocumentStore;
+beforeEach(() => {
+  store = new FakeDocumentStore();
+  store.web.set(url, new Uint8Array([0x25, 0x50, 0x44, 0x46]));
+  downloadCacheSlot.set(new FakeDownloadCache(store));
+  pdfViewerSlot.set(FakePdfViewer);
+  fakePdfViewer.last = undefined;
+});
+
+const open = async (language: 'en' | 'id' = 'en') => {
+  const utils = renderScreen(<CompanyPolicyPDFView policy={policy} />, { language });
+  await act(settle);
+  return utils;
+};
+
+describe('CompanyPolicyPDFView', () => {
+  it('reads 1 / 0 until the viewer reports, then follows its events', async () => {
+    await open();
+    expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Leave Policy');
+    expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 1 / 0');
+    expect(fakePdfViewer.last?.filePath).toMatch(/^memory:/);
+    expect(fakePdfViewer.last?.settings).toEqual(policyPdfSettings);
+    act(() => fakePdfViewer.last!.onRendered(5));
+    expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 1 / 5');
+    act(() => fakePdfViewer.last!.onPageChanged(2, 5));
+    expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 3 / 5');
+  });
+
+  it('says "Halaman" in Indonesian', async () => {
+    await open('id');
+    expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Halaman 1 / 0');
+  });
+
+  it('shows a spinner without a fraction, then the fraction, then the document', async () => {
+    store.hold = true;
+    await open();
+    expect(screen.getByTestId('pdf-progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('pdf-progress').props.accessibilityValue?.now).toBeUndefined();
+    act(() => store.pending(url).progress(400, 1000));
+    expect(screen.getByTestId('pdf-progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 40 });
+    expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 1 / 0');
+    await act(async () => {
+      store.pending(url).finish();
+      await settle();
+    });
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+    expect(screen.getByTestId('fake-pdf-viewer')).toBeOnTheScreen();
+  });
+
+  it('shows the cache failure text in place of the document; the counter stays 1 / 0', async () => {
+    store.hold = true;
+    await open();
+    await act(async () => {
+      store.pending(url).fail('connection');
+      await settle();
+    });
+    expect(screen.getByTestId('pdf-failure')).toHaveTextContent(downloadFailureText.connection);
+    expect(screen.queryByTestId('fake-pdf-viewer')).toBeNull();
+    expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 1 / 0');
+  });
+
+  it('opens a document again from the cache, without a progress indicator or a download', async () => {
+    const first = await open();
+    first.unmount();
+    store.hold = true;
+    renderScreen(<CompanyPolicyPDFView policy={policy} />);
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+    await act(settle);
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+    expect(screen.getByTestId('fake-pdf-viewer')).toBeOnTheScreen();
+    expect(store.requested).toEqual([url]);
+  });
+
+  it('takes the policy handed over under the route\'s id, and says so when there is none', async () => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: handOverPolicy(policy) });
+    const a = renderScreen(<CompanyPolicyPDFView />);
+    await act(settle);
+    expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Leave Policy');
+    a.unmount();
+    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'unknown' });
+    renderScreen(<CompanyPolicyPDFView />);
+    expect(screen.getByTestId('pdf-no-policy')).toHaveTextContent('No policy was chosen', { exact: false });
+    expect(store.requested).toEqual([url]);
+  });
+});

@@ -1,0 +1,62 @@
+import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import type { DownloadCache, DownloadSnapshot } from '../../platform/download_cache/DownloadCache';
+import type { PdfViewerSettings } from '../../platform/pdf_viewer/PdfViewer';
+import type { CompanyPolicy } from './CompanyPolicy';
+
+/** Vertical pages fitted to the width, free scrolling, links followed. */
+export const policyPdfSettings: PdfViewerSettings = {
+  enableSwipe: true,
+  swipeHorizontal: false,
+  nightMode: false,
+  autoSpacing: true,
+  pageFling: false,
+  pageSnap: false,
+  defaultPage: 0,
+  fitPolicy: 'width',
+  preventLinkNavigation: false,
+  password: undefined,
+};
+
+/**
+ * The document screen's state: the download's snapshot and the viewer's page
+ * count and page in view. The cache is asked once, when the state is made.
+ */
+export class CompanyPolicyPDFViewState extends ChangeNotifier {
+  pages = 0;
+  currentPage = 0;
+  /** Undefined until the cache first answers. */
+  snapshot: DownloadSnapshot | undefined = undefined;
+  private readonly stop: () => void;
+
+  constructor(
+    readonly policy: CompanyPolicy,
+    cache: DownloadCache,
+  ) {
+    super();
+    this.stop = cache.watch(policy.policyDocfile, (s) => {
+      this.snapshot = s;
+      this.notifyListeners();
+    });
+  }
+
+  onRendered(pages: number): void {
+    this.pages = pages;
+    this.notifyListeners();
+  }
+
+  onPageChanged(page: number, pages: number): void {
+    this.pages = pages;
+    this.currentPage = page;
+    this.notifyListeners();
+  }
+
+  /** "Page" / "Halaman", the page in view counted from 1, " / " and the page count. */
+  counterText(t: (en: string, idText: string) => string): string {
+    return `${t('Page', 'Halaman')} ${this.currentPage + 1} / ${this.pages}`;
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+}

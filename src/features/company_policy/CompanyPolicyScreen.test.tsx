@@ -1,0 +1,92 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { left, right, type Either } from '../../core/failures/Either';
+import { deferred, type Deferred } from '../attendance/testing/deferred';
+import { renderScreen } from '../attendance/testing/renderScreen';
+import { CompanyPolicy } from './CompanyPolicy';
+import { CompanyPolicyScreen } from './CompanyPolicyScreen';
+import { CompanyPolicyScreenProvider } from './CompanyPolicyScreenProvider';
+import { takeHandedPolicy } from './policyHandOver';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
+  useLocalSearchParams: jest.fn(() => ({})),
+}));
+
+class FakeRepository {
+  answers: Deferred<Either<string, CompanyPolicy[]>>[] = [];
+  getCompanyPolicy() {
+    const d = deferred<Either<string, CompanyPolicy[]>>();
+    this.answers.push(d);
+    return d.promise;
+  }
+  async answer(n: number, result: Either<string, CompanyPolicy[]>) {
+    await act(async () => this.answers[n].resolve(result));
+  }
+}
+
+const leave = CompanyPolicy.fromJson({
+  policy_name: 'Leave Policy',
+  company_name: 'PT Velmora Motor',
+  about: 'Leave',
+  policy_docfile: 'http://127.0.0.1:4000/docs/leave.pdf',
+  effective_date: '2023-07-01',
+});
+const travel = CompanyPolicy.fromJson({ ...leaveJson(), policy_name: 'Travel Policy', effective_date: '2024-02-29 08:00:00' });
+function leaveJson() {
+  return { policy_name: 'Leave Policy', company_name: 'PT Velmora Motor', about: 'Leave', policy_docfile: 'http://127.0.0.1:4000/docs/leave.pdf', effective_date: '2023-07-01' };
+}
+
+function setup(language: 'en' | 'id' = 'en') {
+  const repo = new FakeRepository();
+  renderScreen(<CompanyPolicyScreen createProvider={() => new CompanyPolicyScreenProvider(repo)} />, { language });
+  return repo;
+}
+
+describe('CompanyPolicyScreen', () => {
+  beforeEach(() => jest.mocked(router.push).mockClear());
+
+  it.each([
+    ['en' as const, 'Effective date 1 Juli 2023', 'Effective date 29 Februari 2024'],
+    ['id' as const, 'Tanggal efektif 1 Juli 2023', 'Tanggal efektif 29 Februari 2024'],
+  ])('in %s lists the policies with their Indonesian effective dates', async (language, first, second) => {
+    const repo = setup(language);
+    expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Company Policy');
+    expect(screen.getByTestId('policy-loading')).toBeOnTheScreen();
+    await repo.answer(0, right([leave, travel]));
+    expect(screen.queryByTestId('policy-loading')).toBeNull();
+    expect(screen.getByTestId('policy-row-0')).toHaveTextContent(`Leave Policy${first}`, { exact: false });
+    expect(screen.getByTestId('policy-row-1')).toHaveTextContent(`Travel Policy${second}`, { exact: false });
+  });
+
+  it('shows an empty list under the title bar for []', async () => {
+    const repo = setup();
+    await repo.answer(0, right([]));
+    expect(screen.getByTestId('policy-list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('policy-row-0')).toBeNull();
+    expect(screen.queryByTestId('policy-error')).toBeNull();
+  });
+
+  it('shows the failure text, the reload button and the animation; reload fetches again', async () => {
+    const repo = setup();
+    await repo.answer(0, left('500Internal Server Error'));
+    expect(screen.getByTestId('policy-error-text')).toHaveTextContent('500Internal Server Error');
+    expect(screen.getByTestId('policy-retry')).toBeOnTheScreen();
+    expect(screen.queryByTestId('policy-list')).toBeNull();
+    fireEvent.press(screen.getByTestId('policy-retry'));
+    expect(screen.getByTestId('policy-loading')).toBeOnTheScreen();
+    await repo.answer(1, right([leave]));
+    expect(screen.getByTestId('policy-row-0')).toBeOnTheScreen();
+  });
+
+  it('a tap pushes the document route with the policy handed over', async () => {
+    const repo = setup();
+    await repo.answer(0, right([leave, travel]));
+    fireEvent.press(screen.getByTestId('policy-row-1'));
+    expect(router.push).toHaveBeenCalledTimes(1);
+    const target = jest.mocked(router.push).mock.calls[0][0] as { pathname: string; params: { id: string } };
+    expect(target.pathname).toBe('/company_policy/pdf');
+    expect(takeHandedPolicy(target.params.id)).toBe(travel);
+  });
+});

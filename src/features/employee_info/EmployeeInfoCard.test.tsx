@@ -1,0 +1,72 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { left, right, type Either } from '../../core/failures/Either';
+import { deferred, type Deferred } from '../attendance/testing/deferred';
+import { registerThemeMode, renderScreen } from '../attendance/testing/renderScreen';
+import { EmployeeInfo } from './EmployeeInfo';
+import { EmployeeInfoCard } from './EmployeeInfoCard';
+import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
+
+class FakeRepository {
+  answers: Deferred<Either<string, EmployeeInfo>>[] = [];
+  fetch() {
+    const d = deferred<Either<string, EmployeeInfo>>();
+    this.answers.push(d);
+    return d.promise;
+  }
+  async answer(n: number, result: Either<string, EmployeeInfo>) {
+    await act(async () => this.answers[n].resolve(result));
+  }
+}
+
+const rina = (image: string) => new EmployeeInfo('Rina Kusuma Wardhani', 'HR Officer', 'PT Velmora Motor Indonesia', image);
+
+async function setup(dark = false) {
+  await registerThemeMode(dark);
+  const repo = new FakeRepository();
+  const utils = renderScreen(<EmployeeInfoCard createProvider={() => new EmployeeInfoCardProvider(repo)} />, { dark });
+  return { repo, ...utils };
+}
+
+describe('EmployeeInfoCard', () => {
+  it('is a flat card in the primary colour with a progress indicator while loading', async () => {
+    const { theme } = await setup();
+    expect(screen.getByTestId('employee-card-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('employee-card-container')).toHaveStyle({ backgroundColor: theme.colors.primary });
+    expect(screen.queryByTestId('employee-card-retry')).toBeNull();
+  });
+
+  it('shows the photo, name, position and company in the on-primary colour', async () => {
+    const { repo, theme } = await setup();
+    await repo.answer(0, right(rina('http://127.0.0.1:4000/photos/rina.png')));
+    expect(screen.getByTestId('employee-card-name')).toHaveTextContent('Rina Kusuma Wardhani');
+    expect(screen.getByTestId('employee-card-position')).toHaveTextContent('HR Officer');
+    expect(screen.getByTestId('employee-card-company')).toHaveTextContent('PT Velmora Motor Indonesia');
+    expect(screen.getByTestId('employee-card-name')).toHaveStyle({ color: theme.colors.onPrimary });
+    expect(screen.getByTestId('employee-card-photo').props.source).toEqual([{ uri: 'http://127.0.0.1:4000/photos/rina.png' }]);
+    expect(screen.queryByTestId('employee-card-loading')).toBeNull();
+  });
+
+  it.each([
+    [false, 'employee-card-logo-light', 'employee-card-logo-dark'],
+    [true, 'employee-card-logo-dark', 'employee-card-logo-light'],
+  ])('shows the logo for an empty image (dark %s)', async (dark, shown, hidden) => {
+    const { repo } = await setup(dark);
+    await repo.answer(0, right(rina('')));
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId(hidden)).toBeNull();
+    expect(screen.queryByTestId('employee-card-photo')).toBeNull();
+  });
+
+  it('shows only the retry button on a failure; retry shows the progress indicator until the answer', async () => {
+    const { repo } = await setup();
+    await repo.answer(0, left('500Internal Server Error'));
+    expect(screen.getByTestId('employee-card-retry')).toBeOnTheScreen();
+    expect(screen.queryByText('500Internal Server Error')).toBeNull();
+    expect(screen.queryByTestId('employee-card-name')).toBeNull();
+    fireEvent.press(screen.getByTestId('employee-card-retry'));
+    expect(screen.getByTestId('employee-card-loading')).toBeOnTheScreen();
+    await repo.answer(1, right(rina('')));
+    expect(screen.getByTestId('employee-card-name')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,95 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Text, useTheme } from 'react-native-paper';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { useScreenState, useT } from '../../../ui/hooks';
+import { Shimmer } from '../employee_birthday/Shimmer';
+import { NewsItem, VelmoraNewsItemShimmer, _launchUrl } from './NewsItem';
+import { splitNews } from './newsLayout';
+import { titleText } from './titleText';
+import type { VelmoraNewsItem } from './VelmoraNewsItem';
+import { VelmoraNewsProvider } from './VelmoraNewsProvider';
+
+export const carouselHeight = 200;
+const advanceEveryMs = 10_000;
+const moveMs = 2_000;
+
+function Slide({ item }: { item: VelmoraNewsItem }) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  return (
+    <Pressable testID="news-slide" accessibilityRole="link" style={styles.slide} onPress={() => void _launchUrl(item.link).catch(() => undefined)}>
+      {item.imageUrl !== '' && !failed && (
+        <Image
+          source={{ uri: item.imageUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition="top center"
+          onError={() => setFailed(true)}
+        />
+      )}
+      <View style={styles.slideTitleBox}>
+        <Text style={[styles.slideTitle, { color: theme.colors.onPrimary, backgroundColor: theme.colors.primary }]} numberOfLines={2}>
+          {titleText(item.title)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The newest entries, one slide across, advancing by itself and endless both ways. */
+export function VelmoraNewsCarousel({ news }: { news: VelmoraNewsItem[] }) {
+  const [width, setWidth] = useState(0);
+  const { slides } = splitNews(news);
+  return (
+    <View testID="news-carousel" style={styles.carouselBox} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      {width > 0 && (
+        <Carousel
+          data={slides}
+          style={{ width, height: carouselHeight }}
+          loop
+          autoplay
+          // The pause after a move, so that a move starts every ten seconds.
+          autoplayInterval={advanceEveryMs - moveMs}
+          animation={{ type: 'timing', duration: moveMs, easing: Easing.out(Easing.quad) }}
+          onConfigurePanGesture={(gesture) => void gesture.activeOffsetX([-10, 10])}
+          renderItem={({ item }) => <Slide item={item} />}
+        />
+      )}
+    </View>
+  );
+}
+
+export function VelmoraNewsCarouselShimmer() {
+  return <Shimmer testID="news-carousel-shimmer" style={styles.carouselBox} />;
+}
+
+/** The group's news: the carousel of the newest and the list of the rest, placeholders while empty. */
+export function VelmoraNewsWidget() {
+  const provider = useScreenState(() => new VelmoraNewsProvider());
+  const t = useT();
+  const { news } = provider;
+  const { list } = splitNews(news);
+  return (
+    <View testID="velmora-news" style={styles.block}>
+      <Text style={styles.heading}>{t('Velmora News', 'Berita Velmora')}</Text>
+      {news.length === 0 ? <VelmoraNewsCarouselShimmer /> : <VelmoraNewsCarousel news={news} />}
+      <View>
+        {news.length === 0
+          ? [0, 1, 2, 3].map((i) => <VelmoraNewsItemShimmer key={i} />)
+          : list.map((item, i) => <NewsItem key={`${i}-${item.link}`} title={item.title} imageUrl={item.imageUrl} date={item.date} link={item.link} />)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingVertical: 8 },
+  heading: { fontWeight: 'bold', fontSize: 16, marginHorizontal: 16, marginBottom: 8 },
+  carouselBox: { height: carouselHeight, marginHorizontal: 16, borderRadius: 12, overflow: 'hidden' },
+  slide: { flex: 1, backgroundColor: 'white', justifyContent: 'flex-end' },
+  slideTitleBox: { alignItems: 'flex-end', padding: 10 },
+  slideTitle: { fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 6, overflow: 'hidden', maxWidth: '85%', textAlign: 'right' },
+});
