@@ -10,7 +10,7 @@ describe('pageInView', () => {
     [700, 1500, 1],
     [2016, 2816, 2],
     [2400, 3200, 2],
-    [2600, 3400, 3],
+    [2700, 3500, 3],
     [4032, 4832, 4],
     // a view taller than a page at the end of the document
     [3400, 5100, 4],
