@@ -18,6 +18,7 @@ import { useNotifier } from './ui/hooks';
 import { attachNavigator, sessionGate, setExtra } from './router';
 import { startWebPlatform } from './platform/web_setup';
 
+markStartup('arvik-bundle-evaluated');
 registerPlatform();
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -38,14 +39,21 @@ function startOnce() {
     launchScreen: {
       hold: () => undefined,
       release: () => {
+        markStartup('arvik-launch-released');
         setPhase('shown');
         return SplashScreen.hideAsync().catch(() => undefined);
       },
     },
     startApp: () => {
+      markStartup('arvik-registry-ready');
       void sessionGate.refresh().then(() => setPhase(phase === 'shown' ? 'shown' : 'built'));
     },
   }).catch(() => setPhase('failed'));
+}
+
+/** Start-up milestones for the start-up benchmark (User Timing marks). */
+function markStartup(name: string) {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
 }
 
 function usePhase(): Phase {

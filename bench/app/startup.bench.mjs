@@ -28,6 +28,7 @@ const gzipBytes = entry.reduce((n, f) => n + gzipSync(readFileSync(join(jsDir, f
 const stack = await startStack({ ports, webDir, dataDir });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
 const times = [];
+const marks = [];
 try {
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -37,6 +38,7 @@ try {
     await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 30000 });
     await page.getByTestId('login-button').waitFor({ state: 'visible' });
     times.push(performance.now() - t0);
+    marks.push(await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]))));
     await context.close();
   }
 } finally {
@@ -48,5 +50,6 @@ try {
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 console.log(`login screen interactive: median ${(median / 1000).toFixed(3)} s over ${runs} runs (${times.map((t) => (t / 1000).toFixed(3)).join(', ')}); target <= 1.6 s`);
+console.log('milestones (ms after navigation):', JSON.stringify(marks[Math.floor(marks.length / 2)]));
 console.log(`web bundle at start: ${(gzipBytes / 1e6).toFixed(3)} MB gzipped; target <= 1.0 MB`);
 console.log(JSON.stringify({ name: 'app_startup', login_interactive_median_s: +(median / 1000).toFixed(3), bundle_gzip_mb: +(gzipBytes / 1e6).toFixed(3) }));
