@@ -42,3 +42,6 @@ export async function choose(page: Page, dropdown: string, value: string): Promi
   await page.getByTestId(dropdown).click();
   await page.getByTestId(`${dropdown}-option-${value}`).click();
 }
+
+export const corporateNewsUrl = process.env.E2E_CORPORATE_URL ?? 'http://127.0.0.1:8788';
+export const dealerNewsUrl = process.env.E2E_DEALER_URL ?? 'http://127.0.0.1:8789';

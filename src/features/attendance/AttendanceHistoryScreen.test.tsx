@@ -33,10 +33,10 @@ const midnight = (offsetDays: number) => {
 const day = (date: Date, over: Partial<{ status: string[]; start: string; end: string; notHoliday: boolean }> = {}) =>
   new AttendanceItem(over.status ?? ['Present'], date, over.end ?? '17:01', over.start ?? '07:58', '17:00', '08:00', over.notHoliday ?? true);
 
-function setup(language: 'en' | 'id' = 'en') {
+async function setup(language: 'en' | 'id' = 'en') {
   const repo = new FakeRepository();
   let provider!: AttendanceHistoryScreenProvider;
-  const utils = renderScreen(
+  const utils = await renderScreen(
     <AttendanceHistoryScreen
       createProvider={() => {
         provider = new AttendanceHistoryScreenProvider(repo);
@@ -50,7 +50,7 @@ function setup(language: 'en' | 'id' = 'en') {
 
 describe('AttendanceHistoryScreen', () => {
   it('shows the three dots while loading, then one row per day with today highlighted', async () => {
-    const { repo, theme } = setup();
+    const { repo, theme } = await setup();
     expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Attendance');
     expect(screen.getByTestId('attendance-loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-list')).toBeNull();
@@ -61,7 +61,7 @@ describe('AttendanceHistoryScreen', () => {
   });
 
   it('writes the date line, red on a holiday, and the labels in their colours', async () => {
-    const { repo, theme } = setup();
+    const { repo, theme } = await setup();
     await repo.answer(0, [
       day(new Date(2023, 5, 6), { status: ['Present', 'Late In', 'Off Day', 'Public Holiday', 'present'] }),
       day(new Date(2023, 5, 7), { notHoliday: false, status: ['Present'] }),
@@ -83,7 +83,7 @@ describe('AttendanceHistoryScreen', () => {
   });
 
   it('shows the times as received and an empty square for an empty time', async () => {
-    const { repo } = setup();
+    const { repo } = await setup();
     await repo.answer(0, [day(new Date(2023, 5, 6)), day(new Date(2023, 5, 7), { start: '', end: '' })]);
     expect(screen.getByTestId('attendance-schedule-0')).toHaveTextContent('Schedule : 08:00 - 17:00');
     expect(screen.getByTestId('attendance-actual-0')).toHaveTextContent('Actual : 07:58 - 17:01');
@@ -94,7 +94,7 @@ describe('AttendanceHistoryScreen', () => {
   });
 
   it('speaks Indonesian', async () => {
-    const { repo } = setup('id');
+    const { repo } = await setup('id');
     await repo.answer(0, [day(new Date(2023, 5, 6))]);
     expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Kehadiran');
     expect(screen.getByTestId('attendance-date-0')).toHaveTextContent('Selasa, 6 Juni 2023');
@@ -103,7 +103,7 @@ describe('AttendanceHistoryScreen', () => {
   });
 
   it('shows only the retry button on a failure; it fetches again', async () => {
-    const { repo } = setup();
+    const { repo } = await setup();
     await repo.answer(0, new Error('down'));
     expect(screen.getByTestId('attendance-retry')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-list')).toBeNull();
@@ -114,7 +114,7 @@ describe('AttendanceHistoryScreen', () => {
   });
 
   it('refreshes on a pull, an empty list included', async () => {
-    const { repo } = setup();
+    const { repo } = await setup();
     await repo.answer(0, []);
     expect(screen.getByTestId('attendance-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-row-0')).toBeNull();
@@ -135,7 +135,7 @@ describe('FilterCalendar', () => {
   const sheetText = (d: Date) => d.toLocaleDateString('en-GB', { weekday: 'long', day: '2-digit', month: 'long', year: 'numeric' }).replace(/^(\w+) /, '$1, ');
 
   it('opens on the screen range and bounds each picker when it opens', async () => {
-    const { repo, provider } = setup();
+    const { repo, provider } = await setup();
     await repo.answer(0, []);
     fireEvent.press(screen.getByTestId('attendance-filter-button'));
     const p = provider();
@@ -166,7 +166,7 @@ describe('FilterCalendar', () => {
   });
 
   it('Apply hands the range to the screen, fetches and closes the sheet', async () => {
-    const { repo, provider } = setup();
+    const { repo, provider } = await setup();
     await repo.answer(0, []);
     fireEvent.press(screen.getByTestId('attendance-filter-button'));
     fireEvent.press(screen.getByTestId('attendance-from-date'));
@@ -182,7 +182,7 @@ describe('FilterCalendar', () => {
   });
 
   it('keeps nothing when the sheet is closed another way', async () => {
-    const { repo, provider } = setup();
+    const { repo, provider } = await setup();
     await repo.answer(0, []);
     const from = provider().fromDate;
     fireEvent.press(screen.getByTestId('attendance-filter-button'));
@@ -196,9 +196,9 @@ describe('FilterCalendar', () => {
     expect(screen.getByTestId('attendance-from-date')).toHaveTextContent(sheetText(from), { exact: false });
   });
 
-  it('a fresh screen covers four days before to four days after now', () => {
+  it('a fresh screen covers four days before to four days after now', async () => {
     const before = Date.now();
-    const { provider } = setup();
+    const { provider } = await setup();
     expect(Math.abs(provider().fromDate.getTime() - (before - defaultRangeMs))).toBeLessThan(5000);
     expect(Math.abs(provider().toDate.getTime() - (before + defaultRangeMs))).toBeLessThan(5000);
   });

@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 
 const open = async (language: 'en' | 'id' = 'en') => {
-  const utils = renderScreen(<CompanyPolicyPDFView policy={policy} />, { language });
+  const utils = await renderScreen(<CompanyPolicyPDFView policy={policy} />, { language });
   await act(settle);
   return utils;
 };
@@ -86,7 +86,7 @@ describe('CompanyPolicyPDFView', () => {
     const first = await open();
     first.unmount();
     store.hold = true;
-    renderScreen(<CompanyPolicyPDFView policy={policy} />);
+    await renderScreen(<CompanyPolicyPDFView policy={policy} />);
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
     await act(settle);
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
@@ -96,12 +96,12 @@ describe('CompanyPolicyPDFView', () => {
 
   it('takes the policy handed over under the route\'s id, and says so when there is none', async () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ id: handOverPolicy(policy) });
-    const a = renderScreen(<CompanyPolicyPDFView />);
+    const a = await renderScreen(<CompanyPolicyPDFView />);
     await act(settle);
     expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Leave Policy');
     a.unmount();
     jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'unknown' });
-    renderScreen(<CompanyPolicyPDFView />);
+    await renderScreen(<CompanyPolicyPDFView />);
     expect(screen.getByTestId('pdf-no-policy')).toHaveTextContent('No policy was chosen', { exact: false });
     expect(store.requested).toEqual([url]);
   });

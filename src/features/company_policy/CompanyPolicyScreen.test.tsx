@@ -38,9 +38,9 @@ function leaveJson() {
   return { policy_name: 'Leave Policy', company_name: 'PT Velmora Motor', about: 'Leave', policy_docfile: 'http://127.0.0.1:4000/docs/leave.pdf', effective_date: '2023-07-01' };
 }
 
-function setup(language: 'en' | 'id' = 'en') {
+async function setup(language: 'en' | 'id' = 'en') {
   const repo = new FakeRepository();
-  renderScreen(<CompanyPolicyScreen createProvider={() => new CompanyPolicyScreenProvider(repo)} />, { language });
+  await renderScreen(<CompanyPolicyScreen createProvider={() => new CompanyPolicyScreenProvider(repo)} />, { language });
   return repo;
 }
 
@@ -51,7 +51,7 @@ describe('CompanyPolicyScreen', () => {
     ['en' as const, 'Effective date 1 Juli 2023', 'Effective date 29 Februari 2024'],
     ['id' as const, 'Tanggal efektif 1 Juli 2023', 'Tanggal efektif 29 Februari 2024'],
   ])('in %s lists the policies with their Indonesian effective dates', async (language, first, second) => {
-    const repo = setup(language);
+    const repo = await setup(language);
     expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Company Policy');
     expect(screen.getByTestId('policy-loading')).toBeOnTheScreen();
     await repo.answer(0, right([leave, travel]));
@@ -61,7 +61,7 @@ describe('CompanyPolicyScreen', () => {
   });
 
   it('shows an empty list under the title bar for []', async () => {
-    const repo = setup();
+    const repo = await setup();
     await repo.answer(0, right([]));
     expect(screen.getByTestId('policy-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('policy-row-0')).toBeNull();
@@ -69,7 +69,7 @@ describe('CompanyPolicyScreen', () => {
   });
 
   it('shows the failure text, the reload button and the animation; reload fetches again', async () => {
-    const repo = setup();
+    const repo = await setup();
     await repo.answer(0, left('500Internal Server Error'));
     expect(screen.getByTestId('policy-error-text')).toHaveTextContent('500Internal Server Error');
     expect(screen.getByTestId('policy-retry')).toBeOnTheScreen();
@@ -81,7 +81,7 @@ describe('CompanyPolicyScreen', () => {
   });
 
   it('a tap pushes the document route with the policy handed over', async () => {
-    const repo = setup();
+    const repo = await setup();
     await repo.answer(0, right([leave, travel]));
     fireEvent.press(screen.getByTestId('policy-row-1'));
     expect(router.push).toHaveBeenCalledTimes(1);

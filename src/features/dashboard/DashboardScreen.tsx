@@ -1,9 +1,9 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Slot, usePathname } from 'expo-router';
 import { Text, useTheme } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { calculateSelectedIndex, onItemTapped } from '../../router';
+import { calculateSelectedIndex, onItemTapped, shellLocations } from '../../router';
 import { ArvikTransitionPage } from '../../ui/ArvikTransitionPage';
 import { useT } from '../../ui/hooks';
 
@@ -15,14 +15,18 @@ const items = [
 
 /** The shell: the page of the current shell location above the bottom navigation bar. */
 export function DashboardScreen() {
+  // The path is global: while a page is pushed above the shell, the shell keeps
+  // the page it had, instead of rebuilding it (and its feeds) under the pushed one.
   const pathname = usePathname();
-  const selected = calculateSelectedIndex(pathname);
+  const shellPath = useRef(pathname);
+  if (shellLocations.some((l) => pathname === l || pathname.startsWith(`${l}/`))) shellPath.current = pathname;
+  const selected = calculateSelectedIndex(shellPath.current);
   const theme = useTheme();
   const t = useT();
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <ArvikTransitionPage key={pathname}>
+        <ArvikTransitionPage key={shellPath.current}>
           <Slot />
         </ArvikTransitionPage>
       </View>

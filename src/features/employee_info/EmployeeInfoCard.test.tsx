@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { left, right, type Either } from '../../core/failures/Either';
 import { deferred, type Deferred } from '../attendance/testing/deferred';
-import { registerThemeMode, renderScreen } from '../attendance/testing/renderScreen';
+import { renderScreen } from '../attendance/testing/renderScreen';
 import { EmployeeInfo } from './EmployeeInfo';
 import { EmployeeInfoCard } from './EmployeeInfoCard';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
@@ -22,9 +22,8 @@ class FakeRepository {
 const rina = (image: string) => new EmployeeInfo('Rina Kusuma Wardhani', 'HR Officer', 'PT Velmora Motor Indonesia', image);
 
 async function setup(dark = false) {
-  await registerThemeMode(dark);
   const repo = new FakeRepository();
-  const utils = renderScreen(<EmployeeInfoCard createProvider={() => new EmployeeInfoCardProvider(repo)} />, { dark });
+  const utils = await renderScreen(<EmployeeInfoCard createProvider={() => new EmployeeInfoCardProvider(repo)} />, { dark });
   return { repo, ...utils };
 }
 

@@ -1,0 +1,273 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
+import { format } from 'date-fns';
+import { id as indonesian } from 'date-fns/locale';
+import { decode } from 'fast-png';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_POSITIONS, type DemoPoint } from '../server/src/demo';
+import { fakeCameraVideos, type FakeCameraVideos } from './fixtures/videos';
+import { launch, login, newPage, open, waitForPath, webUrl } from './support';
+
+const root = join(__dirname, '..');
+const dataDir = process.env.E2E_DATA_DIR;
+const artifacts = join(__dirname, '.artifacts');
+const fakeCamera = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+const journey = { timeout: 180_000 };
+
+let videos: FakeCameraVideos | undefined;
+let videoError: Error | undefined;
+try {
+  videos = fakeCameraVideos();
+} catch (e) {
+  videoError = e instanceof Error ? e : new Error(String(e));
+}
+
+/** The video's path, or a skip (a failure under CI) when it could not be made. */
+function videoOrSkip(t: TestContext, which: keyof FakeCameraVideos): string | undefined {
+  if (videos) return videos[which];
+  if (process.env.CI === 'true') throw videoError;
+  t.skip(videoError?.message);
+  return undefined;
+}
+
+function needDataDir(): string {
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the journeys read the server data folder (run them through npm test)');
+  return dataDir;
+}
+
+/** The demo account binds to the first device it is asked about; each browser context is a new device. */
+function resetBinding(username: string): void {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'reset-binding', username], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: needDataDir() },
+    encoding: 'utf8',
+  });
+  assert.equal(r.status, 0, `reset-binding ${username} failed: ${r.stderr || r.stdout}`);
+}
+
+interface StoredRecord {
+  id: number;
+  day: string;
+  time: string;
+  device: string;
+  workLocationCode: string;
+  photo: string | null;
+  photoWidth: number | null;
+  photoHeight: number | null;
+}
+
+/** The server's presence records of one employee, read straight from its database. */
+function presenceRecordsOf(username: string): StoredRecord[] {
+  const db = new Database(join(needDataDir(), 'arvik.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT p.id, p.day, p.time, p.device, p.work_location_code AS workLocationCode, p.photo,
+           p.photo_width AS photoWidth, p.photo_height AS photoHeight
+         FROM presence_records p JOIN employees e ON e.id = p.employee_id
+         WHERE e.username = ? ORDER BY p.id`,
+      )
+      .all(username) as StoredRecord[];
+  } finally {
+    db.close();
+  }
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: join(artifacts, `presence-${name}.png`) });
+}
+
+/** Logs in with a phone at `position` and opens the presence screen. */
+async function openPresence(browser: Browser, username: string, password: string, position: DemoPoint): Promise<Page> {
+  const { context, page } = await newPage(browser);
+  await context.grantPermissions(['geolocation', 'camera'], { origin: webUrl });
+  await context.setGeolocation({ latitude: position.lat, longitude: position.lng, accuracy: 5 });
+  await open(page, '/login');
+  await login(page, username, password);
+  await waitForPath(page, '/home', 20_000);
+  await open(page, '/presence_gps');
+  await page.getByTestId('presence-screen').waitFor();
+  await page.getByTestId('presence-worklocation-0').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** Opens the face view, waits for the outline of a face, takes the picture and waits for the return. */
+async function captureFace(page: Page): Promise<void> {
+  await page.getByTestId('presence-take-picture').click();
+  await page.getByTestId('face-view').waitFor();
+  await page.getByTestId('face-overlay').waitFor({ timeout: 90_000 });
+  await screenshot(page, 'face-outlined');
+  await page.getByTestId('face-take-picture').click();
+  await page.getByTestId('face-view').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('presence-picture').waitFor();
+}
+
+/** The natural size of the picture the presence screen shows. */
+async function shownPictureSize(page: Page): Promise<{ width: number; height: number }> {
+  const img = page.getByTestId('presence-picture').locator('img');
+  await img.waitFor({ state: 'attached' });
+  await img.evaluate((el: HTMLImageElement) => (el.complete ? undefined : new Promise((r) => el.addEventListener('load', r, { once: true }))));
+  return img.evaluate((el: HTMLImageElement) => ({ width: el.naturalWidth, height: el.naturalHeight }));
+}
+
+function dialogText(format_: (d: Date) => string, record: StoredRecord): string {
+  const [y, m, d] = record.day.split('-').map(Number);
+  const [hh, mm] = record.time.split(':').map(Number);
+  return `Your data has been sent at ${format_(new Date(y, m - 1, d, hh, mm))}`;
+}
+
+describe('presence positions', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch(fakeCamera);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('a position inside the Head Office marks it and offers Take Picture', journey, async () => {
+    resetBinding('demo');
+    const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
+    await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
+    await page.getByTestId('presence-take-picture').waitFor();
+    assert.match(await page.getByTestId('presence-worklocation-0').innerText(), /Head Office\s+HO01/);
+    for (const gone of ['presence-mark-1', 'presence-mark-2', 'presence-nearest', 'presence-submit', 'presence-picture']) {
+      assert.equal(await page.getByTestId(gone).count(), 0, `${gone} should not show`);
+    }
+    // Every check has passed: no check row is left.
+    for (const row of ['registration', 'permission', 'location']) assert.equal(await page.getByTestId(`presence-row-${row}`).count(), 0, row);
+    await screenshot(page, 'inside');
+    await page.context().close();
+  });
+
+  it('a position outside every site marks nothing and names the nearest site', journey, async () => {
+    resetBinding('demo');
+    const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.outsideAll);
+    const nearest = page.getByTestId('presence-nearest');
+    await nearest.waitFor({ timeout: 20_000 });
+    const m = /^Nearest: Head Office, (\d+) m$/.exec((await nearest.innerText()).trim());
+    assert.ok(m, `unexpected line: ${await nearest.innerText()}`);
+    // 0.0024 degrees of latitude south of the Head Office's southern edge.
+    assert.ok(Math.abs(Number(m[1]) - 267) <= 3, `distance ${m[1]} m`);
+    // A second fix changes nothing.
+    await page.waitForTimeout(6000);
+    for (let i = 0; i < 3; i++) assert.equal(await page.getByTestId(`presence-mark-${i}`).count(), 0, `mark ${i}`);
+    assert.equal(await page.getByTestId('presence-take-picture').count(), 0);
+    await screenshot(page, 'outside');
+    await page.context().close();
+  });
+});
+
+describe('presence with a face in front of the camera', () => {
+  let browser: Browser | undefined;
+  before(async () => {
+    if (videos) browser = await launch([...fakeCamera, `--use-file-for-fake-video-capture=${videos.face}`]);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('the face view outlines the face and returns the picture; Submit stores the record and Close goes home', journey, async (t) => {
+    if (!videoOrSkip(t, 'face') || !browser) return;
+    resetBinding('demo');
+    const before_ = presenceRecordsOf('demo').length;
+    const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
+    await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('presence-submit').count(), 0, 'no Submit before the picture');
+
+    await captureFace(page);
+    assert.equal(await page.getByTestId('presence-animation').count(), 0, 'the picture replaces the animation');
+    assert.equal((await shownPictureSize(page)).height, 512);
+    await screenshot(page, 'picture');
+
+    await page.getByTestId('presence-submit').click();
+    const dialog = page.getByTestId('presence-success-dialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    await screenshot(page, 'success');
+
+    const records = presenceRecordsOf('demo');
+    assert.equal(records.length, before_ + 1, 'one new record');
+    const record = records.at(-1)!;
+    assert.equal(record.workLocationCode, 'HO01');
+    assert.equal(record.photoHeight, 512);
+    const png = decode(readFileSync(join(needDataDir(), 'presence', record.photo!)));
+    assert.equal(png.height, 512);
+    assert.equal(png.width, record.photoWidth);
+    // The dialog shows the fix's time, as stored, in Indonesian.
+    const expected = dialogText((d) => format(d, 'dd MMMM yyyy HH:mm', { locale: indonesian }), record);
+    assert.equal((await page.getByTestId('presence-success-text').innerText()).trim(), expected);
+
+    await page.getByTestId('presence-success-close').click();
+    await waitForPath(page, '/home');
+    await dialog.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('an employee whose phone is bound elsewhere gets the failure dialog and nothing is stored', journey, async (t) => {
+    if (!videoOrSkip(t, 'face') || !browser) return;
+    const before_ = presenceRecordsOf('bound').length;
+    const page = await openPresence(browser, 'bound', 'bound123', DEMO_POSITIONS.insideHeadOffice);
+    let posted = false;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/presencegps')) posted = true;
+    });
+    const row = page.getByTestId('presence-row-registration');
+    await row.getByText('Your account has been bound to another phone. Please contact HR for more information', { exact: true }).waitFor();
+    // The work locations, the mark and the picture still come; only Submit refuses.
+    await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
+    await captureFace(page);
+    await page.getByTestId('presence-submit').click();
+    const dialog = page.getByTestId('presence-failed-dialog');
+    await dialog.getByText('Your account already bound on another phone. Please contact HR for more information.', { exact: true }).waitFor();
+    await dialog.getByText('Failed', { exact: true }).waitFor();
+    await screenshot(page, 'failed');
+    assert.equal(await page.getByTestId('presence-failed-dialog-surface').getByRole('button').count(), 0, 'the dialog has no buttons');
+
+    // A tap outside the dialog closes it.
+    await page.mouse.click(8, 852);
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('presence-submit').waitFor();
+    assert.equal(posted, false, 'nothing was sent');
+    assert.equal(presenceRecordsOf('bound').length, before_);
+    await page.context().close();
+  });
+});
+
+describe('presence with no face in front of the camera', () => {
+  let browser: Browser | undefined;
+  before(async () => {
+    if (videos) browser = await launch([...fakeCamera, `--use-file-for-fake-video-capture=${videos.noFace}`]);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('after Take Picture the face view stays open and outlines nothing', journey, async (t) => {
+    if (!videoOrSkip(t, 'noFace') || !browser) return;
+    resetBinding('demo');
+    const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
+    const models: string[] = [];
+    page.on('response', (r) => {
+      if (/\/models\//.test(r.url()) && r.ok()) models.push(r.url());
+    });
+    await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
+    await page.getByTestId('presence-take-picture').click();
+    await page.getByTestId('face-view').waitFor();
+    await page.getByTestId('face-take-picture').click();
+    await page.waitForTimeout(10_000);
+    assert.ok(models.length > 0, 'the face detector loaded its models');
+    assert.equal(await page.getByTestId('face-view').count(), 1, 'the face view is still open');
+    assert.equal(await page.getByTestId('face-overlay').count(), 0, 'no face is outlined');
+    await screenshot(page, 'no-face');
+    await page.getByTestId('face-back').click();
+    await page.getByTestId('face-view').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('presence-picture').count(), 0);
+    await page.getByTestId('presence-animation').waitFor();
+    await page.context().close();
+  });
+});

@@ -1,0 +1,85 @@
+import type { CameraOs } from '../../platform/camera/Camera';
+import { FACE_CONTOUR_TYPES, type Face, type FacePoint } from '../../platform/face_detector/FaceDetector';
+import type { ImageRotation } from './image/turns';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Stroke only, 3 wide, white at alpha 102 of 255. */
+export const FACE_PAINT = { strokeWidth: 3, color: '#ffffff', opacity: 102 / 255 } as const;
+export type FacePaint = typeof FACE_PAINT;
+
+/** Where the painter draws; the view turns the calls into shapes. */
+export interface OverlayCanvas {
+  /** A rectangle between two opposite corners, in any order. */
+  drawRect(x1: number, y1: number, x2: number, y2: number, paint: FacePaint): void;
+  drawCircle(cx: number, cy: number, radius: number, paint: FacePaint): void;
+}
+
+/**
+ * Frame x to overlay x. Frames a quarter turn from upright are read across their height on
+ * Android and the web, across their width on iOS; rotation 270 is mirrored left to right.
+ */
+export function translateX(x: number, rotation: ImageRotation, canvasSize: Size, imageSize: Size, os: CameraOs): number {
+  switch (rotation) {
+    case 90:
+      return (x * canvasSize.width) / (os === 'ios' ? imageSize.width : imageSize.height);
+    case 270:
+      return canvasSize.width - (x * canvasSize.width) / (os === 'ios' ? imageSize.width : imageSize.height);
+    case 0:
+    case 180:
+      return (x * canvasSize.width) / imageSize.width;
+  }
+}
+
+export function translateY(y: number, rotation: ImageRotation, canvasSize: Size, imageSize: Size, os: CameraOs): number {
+  switch (rotation) {
+    case 90:
+    case 270:
+      return (y * canvasSize.height) / (os === 'ios' ? imageSize.height : imageSize.width);
+    case 0:
+    case 180:
+      return (y * canvasSize.height) / imageSize.height;
+  }
+}
+
+/** Outlines the faces of one frame: each face's box and the points of its contours. */
+export class FaceDetectorPainter {
+  constructor(
+    readonly faces: readonly Face[],
+    /** The frame size given to the detector, in the frame's own orientation. */
+    readonly imageSize: Size,
+    readonly rotation: ImageRotation,
+    readonly os: CameraOs,
+  ) {}
+
+  paint(canvas: OverlayCanvas, size: Size): void {
+    const x = (v: number) => translateX(v, this.rotation, size, this.imageSize, this.os);
+    const y = (v: number) => translateY(v, this.rotation, size, this.imageSize, this.os);
+    for (const face of this.faces) {
+      const box = face.boundingBox;
+      canvas.drawRect(x(box.left), y(box.top), x(box.right), y(box.bottom), FACE_PAINT);
+      for (const type of FACE_CONTOUR_TYPES) {
+        const points = face.contours[type];
+        if (points) this.paintContour(canvas, points, x, y);
+      }
+    }
+  }
+
+  private paintContour(
+    canvas: OverlayCanvas,
+    points: readonly FacePoint[],
+    x: (v: number) => number,
+    y: (v: number) => number,
+  ): void {
+    for (const p of points) canvas.drawCircle(x(p.x), y(p.y), 1, FACE_PAINT);
+  }
+
+  shouldRepaint(old: FaceDetectorPainter): boolean {
+    return (
+      old.imageSize.width !== this.imageSize.width || old.imageSize.height !== this.imageSize.height || old.faces !== this.faces
+    );
+  }
+}

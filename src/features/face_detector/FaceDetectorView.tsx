@@ -1,0 +1,49 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { cameraSlot } from '../../platform/camera/slot';
+import { faceDetectorSlot } from '../../platform/face_detector/slot';
+import { randomUuid } from '../../platform/face_detector/uuid';
+import type { StoredFile } from '../../platform/files/FileStore';
+import { fileStoreSlot } from '../../platform/files/slot';
+import { useNotifier, useScreenState } from '../../ui/hooks';
+import { CameraView } from './CameraView';
+import { FaceDetectorOverlay } from './FaceDetectorOverlay';
+import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
+
+/**
+ * The face capture page: the front camera with the outlines of the faces found. Closes with the
+ * picture file after "Take Picture" and a frame with a face, or without one on "Back".
+ */
+export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | undefined) => void }) {
+  const state = useNotifier(
+    useScreenState(
+      () =>
+        new FaceDetectorViewState(
+          {
+            detector: faceDetectorSlot.get()(FACE_DETECTOR_OPTIONS),
+            fileStore: fileStoreSlot.get(),
+            uuid: randomUuid,
+            os: cameraSlot.get().os,
+          },
+          onClose,
+        ),
+    ),
+  );
+  state.onClose = onClose;
+  const painter = state.customPaint;
+
+  return (
+    <View testID="face-view" style={StyleSheet.absoluteFill}>
+      <CameraView
+        testIDPrefix="face"
+        initialDirection="front"
+        customPaint={painter && painter.faces.length > 0 ? <FaceDetectorOverlay painter={painter} testID="face-overlay" /> : undefined}
+        onImage={(inputImage, frame, takePicture) => {
+          // A failed step leaves the view busy for good, with nothing to show; the user leaves with "Back".
+          state.processImage(inputImage, frame, takePicture).catch(() => undefined);
+        }}
+        onBack={() => state.back()}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,85 @@
+import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import type { CameraOs } from '../../platform/camera/Camera';
+import type { FaceDetector, FaceDetectorOptions, InputImage } from '../../platform/face_detector/FaceDetector';
+import type { FileStore, StoredFile } from '../../platform/files/FileStore';
+import type { CameraImage } from './image/CameraImage';
+import { captureToPng } from './image/capture';
+import type { ImageRotation } from './image/turns';
+import { FaceDetectorPainter } from './FaceDetectorPainter';
+
+export const FACE_DETECTOR_OPTIONS: FaceDetectorOptions = {
+  enableClassification: true,
+  enableLandmarks: false,
+  enableContours: true,
+  enableTracking: false,
+  minFaceSize: 0.1,
+  performanceMode: 'accurate',
+};
+
+export interface FaceDetectorViewDeps {
+  readonly detector: FaceDetector;
+  readonly fileStore: FileStore;
+  /** A random version-4 UUID in lower-case hexadecimal. */
+  readonly uuid: () => string;
+  readonly os: CameraOs;
+}
+
+/**
+ * State of the face capture: one detection at a time, the outline of the last processed frame,
+ * and the capture at the first processed frame with a face once "Take Picture" is pressed.
+ */
+export class FaceDetectorViewState extends ChangeNotifier {
+  canProcess = true;
+  isBusy = false;
+  /** The outline handed to the camera view. */
+  customPaint: FaceDetectorPainter | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly deps: FaceDetectorViewDeps,
+    /** Closes the face view with the picture, or without one; set again by the view on every build. */
+    public onClose: (file: StoredFile | undefined) => void,
+  ) {
+    super();
+  }
+
+  async processImage(inputImage: InputImage, frame: CameraImage, takePicture: boolean): Promise<void> {
+    if (!this.canProcess || this.isBusy) return;
+    this.isBusy = true;
+    // Errors are not caught: the view then stays busy and processes no further frame.
+    const faces = await this.deps.detector.processImage(inputImage);
+    const { size, rotation } = inputImage.metadata;
+    this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os);
+    if (faces.length > 0 && takePicture) {
+      this.canProcess = false;
+      const file = await this.getFile(frame, rotation);
+      this.close(file);
+    }
+    this.isBusy = false;
+    this.notifyListeners();
+  }
+
+  /** The frame converted, turned upright, 512 high, written as PNG under a new random name. */
+  async getFile(frame: CameraImage, rotation: ImageRotation): Promise<StoredFile> {
+    const png = captureToPng(frame, rotation);
+    return this.deps.fileStore.writeDocument(`${this.deps.uuid()}.png`, png);
+  }
+
+  /** The "Back" button. */
+  back(): void {
+    this.close(undefined);
+  }
+
+  /** Closes at most once, and only while the view is shown; a later file stays written unclaimed. */
+  private close(file: StoredFile | undefined): void {
+    if (this.closed || this.disposed) return;
+    this.closed = true;
+    this.onClose(file);
+  }
+
+  override dispose(): void {
+    this.canProcess = false;
+    void this.deps.detector.close().catch(() => undefined);
+    super.dispose();
+  }
+}

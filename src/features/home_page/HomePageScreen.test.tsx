@@ -1,0 +1,59 @@
+import React from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { ThemeModeService } from '../../core/services/ThemeModeService';
+import { locator } from '../../locator';
+import { MemoryCachedPreferences } from '../../platform/preferences/Preferences';
+import { FakePreferencesBackend } from '../../platform/preferences/FakePreferencesBackend';
+import { registerFakeAuth } from '../../test/services';
+import { renderScreen } from '../attendance/testing/renderScreen';
+import { EmployeeInfoRepository } from '../employee_info/EmployeeInfoRepository';
+import { DatasourceRemoteEmployeeBirthDay } from './employee_birthday/DatasourceRemoteEmployeeBirthDay';
+import { HomePageScreen } from './HomePageScreen';
+import { VelmoraNewsRemoteProvider } from './velmora_news/VelmoraNewsRemoteProvider';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+let themeMode: ThemeModeService;
+
+beforeEach(async () => {
+  registerFakeAuth('tok');
+  themeMode = new ThemeModeService(await MemoryCachedPreferences.open(new FakePreferencesBackend()));
+  locator.registerSingleton(ThemeModeService, themeMode);
+  // The blocks' own reads are covered beside them; here they stay pending.
+  const pending = () => new Promise<never>(() => undefined);
+  jest.spyOn(EmployeeInfoRepository.prototype, 'fetch').mockImplementation(pending);
+  jest.spyOn(DatasourceRemoteEmployeeBirthDay.prototype, 'fetch').mockImplementation(pending);
+  jest.spyOn(VelmoraNewsRemoteProvider.prototype, 'fetch').mockImplementation(pending);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function show() {
+  const view = renderScreen(<HomePageScreen />);
+  await act(async () => undefined);
+  return view;
+}
+
+describe('HomePageScreen', () => {
+  it('stacks the card, the shortcuts, the birthdays and the news in one scrolling column', async () => {
+    const view = await show();
+    const blocks = ['employee-card', 'home-shortcuts', 'employee-birthday', 'velmora-news'];
+    const scroll = screen.getByTestId('home-scroll');
+    const order = scroll.findAll((n) => typeof n.type === 'string' && blocks.includes(n.props.testID)).map((n) => n.props.testID);
+    expect(order).toEqual(blocks);
+    view.unmount();
+  });
+
+  it('shows the logo by theme and swaps it when the theme service notifies', async () => {
+    const view = await show();
+    expect(screen.getByTestId('home-logo-light').props.source).toEqual([{ testUri: '../../../assets/images/arvik_logo_horizontal.png' }]);
+    expect(screen.queryByTestId('home-logo-dark')).toBeNull();
+    await act(async () => {
+      themeMode.isDark = true;
+      themeMode.notifyListeners();
+    });
+    expect(screen.queryByTestId('home-logo-light')).toBeNull();
+    expect(screen.getByTestId('home-logo-dark').props.source).toEqual([{ testUri: '../../../assets/images/arvik_logo_horizontal_dark.png' }]);
+    view.unmount();
+  });
+});

@@ -1,0 +1,137 @@
+import React from 'react';
+import { View } from 'react-native';
+import type {
+  CameraController,
+  CameraControllerOptions,
+  CameraDescription,
+  CameraFrame,
+  CameraOs,
+  CameraService,
+  FrameHandler,
+  PreviewProps,
+} from './Camera';
+
+/** How a fake controller's initialization ends: at once, when the test says, or with an error. */
+export type FakeInitialization = 'succeed' | 'manual' | 'fail';
+
+function FakePreview({ width, height }: PreviewProps) {
+  return <View testID="camera-preview" style={{ width, height }} />;
+}
+
+/** A camera that streams exactly the frames a test plays. */
+export class FakeCameraController implements CameraController {
+  isInitialized = false;
+  previewSize: { width: number; height: number } | undefined;
+  disposed = false;
+  /** Every call in order, to check that a stream stops before its camera is released. */
+  readonly calls: string[] = [];
+  readonly Preview = FakePreview;
+  private handler: FrameHandler | undefined;
+  private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly options: CameraControllerOptions,
+    private readonly initialization: FakeInitialization,
+    private readonly size: { width: number; height: number },
+  ) {}
+
+  get streaming(): boolean {
+    return this.handler !== undefined;
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    if (this.initialization === 'fail') return Promise.reject(new Error('camera cannot be opened'));
+    const done = () => {
+      this.isInitialized = true;
+      this.previewSize = this.size;
+    };
+    if (this.initialization === 'succeed') {
+      done();
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve, reject) => {
+      this.settle = {
+        resolve: () => {
+          done();
+          resolve();
+        },
+        reject,
+      };
+    });
+  }
+
+  /** Ends a manual initialization. */
+  finishInitialization(error?: Error): void {
+    if (!this.settle) throw new Error('initialization is not waiting');
+    const { resolve, reject } = this.settle;
+    this.settle = undefined;
+    if (error) reject(error);
+    else resolve();
+  }
+
+  async startImageStream(onFrame: FrameHandler): Promise<void> {
+    this.calls.push('startImageStream');
+    if (this.disposed) throw new Error('camera released');
+    this.handler = onFrame;
+  }
+
+  async stopImageStream(): Promise<void> {
+    this.calls.push('stopImageStream');
+    this.handler = undefined;
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.handler = undefined;
+  }
+
+  /** Hands `frame` to the stream; false when nothing is streaming. */
+  play(frame: CameraFrame): boolean {
+    if (!this.handler) return false;
+    this.handler(frame);
+    return true;
+  }
+}
+
+export class FakeCameraService implements CameraService {
+  readonly controllers: FakeCameraController[] = [];
+  initialization: FakeInitialization;
+  private readonly previewSize: { width: number; height: number };
+
+  constructor(
+    private readonly cameras: readonly CameraDescription[],
+    readonly os: CameraOs = 'android',
+    options: { initialization?: FakeInitialization; previewSize?: { width: number; height: number } } = {},
+  ) {
+    this.initialization = options.initialization ?? 'succeed';
+    this.previewSize = options.previewSize ?? { width: 1280, height: 720 };
+  }
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    return [...this.cameras];
+  }
+
+  createController(camera: CameraDescription, options: CameraControllerOptions): FakeCameraController {
+    const c = new FakeCameraController(camera, options, this.initialization, this.previewSize);
+    this.controllers.push(c);
+    return c;
+  }
+
+  /** The controller made last. */
+  get current(): FakeCameraController | undefined {
+    return this.controllers[this.controllers.length - 1];
+  }
+
+  /** Plays `frame` on whichever controller is streaming. */
+  play(frame: CameraFrame): boolean {
+    const live = this.controllers.filter((c) => c.streaming);
+    return live.map((c) => c.play(frame)).some(Boolean);
+  }
+}
+
+export function camera(id: string, lensDirection: CameraDescription['lensDirection'], sensorOrientation: number): CameraDescription {
+  return { id, name: id, lensDirection, sensorOrientation };
+}

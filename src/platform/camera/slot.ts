@@ -1,0 +1,4 @@
+import { Slot } from '../Slot';
+import type { CameraService } from './Camera';
+
+export const cameraSlot = new Slot<CameraService>('camera');

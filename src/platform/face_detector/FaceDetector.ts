@@ -1,0 +1,80 @@
+import type { ImageRotation } from '../../features/face_detector/image/turns';
+
+export interface FacePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Edges of a face's box in pixels of the upright frame. */
+export interface FaceBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Contour types, in the order the overlay draws them. "left" and "right" are the person's own. */
+export const FACE_CONTOUR_TYPES = [
+  'face',
+  'leftEyebrowTop',
+  'leftEyebrowBottom',
+  'rightEyebrowTop',
+  'rightEyebrowBottom',
+  'leftEye',
+  'rightEye',
+  'upperLipTop',
+  'upperLipBottom',
+  'lowerLipTop',
+  'lowerLipBottom',
+  'noseBridge',
+  'noseBottom',
+  'leftCheek',
+  'rightCheek',
+] as const;
+
+export type FaceContourType = (typeof FACE_CONTOUR_TYPES)[number];
+
+export interface Face {
+  readonly boundingBox: FaceBox;
+  /** Only the contours the detector found; points have integer pixel coordinates. */
+  readonly contours: Partial<Record<FaceContourType, readonly FacePoint[]>>;
+  readonly smilingProbability?: number;
+  readonly leftEyeOpenProbability?: number;
+  readonly rightEyeOpenProbability?: number;
+}
+
+export interface FaceDetectorOptions {
+  readonly enableClassification: boolean;
+  readonly enableLandmarks: boolean;
+  readonly enableContours: boolean;
+  readonly enableTracking: boolean;
+  /** Smallest face looked for, as a fraction of the image width. */
+  readonly minFaceSize: number;
+  readonly performanceMode: 'fast' | 'accurate';
+}
+
+export type InputImageFormat = 'nv21' | 'bgra8888';
+
+export interface InputImageMetadata {
+  /** Frame size in the sensor's orientation. */
+  readonly size: { readonly width: number; readonly height: number };
+  readonly rotation: ImageRotation;
+  readonly format: InputImageFormat;
+  readonly bytesPerRow: number;
+}
+
+/** One camera frame as the detector takes it: the bytes of its single plane and how to read them. */
+export interface InputImage {
+  readonly bytes: Uint8Array;
+  readonly metadata: InputImageMetadata;
+  /** The camera library's own frame on phones, valid only while the frame handler runs. */
+  readonly native?: unknown;
+}
+
+export interface FaceDetector {
+  /** Faces in `input`, with coordinates in the frame turned upright by its rotation. */
+  processImage(input: InputImage): Promise<Face[]>;
+  close(): Promise<void>;
+}
+
+export type FaceDetectorFactory = (options: FaceDetectorOptions) => FaceDetector;
