@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { FormatException } from '../error_handling/exceptions';
 
 /** "MM/dd/yyyy": two-digit month and day, four-digit year. */

@@ -1,5 +1,6 @@
-import { setDefaultOptions } from 'date-fns';
-import { enUS, id } from 'date-fns/locale';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
+import { enUS } from 'date-fns/locale/en-US';
+import { id } from 'date-fns/locale/id';
 import { ChangeNotifier } from '../notifier/ChangeNotifier';
 import type { Preferences } from '../../platform/preferences/Preferences';
 import { obtainPreferences } from './preferencesHandle';

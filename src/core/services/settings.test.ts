@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { MemoryCachedPreferences } from '../../platform/preferences/Preferences';
 import { FakePreferencesBackend } from '../../platform/preferences/FakePreferencesBackend';
 import { preferencesBackendSlot } from '../../platform/slots';

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { id } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { id } from 'date-fns/locale/id';
 
 /**
  * Indonesian name of month `month`, read from the first day of that month of

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { id } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { id } from 'date-fns/locale/id';
 import type { NewsDateTime } from './NewsDateTime';
 
 /** The list's date: Indonesian names whatever the app's language, fields as stored. */
