@@ -117,7 +117,6 @@ describe('home page', () => {
     await waitForPath(page, '/presence_gps');
     await page.getByTestId('titlebar-back').last().waitFor();
     await assertNoBottomBar(page);
-    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/presence.png` });
     await page.getByTestId('titlebar-back').last().click();
     await waitForPath(page, '/home');
     await page.getByTestId('nav-home').waitFor();

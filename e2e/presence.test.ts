@@ -135,6 +135,7 @@ describe('presence positions', () => {
     const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
     await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
     await page.getByTestId('presence-take-picture').waitFor();
+    await page.getByTestId('presence-animation').waitFor();
     assert.match(await page.getByTestId('presence-worklocation-0').innerText(), /Head Office\s+HO01/);
     for (const gone of ['presence-mark-1', 'presence-mark-2', 'presence-nearest', 'presence-submit', 'presence-picture']) {
       assert.equal(await page.getByTestId(gone).count(), 0, `${gone} should not show`);
@@ -179,6 +180,7 @@ describe('presence with a face in front of the camera', () => {
     const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
     await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('presence-submit').count(), 0, 'no Submit before the picture');
+    await page.getByTestId('presence-animation').waitFor();
 
     await captureFace(page);
     assert.equal(await page.getByTestId('presence-animation').count(), 0, 'the picture replaces the animation');

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Stack, usePathname, useRouter } from 'expo-router';
+import { useTheme } from 'react-native-paper';
 import * as SplashScreen from 'expo-splash-screen';
 import { useFonts } from 'expo-font';
 import {
@@ -108,9 +109,15 @@ function RootStack() {
     void sessionGate.refresh();
   }, [pathname]);
   const allowed = gate.hasToken === true;
+  const theme = useTheme();
   return (
     <Stack
-      screenOptions={{ headerShown: false, animation: 'fade', animationDuration: transitionDurationMs }}
+      screenOptions={{
+        headerShown: false,
+        animation: 'fade',
+        animationDuration: transitionDurationMs,
+        contentStyle: { backgroundColor: theme.colors.background },
+      }}
       screenLayout={({ children }) => <ArvikTransitionPage>{children}</ArvikTransitionPage>}
     >
       <Stack.Screen name="login" />

@@ -16,6 +16,10 @@ import { createDownloadCache } from './download_cache';
 import { downloadCacheSlot } from './download_cache/slot';
 import { createPdfViewer } from './pdf_viewer';
 import { pdfViewerSlot } from './pdf_viewer/slot';
+import { createCameraService } from './camera';
+import { cameraSlot } from './camera/slot';
+import { createFaceDetector } from './face_detector';
+import { faceDetectorSlot } from './face_detector/slot';
 
 export function registerPlatform(): void {
   secureStoreSlot.set(createSecureStore());
@@ -27,4 +31,6 @@ export function registerPlatform(): void {
   fileStoreSlot.set(createFileStore());
   downloadCacheSlot.set(createDownloadCache());
   pdfViewerSlot.set(createPdfViewer());
+  cameraSlot.set(createCameraService());
+  faceDetectorSlot.set(createFaceDetector);
 }

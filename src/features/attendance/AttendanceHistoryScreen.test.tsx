@@ -58,6 +58,7 @@ describe('AttendanceHistoryScreen', () => {
     expect(screen.queryByTestId('attendance-loading')).toBeNull();
     const highlighted = [0, 1, 2, 3].map((i) => screen.getByTestId(`attendance-row-${i}`).props.style.some?.((s: { backgroundColor?: string }) => s?.backgroundColor === theme.colors.primaryContainer) ?? false);
     expect(highlighted).toEqual([false, true, true, false]);
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`attendance-row-${i}`).props['aria-selected'])).toEqual([false, true, true, false]);
   });
 
   it('writes the date line, red on a holiday, and the labels in their colours', async () => {

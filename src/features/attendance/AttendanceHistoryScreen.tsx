@@ -80,7 +80,7 @@ function AttendanceRow({ item, index, today }: { item: AttendanceItem; index: nu
   return (
     <View
       testID={`attendance-row-${index}`}
-      accessibilityState={{ selected: today }}
+      aria-selected={today}
       style={[styles.row, { backgroundColor: today ? theme.colors.primaryContainer : 'transparent' }]}
     >
       {AttendanceHistoryScreen._textDayStatus(item, index, theme.colors.onSurface)}

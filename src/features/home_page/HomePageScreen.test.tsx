@@ -1,11 +1,7 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { ThemeModeService } from '../../core/services/ThemeModeService';
-import { locator } from '../../locator';
-import { MemoryCachedPreferences } from '../../platform/preferences/Preferences';
-import { FakePreferencesBackend } from '../../platform/preferences/FakePreferencesBackend';
-import { registerFakeAuth } from '../../test/services';
-import { renderScreen } from '../attendance/testing/renderScreen';
+import { ThemeMode } from '../../core/services/ThemeModeService';
+import { renderWithProviders, setupTestApp, type TestApp } from '../../test/renderWithProviders';
 import { EmployeeInfoRepository } from '../employee_info/EmployeeInfoRepository';
 import { DatasourceRemoteEmployeeBirthDay } from './employee_birthday/DatasourceRemoteEmployeeBirthDay';
 import { HomePageScreen } from './HomePageScreen';
@@ -14,12 +10,10 @@ import { VelmoraNewsRemoteProvider } from './velmora_news/VelmoraNewsRemoteProvi
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-let themeMode: ThemeModeService;
+let app: TestApp;
 
 beforeEach(async () => {
-  registerFakeAuth('tok');
-  themeMode = new ThemeModeService(await MemoryCachedPreferences.open(new FakePreferencesBackend()));
-  locator.registerSingleton(ThemeModeService, themeMode);
+  app = await setupTestApp({ token: 'tok' });
   // The blocks' own reads are covered beside them; here they stay pending.
   const pending = () => new Promise<never>(() => undefined);
   jest.spyOn(EmployeeInfoRepository.prototype, 'fetch').mockImplementation(pending);
@@ -29,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function show() {
-  const view = renderScreen(<HomePageScreen />);
+  const view = renderWithProviders(<HomePageScreen />, app);
   await act(async () => undefined);
   return view;
 }
@@ -44,14 +38,15 @@ describe('HomePageScreen', () => {
     view.unmount();
   });
 
-  it('shows the logo by theme and swaps it when the theme service notifies', async () => {
+  it('shows the logo by theme and swaps it when the theme mode changes', async () => {
     const view = await show();
     expect(screen.getByTestId('home-logo-light').props.source).toEqual([{ testUri: '../../../assets/images/arvik_logo_horizontal.png' }]);
     expect(screen.queryByTestId('home-logo-dark')).toBeNull();
     await act(async () => {
-      themeMode.isDark = true;
-      themeMode.notifyListeners();
+      app.theme.themeMode = ThemeMode.dark;
+      await new Promise((r) => setTimeout(r, 0));
     });
+    expect(app.theme.isDark).toBe(true);
     expect(screen.queryByTestId('home-logo-light')).toBeNull();
     expect(screen.getByTestId('home-logo-dark').props.source).toEqual([{ testUri: '../../../assets/images/arvik_logo_horizontal_dark.png' }]);
     view.unmount();

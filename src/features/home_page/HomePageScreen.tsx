@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Appbar } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
 import { EmployeeInfoCard } from '../employee_info/EmployeeInfoCard';
 import { useNotifier, useService } from '../../ui/hooks';
@@ -17,8 +17,10 @@ const logos = {
 /** The first tab of the shell: profile card, shortcuts, birthdays and news. */
 export function HomePageScreen() {
   const isDark = useNotifier(useService(ThemeModeService)).isDark;
+  const theme = useTheme();
   return (
-    <View style={styles.fill} testID="home-screen">
+    // The navigator's page background is its own light grey; the page paints the theme's.
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-screen">
       <Appbar.Header elevated>
         <Image
           testID={isDark ? 'home-logo-dark' : 'home-logo-light'}

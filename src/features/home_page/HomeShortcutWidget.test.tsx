@@ -1,9 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { attachNavigator } from '../../router';
-import { registerFakeAuth } from '../../test/services';
+import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
 import { iconName } from '../../ui/icons';
-import { renderScreen } from '../attendance/testing/renderScreen';
 import { HomeShortcutWidget, homeShortcuts } from './HomeShortcutWidget';
 
 const done: string[] = [];
@@ -13,9 +12,9 @@ beforeEach(() => {
 });
 afterAll(() => attachNavigator(undefined));
 
-// The icon font loads after the first render; let it settle inside act.
-async function show(ui: React.ReactElement, options?: Parameters<typeof renderScreen>[1]) {
-  renderScreen(ui, options);
+async function show(ui: React.ReactElement, options: Parameters<typeof setupTestApp>[0] = { token: 'tok' }) {
+  renderWithProviders(ui, await setupTestApp(options));
+  // The icon font loads after the first render; let it settle inside act.
   await act(async () => undefined);
 }
 
@@ -47,14 +46,12 @@ describe('HomeShortcutWidget', () => {
     ['home-shortcut-presence', 'push /presence_gps'],
     ['home-shortcut-policy', 'push /company_policy'],
   ])('a tap on %s pushes its path above the shell', async (testID, expected) => {
-    registerFakeAuth('tok');
     await show(<HomeShortcutWidget />);
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(done).toEqual([expected]));
   });
 
   it('a shortcut with an empty path does nothing', async () => {
-    registerFakeAuth('tok');
     await show(<HomeShortcutWidget shortcuts={[{ label: 'Soon', codePoint: 0xf0c95, color: '#000000', path: '', testID: 'soon' }]} />);
     fireEvent.press(screen.getByTestId('soon'));
     await new Promise((r) => setTimeout(r, 10));
@@ -62,8 +59,7 @@ describe('HomeShortcutWidget', () => {
   });
 
   it('without a stored token a shortcut leads to the login screen', async () => {
-    registerFakeAuth('');
-    await show(<HomeShortcutWidget />);
+    await show(<HomeShortcutWidget />, { token: '' });
     fireEvent.press(screen.getByTestId('home-shortcut-policy'));
     await waitFor(() => expect(done).toEqual(['push /login']));
   });

@@ -83,9 +83,8 @@ export function PresenceGpsScreen({
       <TitleBar title="Presence GPS" back />
       <ScrollView contentContainerStyle={styles.list}>
         {picture === undefined && (
-          <View style={styles.centre}>
+          <View style={styles.centre} testID="presence-animation">
             <LottieView
-              testID="presence-animation"
               source={require('../../../assets/lottie/29476-locate-gps.json')}
               autoPlay
               loop

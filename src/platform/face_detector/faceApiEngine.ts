@@ -37,6 +37,11 @@ export function loadFaceApi(origin: string = globalThis.location.origin): Promis
   return ready;
 }
 
+/** The tfjs backend in use once loaded: "wasm". */
+export function activeBackend(): string {
+  return tf.getBackend();
+}
+
 /** Input size of the tiny detector: the larger grid finds smaller faces, at more cost per frame. */
 export function inputSizeFor(options: FaceDetectorOptions): number {
   return options.performanceMode === 'accurate' ? 416 : 224;

@@ -1,0 +1,95 @@
+import type { CameraOs } from '../../platform/camera/Camera';
+import { faceAt } from '../../platform/face_detector/FakeFaceDetector';
+import { FACE_PAINT, FaceDetectorPainter, translateX, translateY, type OverlayCanvas } from './FaceDetectorPainter';
+import type { ImageRotation } from './image/turns';
+
+const hd = { width: 1280, height: 720 };
+const android = { width: 360, height: 640 };
+const iphone = { width: 390, height: 844 };
+
+describe('translateX and translateY', () => {
+  it.each<[string, CameraOs, ImageRotation, { width: number; height: number }, number, number, number, number]>([
+    // Rotation 270 is mirrored: the face box's left edge at 100 lands at 360 - 100 * 360 / 720.
+    ['Android 270', 'android', 270, android, 100, 200, 310, 100],
+    ['Android 90', 'android', 90, android, 100, 200, 50, 100],
+    ['Android 0', 'android', 0, android, 100, 200, 28.125, 1600 / 9],
+    ['Android 180', 'android', 180, android, 100, 200, 28.125, 1600 / 9],
+    ['iOS 90', 'ios', 90, iphone, 100, 200, 30.46875, (200 * 844) / 720],
+    ['iOS 270', 'ios', 270, iphone, 100, 200, 390 - 30.46875, (200 * 844) / 720],
+    ['iOS 0', 'ios', 0, iphone, 100, 200, (100 * 390) / 1280, (200 * 844) / 720],
+    ['web 0', 'web', 0, { width: 1280, height: 720 }, 100, 200, 100, 200],
+    ['web 90 reads like Android', 'web', 90, android, 100, 200, 50, 100],
+  ])('%s', (_name, os, rotation, canvas, x, y, expectedX, expectedY) => {
+    expect(translateX(x, rotation, canvas, hd, os)).toBeCloseTo(expectedX, 10);
+    expect(translateY(y, rotation, canvas, hd, os)).toBeCloseTo(expectedY, 10);
+  });
+
+  it('gives the rounded figures of the Android and iOS examples', () => {
+    expect(+translateY(200, 0, android, hd, 'android').toFixed(2)).toBe(177.78);
+    expect(+translateY(200, 90, iphone, hd, 'ios').toFixed(2)).toBe(234.44);
+  });
+});
+
+type Call = ['rect', number, number, number, number] | ['circle', number, number, number];
+
+function record(painter: FaceDetectorPainter, size: { width: number; height: number }): Call[] {
+  const calls: Call[] = [];
+  const canvas: OverlayCanvas = {
+    drawRect: (x1, y1, x2, y2, paint) => {
+      expect(paint).toBe(FACE_PAINT);
+      calls.push(['rect', x1, y1, x2, y2]);
+    },
+    drawCircle: (cx, cy, r, paint) => {
+      expect(paint).toBe(FACE_PAINT);
+      calls.push(['circle', cx, cy, r]);
+    },
+  };
+  painter.paint(canvas, size);
+  return calls;
+}
+
+describe('FaceDetectorPainter', () => {
+  it('strokes white at alpha 102 with width 3', () => {
+    expect(FACE_PAINT).toEqual({ strokeWidth: 3, color: '#ffffff', opacity: 102 / 255 });
+  });
+
+  it('draws each face box, then the contour points in the fixed type order, translated', () => {
+    const first = faceAt(100, 200, 300, 400, {
+      // Given out of order: drawing follows the type order, face before the right cheek.
+      rightCheek: [{ x: 10, y: 20 }],
+      face: [
+        { x: 0, y: 0 },
+        { x: 720, y: 1280 },
+      ],
+      noseBridge: [{ x: 360, y: 640 }],
+    });
+    const second = faceAt(0, 0, 72, 128);
+    const calls = record(new FaceDetectorPainter([first, second], hd, 90, 'android'), { width: 360, height: 640 });
+    expect(calls).toEqual([
+      ['rect', 50, 100, 150, 200],
+      ['circle', 0, 0, 1],
+      ['circle', 360, 640, 1],
+      ['circle', 180, 320, 1],
+      ['circle', 5, 10, 1],
+      ['rect', 0, 0, 36, 64],
+    ]);
+  });
+
+  it('mirrors the box at rotation 270, so its corners come swapped', () => {
+    const calls = record(new FaceDetectorPainter([faceAt(100, 200, 300, 400)], hd, 270, 'android'), android);
+    expect(calls).toEqual([['rect', 310, 100, 210, 200]]);
+  });
+
+  it('draws nothing for a frame without faces', () => {
+    expect(record(new FaceDetectorPainter([], hd, 0, 'web'), android)).toEqual([]);
+  });
+
+  it('repaints for another face list or frame size, not for an equal one of the same list', () => {
+    const faces = [faceAt(1, 2, 3, 4)];
+    const painter = new FaceDetectorPainter(faces, hd, 90, 'android');
+    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 1280, height: 720 }, 270, 'android'))).toBe(false);
+    expect(painter.shouldRepaint(new FaceDetectorPainter([...faces], hd, 90, 'android'))).toBe(true);
+    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 1280, height: 960 }, 90, 'android'))).toBe(true);
+    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 640, height: 720 }, 90, 'android'))).toBe(true);
+  });
+});

@@ -1,0 +1,127 @@
+import React from 'react';
+import { existsSync } from 'node:fs';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { CameraDescription } from '../../platform/camera/Camera';
+import { camera, FakeCameraService } from '../../platform/camera/FakeCamera';
+import { cameraSlot } from '../../platform/camera/slot';
+import type { Face } from '../../platform/face_detector/FaceDetector';
+import { faceAt, FakeFaceDetector } from '../../platform/face_detector/FakeFaceDetector';
+import { faceDetectorSlot } from '../../platform/face_detector/slot';
+import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
+import type { StoredFile } from '../../platform/files/FileStore';
+import { fileStoreSlot } from '../../platform/files/slot';
+import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { FaceDetectorView } from './FaceDetectorView';
+import { nv21Frame, seededBytes } from './image/testing/frames';
+
+// The phone's UUID source needs the native module; the browser's works in Node.
+jest.mock('../../platform/face_detector/uuid', () => jest.requireActual('../../platform/face_detector/uuid.web'));
+
+const frame = nv21Frame(64, 36, seededBytes(31)(64 * 36 * 1.5));
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+async function open(cameras: CameraDescription[] = [camera('front', 'front', 270)], faces: () => Face[] = () => []) {
+  const service = new FakeCameraService(cameras, 'android');
+  const detector = new FakeFaceDetector(faces);
+  const fileStore = new FakeFileStore();
+  cameraSlot.set(service);
+  faceDetectorSlot.set(() => detector);
+  fileStoreSlot.set(fileStore);
+  const closes: (StoredFile | undefined)[] = [];
+  const app = await setupTestApp();
+  const view = renderWithProviders(<FaceDetectorView onClose={(f) => closes.push(f)} />, app);
+  return { service, detector, fileStore, closes, view };
+}
+
+async function play(service: FakeCameraService) {
+  await act(async () => {
+    service.play(frame);
+  });
+  await flush();
+}
+
+describe('FaceDetectorView', () => {
+  it('shows the progress indicator, then the live picture with "Back" and "Take Picture"', async () => {
+    const { service } = await open();
+    expect(screen.getByTestId('face-view')).toBeOnTheScreen();
+    expect(screen.getByTestId('face-progress')).toBeOnTheScreen();
+    await flush();
+    expect(screen.queryByTestId('face-progress')).toBeNull();
+    // Each label follows its icon glyph: the back arrow and the camera.
+    expect(screen.getByTestId('face-back')).toHaveTextContent(String.fromCodePoint(0xf004d) + 'Back');
+    expect(screen.getByTestId('face-take-picture')).toHaveTextContent(String.fromCodePoint(0xf0100) + 'Take Picture');
+    expect(screen.getByTestId('camera-preview')).toBeOnTheScreen();
+    expect(service.current?.description.id).toBe('front');
+    // One camera: nothing to switch to.
+    expect(screen.queryByTestId('face-switch-camera')).toBeNull();
+  });
+
+  it('keeps the progress indicator when no camera faces the user', async () => {
+    await open([camera('back', 'back', 90)]);
+    await flush();
+    expect(screen.getByTestId('face-progress')).toBeOnTheScreen();
+    expect(screen.queryByTestId('face-take-picture')).toBeNull();
+  });
+
+  it('outlines faces only while the last processed frame has one', async () => {
+    let faces: Face[] = [faceAt(100, 200, 300, 400, { face: [{ x: 10, y: 10 }] })];
+    const { service } = await open(undefined, () => faces);
+    await flush();
+    expect(screen.queryByTestId('face-overlay')).toBeNull();
+    await play(service);
+    expect(screen.getByTestId('face-overlay')).toBeOnTheScreen();
+    faces = [];
+    await play(service);
+    expect(screen.queryByTestId('face-overlay')).toBeNull();
+  });
+
+  it('after "Take Picture" closes with the PNG of the first frame that holds a face', async () => {
+    let faces: Face[] = [];
+    const { service, closes, fileStore } = await open(undefined, () => faces);
+    await flush();
+    fireEvent.press(screen.getByTestId('face-take-picture'));
+    await play(service);
+    expect(closes).toEqual([]);
+    faces = [faceAt(1, 1, 9, 9)];
+    await play(service);
+    expect(closes).toHaveLength(1);
+    const file = closes[0] as NodeFile;
+    expect(file.path.startsWith(fileStore.directory)).toBe(true);
+    expect(existsSync(file.path)).toBe(true);
+  });
+
+  it('"Back" closes without a file', async () => {
+    const { closes } = await open();
+    await flush();
+    fireEvent.press(screen.getByTestId('face-back'));
+    expect(closes).toEqual([undefined]);
+  });
+
+  it('switches cameras through "Changing camera lens" and an empty area to the next live picture', async () => {
+    const { service } = await open([camera('front', 'front', 90), camera('back', 'back', 90)]);
+    await flush();
+    const first = service.current!;
+    service.initialization = 'manual';
+    fireEvent.press(screen.getByTestId('face-switch-camera'));
+    expect(screen.getByText('Changing camera lens')).toBeOnTheScreen();
+    await flush();
+    expect(first.disposed).toBe(true);
+    expect(screen.queryByText('Changing camera lens')).toBeNull();
+    expect(screen.getByTestId('face-initializing')).toBeOnTheScreen();
+    await act(async () => service.current!.finishInitialization());
+    await flush();
+    expect(service.current?.description.id).toBe('back');
+    expect(screen.getByTestId('face-take-picture')).toBeOnTheScreen();
+  });
+
+  it('releases the camera and the detector when it goes away', async () => {
+    const { service, detector, view } = await open();
+    await flush();
+    const controller = service.current!;
+    view.unmount();
+    await flush();
+    expect(controller.disposed).toBe(true);
+    expect(detector.closed).toBe(true);
+    expect(service.play(frame)).toBe(false);
+  });
+});
