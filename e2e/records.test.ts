@@ -241,7 +241,7 @@ describe('attendance history', () => {
     await context.close();
   });
 
-  it('opening the tab fetches the history once', { todo: 'the shell mounts a tab page twice when its path changes' }, async () => {
+  it('opening the tab fetches the history once', async () => {
     const { context, page } = await loggedIn();
     const requests: string[] = [];
     page.on('request', (r) => {

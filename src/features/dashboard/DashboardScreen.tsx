@@ -26,7 +26,7 @@ export function DashboardScreen() {
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <ArvikTransitionPage key={shellPath.current}>
+        <ArvikTransitionPage transitionKey={shellPath.current}>
           <Slot />
         </ArvikTransitionPage>
       </View>
