@@ -42,7 +42,6 @@ jest.mock(
       ),
     };
   },
-  { virtual: true },
 );
 
 type Op = 'checkDeviceId' | 'getPermissionStatus' | 'getLocationServiceStatus' | 'getWorklocation' | 'getCurrentPosition' | 'sendPresence';
