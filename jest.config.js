@@ -9,4 +9,6 @@ module.exports = {
   ],
   testEnvironment: '<rootDir>/src/test/env.js',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  // The first test of a suite also pays for transforming its imports on a cold cache.
+  testTimeout: 30000,
 };
