@@ -20,6 +20,8 @@ export async function newPage(browser: Browser, options: Parameters<Browser['new
 /** Opens a path of the web build and waits until the launch screen has gone. */
 export async function open(page: Page, path: string): Promise<void> {
   await page.goto(webUrl + path);
+  // The launch screen may not be drawn yet right after navigation: wait for its release mark.
+  await page.waitForFunction(() => performance.getEntriesByName('arvik-launch-released').length > 0, null, { timeout: 20000 });
   await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20000 });
 }
 

@@ -1,9 +1,9 @@
 // Serves the exported web build from dist/, with every unknown path answered
 // by index.html so that the router can read it.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -12,6 +12,17 @@ const types = {
   '.bcmap': 'application/octet-stream', '.pfb': 'application/octet-stream', '.map': 'application/json',
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.json', '.css', '.svg', '.wasm', '.ttf']);
+
+// Each file is compressed once, like the precompressed assets of a real web server.
+const gzipCache = new Map();
+function gzipped(file) {
+  const mtime = statSync(file).mtimeMs;
+  const hit = gzipCache.get(file);
+  if (hit && hit.mtime === mtime) return hit.body;
+  const body = gzipSync(readFileSync(file), { level: 6 });
+  gzipCache.set(file, { mtime, body });
+  return body;
+}
 
 export function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
   const rootDir = resolve(dir);
@@ -36,8 +47,9 @@ export function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
     const ext = extname(file);
     const headers = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=3600' };
     if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
-      createReadStream(file).pipe(createGzip({ level: 6 })).pipe(res);
+      const body = gzipped(file);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': body.length });
+      res.end(body);
     } else {
       res.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
       createReadStream(file).pipe(res);

@@ -57,6 +57,9 @@ function markStartup(name: string) {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
 }
 
+// Start-up begins as soon as the bundle has run; the root only shows its result.
+startOnce();
+
 function usePhase(): Phase {
   const [p, setP] = useState(phase);
   useEffect(() => {
@@ -70,7 +73,6 @@ function usePhase(): Phase {
 /** The application root: start-up, the setting services, themes and the router. */
 export function ArvikApp() {
   const p = usePhase();
-  useEffect(startOnce, []);
   const [fontsLoaded] = useFonts({
     Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
     Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,

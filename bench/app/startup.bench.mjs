@@ -35,7 +35,8 @@ try {
     const page = await context.newPage();
     const t0 = performance.now();
     await page.goto(`${stack.webUrl}/login`);
-    await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 30000 });
+    // Interactive: the launch screen has been released and the login button is there.
+    await page.waitForFunction(() => performance.getEntriesByName('arvik-launch-released').length > 0, null, { timeout: 30000, polling: 10 });
     await page.getByTestId('login-button').waitFor({ state: 'visible' });
     times.push(performance.now() - t0);
     marks.push(await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)]))));

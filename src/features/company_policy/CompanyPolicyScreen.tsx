@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
-import LottieView from 'lottie-react-native';
+import { Lottie as LottieView } from '../../ui/Lottie';
 import { router } from 'expo-router';
 import { ArvikDateTimeFormat } from '../../core/dateformat/ArvikDateTimeFormat';
 import { ThreeDots } from '../../ui/ThreeDots';

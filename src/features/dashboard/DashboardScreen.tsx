@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Slot, usePathname } from 'expo-router';
 import { Text, useTheme } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { calculateSelectedIndex, onItemTapped, shellLocations } from '../../router';
 import { ArvikTransitionPage } from '../../ui/ArvikTransitionPage';
 import { useT } from '../../ui/hooks';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BlurView } from 'expo-blur';
-import LottieView from 'lottie-react-native';
+import { Lottie as LottieView } from '../../ui/Lottie';
 import { useTheme } from 'react-native-paper';
 
 export function BackgroundAnimation() {

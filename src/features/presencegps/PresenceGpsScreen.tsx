@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
-import LottieView from 'lottie-react-native';
+import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { appRouter } from '../../router';
 import { CodePointIcon } from '../../ui/icons';

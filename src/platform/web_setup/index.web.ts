@@ -1,6 +1,12 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+/** Nothing to prepare before the first screen. */
+export function startWebPlatform(): void {}
 
-/** The browser build loads every WASM file from our own bundle, never from a CDN. */
-export function startWebPlatform(): void {
-  setWasmUrl(new URL('/wasm/dotlottie-player.wasm', window.location.origin).toString());
+let lottieReady: Promise<void> | undefined;
+
+/** The browser's Lottie renderer loads its WASM from our own bundle, never from a CDN. */
+export function prepareLottie(): Promise<void> {
+  lottieReady ??= import('@lottiefiles/dotlottie-react').then(({ setWasmUrl }) => {
+    setWasmUrl(new URL('/wasm/dotlottie-player.wasm', window.location.origin).toString());
+  });
+  return lottieReady;
 }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { useTheme } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ThemeMode, ThemeModeService } from '../../core/services/ThemeModeService';
 import { useNotifier, useService, useT } from '../hooks';
 import { Dropdown } from '../Dropdown';
