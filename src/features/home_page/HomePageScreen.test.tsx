@@ -9,10 +9,6 @@ import { VelmoraNewsRemoteProvider } from './velmora_news/VelmoraNewsRemoteProvi
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// Jest has no dynamic import; the news bundle is required directly.
-jest.mock('./velmora_news/loadNewsWidget', () => ({
-  loadNewsWidget: async () => ({ default: require('./velmora_news/VelmoraNewsWidget').VelmoraNewsWidget }),
-}));
 
 let app: TestApp;
 
@@ -28,7 +24,6 @@ afterEach(() => jest.restoreAllMocks());
 
 async function show() {
   const view = renderWithProviders(<HomePageScreen />, app);
-  // The news widget arrives as a bundle of its own.
   await screen.findByTestId('velmora-news');
   return view;
 }

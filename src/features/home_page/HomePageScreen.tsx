@@ -1,4 +1,4 @@
-import React, { Suspense, lazy } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -7,12 +7,7 @@ import { EmployeeInfoCard } from '../employee_info/EmployeeInfoCard';
 import { useNotifier, useService } from '../../ui/hooks';
 import { EmployeeBirthdayWidget } from './employee_birthday/EmployeeBirthdayWidget';
 import { HomeShortcutWidget } from './HomeShortcutWidget';
-import { Shimmer } from './employee_birthday/Shimmer';
-import { loadNewsWidget } from './velmora_news/loadNewsWidget';
-
-// The news gathering brings an HTML parser and the carousel: a bundle of its
-// own, loaded with the home page instead of with the login screen.
-const VelmoraNewsWidget = lazy(loadNewsWidget);
+import { VelmoraNewsWidget } from './velmora_news/VelmoraNewsWidget';
 
 const logos = {
   light: require('../../../assets/images/arvik_logo_horizontal.png'),
@@ -39,9 +34,7 @@ export function HomePageScreen() {
         <EmployeeInfoCard />
         <HomeShortcutWidget />
         <EmployeeBirthdayWidget />
-        <Suspense fallback={<Shimmer style={styles.newsPlaceholder} testID="velmora-news-loading" />}>
-          <VelmoraNewsWidget />
-        </Suspense>
+        <VelmoraNewsWidget />
       </ScrollView>
     </View>
   );
@@ -52,5 +45,4 @@ const styles = StyleSheet.create({
   // The logo's own proportions: 480 by 200.
   logo: { height: 40, width: 96, marginLeft: 12 },
   column: { alignItems: 'stretch', paddingBottom: 16 },
-  newsPlaceholder: { height: 200, marginHorizontal: 16, marginTop: 16, borderRadius: 12 },
 });
