@@ -47,22 +47,7 @@ export async function startBackend(replies: Reply[] = [{ status: 200, body: '[]'
   return backend;
 }
 
-/** A promise with its resolve and reject at hand. */
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '../../test/deferred';
 
 /** Waits on real I/O turns (not timers, which tests may fake) until `done` holds. */
 export async function waitUntil(done: () => boolean, turns = 20000): Promise<void> {
