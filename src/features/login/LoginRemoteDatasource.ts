@@ -15,6 +15,16 @@ function decodeJsonObject(text: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** The "error" text of a 429 answer; undefined when the body holds none. */
+function tooManyAttemptsText(body: string): string | undefined {
+  try {
+    const error = (JSON.parse(body) as { error?: unknown } | null)?.error;
+    return typeof error === 'string' && error.trim() !== '' ? error : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export class LoginRemoteDatasource {
   /** Exchanges the user name and password, exactly as typed, for a token. */
   async attemptLogin(username: string, password: string): Promise<string> {
@@ -41,6 +51,11 @@ export class LoginRemoteDatasource {
     if (res.status === 401) {
       const reason = decodeJsonObject(res.text).error;
       throw new StandardException(reason === undefined || reason === null ? undefined : String(reason));
+    }
+    if (res.status === 429) {
+      // Too many failed logins: the backend says in "error" when to try again.
+      const reason = tooManyAttemptsText(res.text);
+      if (reason !== undefined) throw new StandardException(reason);
     }
     throw new StandardException(res.text);
   }

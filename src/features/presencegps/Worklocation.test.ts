@@ -29,6 +29,17 @@ describe('Worklocation.fromJson', () => {
     expect(w.polygons[0]).toEqual([new GeoPoint(-5, 119), new GeoPoint(-5, 119)]);
   });
 
+  it('latitudes at the poles are kept; longitudes of any size keep their place modulo 360', () => {
+    const w = Worklocation.fromJson({
+      name: 'A',
+      code: 'a',
+      coordinate: coordinate([[{ lat: 90.0, lng: 0.5 }, { lat: -90.0, lng: -720.5 }], square.map((c) => ({ lat: c.lat, lng: c.lng + 720 }))]),
+    });
+    expect(w.polygons[0]).toEqual([new GeoPoint(90, 0.5), new GeoPoint(-90, -720.5)]);
+    expect(w.containsLocation(new GeoPoint(-6.195, 106.805))).toBe(true);
+    expect(w.containsLocation(new GeoPoint(-6.195, 106.805 - 360))).toBe(true);
+  });
+
   it('an empty coordinate list gives a work location that contains nothing', () => {
     const w = Worklocation.fromJson({ name: 'A', code: 'a', coordinate: '[]' });
     expect(w.polygons).toEqual([]);
@@ -53,6 +64,10 @@ describe('Worklocation.fromJson', () => {
     ['lat a string', { name: 'A', code: 'a', coordinate: coordinate([[{ lat: '1.5', lng: 1.5 }]]) }, 'coordinate[0][0].lat: expected a number, got a string'],
     ['lng a boolean', { name: 'A', code: 'a', coordinate: coordinate([[{ lat: 1.5, lng: true }]]) }, 'coordinate[0][0].lng: expected a number, got a boolean'],
     ['lat too large to be finite', { name: 'A', code: 'a', coordinate: '[[{"lat":1e999,"lng":1.5}]]' }, 'coordinate[0][0].lat: not a finite number'],
+    ['lat 1000', { name: 'A', code: 'a', coordinate: coordinate([square, [...square, { lat: 1000, lng: 1.5 }]]) }, 'coordinate[1][4].lat: 1000 is outside -90 to 90'],
+    ['lat just past the north pole', { name: 'A', code: 'a', coordinate: coordinate([[{ lat: 90.000001, lng: 1.5 }]]) }, 'coordinate[0][0].lat: 90.000001 is outside -90 to 90'],
+    ['lat just past the south pole', { name: 'A', code: 'a', coordinate: coordinate([[{ lat: -90.5, lng: 1.5 }]]) }, 'coordinate[0][0].lat: -90.5 is outside -90 to 90'],
+    ['lng too small to be finite', { name: 'A', code: 'a', coordinate: '[[{"lat":1.5,"lng":-1e999}]]' }, 'coordinate[0][0].lng: not a finite number'],
   ])('fails when %s, naming the key', (_label, json, message) => {
     let error: unknown;
     try {

@@ -1,4 +1,4 @@
-import { asArray, asObject, parseJsonText, readNumber, readString } from './decode';
+import { asArray, asObject, parseJsonText, readLatitude, readNumber, readString } from './decode';
 import { GeoPoint } from './GeoPoint';
 import { polygonContains } from './geofence';
 
@@ -18,7 +18,7 @@ export class Worklocation {
   /**
    * Builds a work location from one element of the answer; `where` names the
    * element in errors. "coordinate" is itself JSON text: a list of polygons of
-   * {"lat", "lng"} corners.
+   * {"lat", "lng"} corners; a latitude beyond the poles fails the element.
    */
   static fromJson(json: unknown, where = ''): Worklocation {
     const obj = asObject(json, where);
@@ -29,7 +29,8 @@ export class Worklocation {
       return asArray(polygon, polygonWhere).map((corner, j) => {
         const cornerWhere = `${polygonWhere}[${j}]`;
         const c = asObject(corner, cornerWhere);
-        return new GeoPoint(readNumber(c, 'lat', cornerWhere), readNumber(c, 'lng', cornerWhere));
+        // Any finite longitude: the geofence compares them modulo 360.
+        return new GeoPoint(readLatitude(c, 'lat', cornerWhere), readNumber(c, 'lng', cornerWhere));
       });
     });
     return new Worklocation(readString(obj, 'name', where), readString(obj, 'code', where), polygons);

@@ -69,3 +69,13 @@ export function readNumber(obj: JsonObject, key: string, where: string): number 
   if (!Number.isFinite(v)) throw new FormatException(`${at(where, key)}: not a finite number`);
   return v;
 }
+
+/**
+ * A latitude in degrees: a finite number from -90 to 90. Beyond the poles
+ * there is no point on the sphere to test against.
+ */
+export function readLatitude(obj: JsonObject, key: string, where: string): number {
+  const v = readNumber(obj, key, where);
+  if (v < -90 || v > 90) throw new FormatException(`${at(where, key)}: ${v} is outside -90 to 90`);
+  return v;
+}

@@ -21,8 +21,21 @@ describe('birthdayMonthName', () => {
     [0, 'Desember'],
     [-1, 'November'],
     [-11, 'Januari'],
-  ])('month %i is %s', (month, name) => {
+    [-12, 'Desember'],
+    // Far beyond any representable date; the carry rule still names them.
+    [1e9, 'April'],
+    [-1e9, 'Agustus'],
+    [275761 * 12, 'Desember'],
+    [Number.MAX_SAFE_INTEGER, 'Juli'],
+    [-Number.MAX_SAFE_INTEGER, 'Mei'],
+    [2 ** 60, 'April'],
+    [1e300, 'Desember'],
+  ])('month %d is %s', (month, name) => {
     expect(birthdayMonthName(month)).toBe(name);
+  });
+
+  it('a month far outside any representable date still reads as a date text', () => {
+    expect(birthdayDateText(5, 1e9)).toBe('5 April');
   });
 
   it.each(['en', 'id'])('reads Indonesian whatever the app language (%s)', (language) => {

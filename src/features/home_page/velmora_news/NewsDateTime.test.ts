@@ -63,8 +63,24 @@ describe('parseNewsDateTime', () => {
     '2024-03-15T07:00:00+08:60',
     '2024-03-15T07:00:00GMT',
     'Fri, 15 Mar 2024 07:00:00 GMT',
+    '-000000-01-01',
+    // Outside the range a date can hold.
+    '+999999-01-01',
+    '-999999-12-31T23:59:59Z',
+    '+275760-09-14T00:00:00Z',
+    '+275760-09-13T00:00:00-01:00',
+    '-271821-04-19T23:00:00+01:00',
+    '-271822-12-31',
   ])('%j is not an ISO 8601 date-time', (text) => {
     expect(() => parseNewsDateTime(text)).toThrow(FormatException);
+  });
+});
+
+describe('the ends of the range', () => {
+  it.each(['+275000-01-01T00:00:00Z', '-271000-01-01T00:00:00Z', '+275000-06-30', '-271000-06-30'])('%s is kept and can be shown', (text) => {
+    const d = parseNewsDateTime(text);
+    expect(Number.isFinite(d.millisecondsSinceEpoch)).toBe(true);
+    expect(() => [d.toString(), newsDateText(d)]).not.toThrow();
   });
 });
 

@@ -69,7 +69,8 @@ export function parseNewsDateTime(text: string): NewsDateTime {
   const fail = (): never => {
     throw new FormatException(`Invalid date format: "${text}"`);
   };
-  if (!m) return fail();
+  // ISO 8601 has no year "minus zero".
+  if (!m || m[1] === '-000000') return fail();
   const year = Number(m[1]);
   const month = Number(m[2]);
   const day = Number(m[3]);
@@ -102,10 +103,20 @@ export function parseNewsDateTime(text: string): NewsDateTime {
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day + extraDay);
     d.setUTCHours(hour, minute - offsetMinutes, second, ms);
-    return NewsDateTime.utc(d.getTime());
+    return representable(NewsDateTime.utc(d.getTime()), fail);
   }
   const d = new Date(0);
   d.setFullYear(year, month - 1, day + extraDay);
   d.setHours(hour, minute, second, ms);
-  return NewsDateTime.local(d.getTime());
+  return representable(NewsDateTime.local(d.getTime()), fail);
+}
+
+/**
+ * A date beyond what a Date holds (about 275,000 years either side of 1970)
+ * comes out as NaN, which sorts nowhere and throws when shown; it fails like
+ * any bad date. The value must also survive being read in its own frame.
+ */
+function representable(value: NewsDateTime, fail: () => never): NewsDateTime {
+  if (!Number.isFinite(value.millisecondsSinceEpoch) || !Number.isFinite(value.toFieldsDate().getTime())) fail();
+  return value;
 }

@@ -86,8 +86,8 @@ describe('corporate page parser', () => {
     expect(() => parseVelmoraCoIdPage(page([corporateCard(), corporateCard(card)]))).toThrow(/News card \[1\]: missing/);
   });
 
-  it('a "datetime" that is not ISO 8601 fails the page', () => {
-    const bad = corporateCard({ time: '<time class="entry-date published" datetime="15/03/2024">15 Maret</time>' });
+  it.each(['15/03/2024', '+999999-01-01', '-271822-01-01T00:00:00Z'])('a "datetime" of %s fails the page', (datetime) => {
+    const bad = corporateCard({ time: `<time class="entry-date published" datetime="${datetime}">15 Maret</time>` });
     expect(() => parseVelmoraCoIdPage(page([corporateCard(), bad]))).toThrow(FormatException);
   });
 
@@ -128,8 +128,8 @@ describe('dealer page parser', () => {
     expect(() => parseDorelanKestranaPage(page([dealerCard(), dealerCard(card)]))).toThrow(/News card \[1\]: missing/);
   });
 
-  it('a "datetime" that is not ISO 8601 fails the page', () => {
-    const bad = dealerCard({ content: '<div class="archive-default-content"><p><time datetime="kemarin">kemarin</time></p><p>Summary</p></div>' });
+  it.each(['kemarin', '+999999-01-01'])('a "datetime" of %s fails the page', (datetime) => {
+    const bad = dealerCard({ content: `<div class="archive-default-content"><p><time datetime="${datetime}">kemarin</time></p><p>Summary</p></div>` });
     expect(() => parseDorelanKestranaPage(page([bad]))).toThrow(FormatException);
   });
 });

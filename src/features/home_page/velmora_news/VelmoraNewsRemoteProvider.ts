@@ -1,4 +1,4 @@
-import { sendRequest } from '../../../api/http';
+import { newsPageMaxBytes, sendRequest } from '../../../api/http';
 import { corporateNewsUrl, dealerNewsUrl, requestTimeoutMs } from '../../../config';
 import { FormatException, StandardException } from '../../../core/error_handling/exceptions';
 import { attribute, innerHtml, parseHtmlDocument, querySelector, querySelectorAll, selector } from './html';
@@ -47,7 +47,7 @@ function assertSecureAddress(url: string): void {
 async function getPage(url: string): Promise<string> {
   assertSecureAddress(url);
   // No headers of our own: the sites are public and never see the token.
-  const res = await sendRequest({ method: 'GET', url, timeoutMs: requestTimeoutMs });
+  const res = await sendRequest({ method: 'GET', url, timeoutMs: requestTimeoutMs, maxBytes: newsPageMaxBytes });
   return res.text;
 }
 

@@ -1,0 +1,216 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { FetchDataException, SocketException } from '../core/error_handling/exceptions';
+import { CompanyPolicyRemoteProvider } from '../features/company_policy/CompanyPolicyRemoteProvider';
+import { LoginRemoteDatasource } from '../features/login/LoginRemoteDatasource';
+import { GeoPoint } from '../features/presencegps/GeoPoint';
+import { PresenceDataRemoteProvider } from '../features/presencegps/PresenceDataRemoteProvider';
+import { Worklocation } from '../features/presencegps/Worklocation';
+import { FakeFileStore } from '../platform/files/FakeFileStore';
+import { startLocalServer } from '../test/localServer';
+import { registerFakeAuth } from '../test/services';
+import { setBackendUrl } from './ArvikApi';
+import { RedirectRefusedException, sendRequest, setFetch, type HttpRequest } from './http';
+
+/**
+ * The other host: counts every connection and every request that reaches it,
+ * and answers like a backend would, so that anything taken from it shows.
+ */
+async function startOtherHost() {
+  const seen = { connections: 0, requests: [] as { method: string; url: string; body: string }[] };
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.requests.push({ method: req.method ?? '', url: req.url ?? '', body: Buffer.concat(chunks).toString() });
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('{"token":"stolen","status":true}');
+    });
+  });
+  server.on('connection', () => seen.connections++);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return { origin, seen, close };
+}
+
+// The backend answers "/to/<status>?<location>" with that redirect; everything
+// else with a JSON answer of its own.
+let backend: Awaited<ReturnType<typeof startLocalServer>>;
+/** When set, every operation's path is answered with this redirect. */
+let operationRedirect: { status: number; location: string } | undefined;
+let other: Awaited<ReturnType<typeof startOtherHost>>;
+
+beforeAll(async () => {
+  other = await startOtherHost();
+  backend = await startLocalServer((req, res) => {
+    const m = /^\/to\/(\d{3})\?(.*)$/.exec(req.url);
+    if (m) {
+      res.writeHead(Number(m[1]), { Location: decodeURIComponent(m[2]!), 'Content-Type': 'text/plain' });
+      res.end('moved');
+      return;
+    }
+    const loop = /^\/loop\/(\d+)$/.exec(req.url);
+    if (loop) {
+      res.writeHead(302, { Location: `/loop/${Number(loop[1]) + 1}` });
+      res.end();
+      return;
+    }
+    // Operations redirected by path: the backend's own answer is recognisable.
+    if (req.url.startsWith('/arvik_api/mobile/') && operationRedirect) {
+      res.writeHead(operationRedirect.status, { Location: operationRedirect.location });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ at: req.url, method: req.method, body: req.body.toString() }));
+  });
+  setBackendUrl(backend.origin);
+});
+afterAll(async () => {
+  await backend.close();
+  await other.close();
+});
+beforeEach(() => {
+  backend.received.length = 0;
+  other.seen.connections = 0;
+  other.seen.requests.length = 0;
+  operationRedirect = undefined;
+});
+
+const statuses = [301, 302, 303, 307, 308];
+const redirectTo = (status: number, location: string) => `${backend.origin}/to/${status}?${encodeURIComponent(location)}`;
+
+async function multipartForm(): Promise<FormData> {
+  const file = await new FakeFileStore().writeDocument('face.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+  const form = new FormData();
+  form.append('datetime', '2026-12-21 08:00:00.000');
+  form.append('notes', '');
+  form.append('uuid', 'dev-1');
+  form.append('worklocation', 'HO-01');
+  await file.appendTo(form, 'img', 'application/octet-stream');
+  return form;
+}
+
+// The three kinds of request the app sends, as it sends them.
+const kinds: [string, () => Promise<Omit<HttpRequest, 'url'>>][] = [
+  ['GET with the token', async () => ({ method: 'GET', headers: { Authorization: 'Bearer tok-1' } })],
+  [
+    'login form POST',
+    async () => ({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'username=budi&password=secret-pw',
+    }),
+  ],
+  ['presence multipart POST', async () => ({ method: 'POST', headers: { Authorization: 'Bearer tok-1' }, body: await multipartForm() })],
+];
+
+describe('a redirect to another origin', () => {
+  const cases = kinds.flatMap(([kind, make]) => statuses.map((status) => [kind, status, make] as const));
+
+  it.each(cases)('%s, %i: fails as not connected, the other host receives nothing', async (_kind, status, make) => {
+    const req = await make();
+    const sent = sendRequest({ ...req, url: redirectTo(status, `${other.origin}/arvik_api/mobile/login`) });
+    await expect(sent).rejects.toBeInstanceOf(RedirectRefusedException);
+    await expect(sent).rejects.toBeInstanceOf(SocketException);
+    expect(backend.received).toHaveLength(1);
+    expect(other.seen).toEqual({ connections: 0, requests: [] });
+  });
+
+  it.each([
+    ['another port', () => `${other.origin}/x`],
+    ['https on the same host and port', () => backend.origin.replace('http:', 'https:') + '/x'],
+    ['a scheme-relative address to another host', () => `//${new URL(other.origin).host}/x`],
+  ])('%s counts as another origin', async (_name, location) => {
+    await expect(sendRequest({ method: 'GET', url: redirectTo(302, location()) })).rejects.toBeInstanceOf(RedirectRefusedException);
+    expect(other.seen.connections).toBe(0);
+  });
+
+  it('a fetch that follows on its own is refused all the same', async () => {
+    // What a platform fetch that ignores "manual" does: it goes there itself.
+    setFetch((url, init) => fetch(url, { ...init, redirect: 'follow' } as RequestInit));
+    try {
+      await expect(sendRequest({ method: 'GET', url: redirectTo(302, `${other.origin}/x`) })).rejects.toBeInstanceOf(RedirectRefusedException);
+    } finally {
+      setFetch(undefined);
+    }
+  });
+});
+
+describe('a redirect on the same origin', () => {
+  it.each(statuses)('GET, %i: followed, with the token', async (status) => {
+    const res = await sendRequest({ method: 'GET', url: redirectTo(status, '/there?x=1'), headers: { Authorization: 'Bearer tok-1' } });
+    expect(JSON.parse(res.text)).toEqual({ at: '/there?x=1', method: 'GET', body: '' });
+    expect(backend.received[1]?.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([307, 308])('login POST, %i: the same form is posted again', async (status) => {
+    const res = await sendRequest({
+      method: 'POST',
+      url: redirectTo(status, '/arvik_api/mobile/login2'),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: 'username=budi&password=secret-pw',
+    });
+    expect(JSON.parse(res.text)).toEqual({ at: '/arvik_api/mobile/login2', method: 'POST', body: 'username=budi&password=secret-pw' });
+  });
+
+  it.each([307, 308])('presence multipart, %i: the whole form is posted again', async (status) => {
+    const res = await sendRequest({ method: 'POST', url: redirectTo(status, '/p2'), body: await multipartForm() });
+    const answer = JSON.parse(res.text) as { at: string; method: string; body: string };
+    expect([answer.at, answer.method]).toEqual(['/p2', 'POST']);
+    // Each sending draws its own boundary; the parts are the same.
+    const parts = (r: (typeof backend.received)[number]) => {
+      const boundary = /boundary=(.+)$/.exec(String(r.headers['content-type']))![1]!;
+      return r.body.toString('latin1').split(boundary).join('B');
+    };
+    expect(parts(backend.received[1]!)).toBe(parts(backend.received[0]!));
+    expect(answer.body).toContain('name="worklocation"\r\n\r\nHO-01');
+  });
+
+  it.each([301, 302, 303])('POST, %i: not turned into a GET; fails as not connected', async (status) => {
+    await expect(sendRequest({ method: 'POST', url: redirectTo(status, '/elsewhere'), body: 'username=budi&password=x' })).rejects.toBeInstanceOf(
+      RedirectRefusedException,
+    );
+    expect(backend.received.map((r) => r.url)).toEqual([`/to/${status}?%2Felsewhere`]);
+  });
+
+  it('gives up after five hops', async () => {
+    await expect(sendRequest({ method: 'GET', url: `${backend.origin}/loop/0` })).rejects.toThrow('Too many redirects');
+    expect(backend.received).toHaveLength(6);
+  });
+});
+
+describe("each operation reports a foreign redirect with its cannot-connect text", () => {
+  const site = new Worklocation('Head Office', 'HO-01', [[new GeoPoint(-6.2, 106.8)]]);
+
+  beforeEach(() => {
+    registerFakeAuth('tok-9');
+  });
+
+  it.each(statuses)('login, %i: "Failed connect to server", and the password stays home', async (status) => {
+    operationRedirect = { status, location: `${other.origin}/arvik_api/mobile/login` };
+    const attempt = new LoginRemoteDatasource().attemptLogin('budi', 'secret-pw');
+    await expect(attempt).rejects.toMatchObject({ msg: 'Failed connect to server' });
+    expect(other.seen).toEqual({ connections: 0, requests: [] });
+  });
+
+  it.each(statuses)('presence record, %i: not taken for recorded presence', async (status) => {
+    operationRedirect = { status, location: `${other.origin}/arvik_api/mobile/presencegps` };
+    const picture = await new FakeFileStore().writeDocument('face.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+    const sent = new PresenceDataRemoteProvider().sendPresence(new Date(), picture, site, 'dev-1');
+    await expect(sent).rejects.toBeInstanceOf(SocketException);
+    expect(other.seen).toEqual({ connections: 0, requests: [] });
+  });
+
+  it('company policies: "Cannot connect to server"', async () => {
+    operationRedirect = { status: 302, location: `${other.origin}/arvik_api/mobile/company_policy` };
+    const fetched = new CompanyPolicyRemoteProvider().fetch();
+    await expect(fetched).rejects.toEqual(new FetchDataException('Cannot connect to server'));
+    expect(other.seen.connections).toBe(0);
+  });
+});
