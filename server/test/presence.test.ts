@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { presenceDir } from '../src/context';
 import { DEMO_WORK_LOCATIONS } from '../src/demo';
-import { readPngSize } from '../src/png';
+import { decodePng } from '../src/png';
 import { pngOf, presenceForm, startTestServer, type PresenceForm, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -139,7 +139,7 @@ describe('presence record', () => {
     );
     assert.match(rec.photo ?? '', /^[0-9a-f]{32}\.png$/);
     const stored = readFileSync(join(presenceDir(t.server.dataDir), rec.photo!));
-    assert.deepEqual(readPngSize(stored), { width: 288, height: 512 });
+    assert.deepEqual(decodePng(stored), { width: 288, height: 512 });
     assert.ok(!readdirSync(t.server.dataDir, { recursive: true }).some((f) => String(f).includes('evil')));
   });
 

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { DEMO_LOGINS, DEMO_POLICIES } from '../src/demo';
-import { readPngSize } from '../src/png';
+import { decodePng } from '../src/png';
 import { pngOf, presenceForm, startTestServer, type TestServer } from './helpers';
 
 // A fixed "today": Friday 10 January 2025, local time. The demo history is seeded before it.
@@ -215,7 +215,7 @@ describe('employee info', () => {
     const photo = await fetch(info.image!);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/png');
-    assert.ok(readPngSize(new Uint8Array(await photo.arrayBuffer())));
+    assert.ok(decodePng(new Uint8Array(await photo.arrayBuffer())));
   });
 
   it('gives an empty image for the employee without a photo', async () => {
@@ -264,6 +264,6 @@ describe('employee birthdays', () => {
     assert.ok([...statuses.values()].filter((s) => s === 200).length >= 2);
     const sari = list.find((b) => b.name === 'Sari Wulandari')!;
     const got = await fetch(sari.image);
-    assert.ok(readPngSize(new Uint8Array(await got.arrayBuffer())));
+    assert.ok(decodePng(new Uint8Array(await got.arrayBuffer())));
   });
 });
