@@ -1,6 +1,6 @@
 // Slows password guessing. Only failed logins count, per user name and per client address:
 // the first FREE_FAILURES are free, each later one locks that key for twice as long as the
-// one before, up to MAX_LOCK_MS. A key is forgotten once it has been quiet for MAX_LOCK_MS.
+// one before, up to MAX_LOCK_MS. A key is forgotten once it has been quiet and unlocked for MAX_LOCK_MS.
 
 export const FREE_FAILURES = 5;
 export const FIRST_LOCK_MS = 30_000;
@@ -19,7 +19,7 @@ export class LoginGuard {
 
   private live(key: string, t: number): Entry | undefined {
     const e = this.entries.get(key);
-    if (e && t - e.last >= MAX_LOCK_MS && t >= e.lockedUntil) {
+    if (e && t - Math.max(e.last, e.lockedUntil) >= MAX_LOCK_MS) {
       this.entries.delete(key);
       return undefined;
     }
