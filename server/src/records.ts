@@ -1,4 +1,5 @@
-import { closeSync, fsyncSync, openSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readdirSync, rmSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { presenceDir, unguessableName } from './context';
 import type { Store } from './store';
@@ -19,23 +20,27 @@ function fsyncDir(dir: string): void {
 }
 
 /** Writes the picture durably under a fresh name and gives that name. */
-export function writePictureDurably(dataDir: string, bytes: Uint8Array): string {
+export async function writePictureDurably(dataDir: string, bytes: Uint8Array): Promise<string> {
   const dir = presenceDir(dataDir);
   const name = unguessableName('png');
   const temp = join(dir, `${TEMP_PREFIX}${name}`);
-  const fd = openSync(temp, 'wx', 0o600);
+  const file = await open(temp, 'wx', 0o600);
   try {
-    let off = 0;
-    while (off < bytes.length) off += writeSync(fd, bytes, off, bytes.length - off);
-    fsyncSync(fd);
+    await file.writeFile(bytes);
+    await file.sync();
   } catch (err) {
-    closeSync(fd);
-    rmSync(temp, { force: true });
+    await file.close();
+    await rm(temp, { force: true });
     throw err;
   }
-  closeSync(fd);
-  renameSync(temp, join(dir, name));
-  fsyncDir(dir);
+  await file.close();
+  await rename(temp, join(dir, name));
+  const d = await open(dir, 'r');
+  try {
+    await d.sync();
+  } finally {
+    await d.close();
+  }
   return name;
 }
 

@@ -142,7 +142,7 @@ const pngFrom = (head: Buffer, raw: Buffer, level = 6, ...extra: Buffer[]) =>
 describe('picture check', () => {
   const good = encodePng(20, 30, new Uint8Array(20 * 30 * 4).fill(200));
   const crcBroken = Buffer.from(good);
-  crcBroken[crcBroken.length - 13] ^= 1; // last byte of the IDAT CRC
+  crcBroken.writeUInt8(crcBroken[crcBroken.length - 13]! ^ 1, crcBroken.length - 13); // last byte of the IDAT CRC
   const idat = (data: Buffer) => Buffer.concat([SIG, ihdr(20, 30), chunk('IDAT', data), iend]);
   const bomb = pngFrom(ihdr(4000, 4000), Buffer.alloc((4000 * 4 + 1) * 4000), 9);
   const refused: readonly [string, Buffer, RegExp][] = [

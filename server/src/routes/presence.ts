@@ -169,7 +169,7 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
 
     // Picture durable first, row last: a crash in between leaves a picture that the next start removes.
-    const file = writePictureDurably(ctx.dataDir, picture);
+    const file = await writePictureDurably(ctx.dataDir, picture);
     let stored: number | undefined;
     try {
       stored = ctx.store.db.transaction(() => {
