@@ -81,12 +81,6 @@ export class Store {
     return this.db.prepare('SELECT * FROM employees WHERE username = ?').get(username) as EmployeeRow | undefined;
   }
 
-  employeeByTokenHash(tokenHash: string): EmployeeRow | undefined {
-    return this.db
-      .prepare('SELECT e.* FROM tokens t JOIN employees e ON e.id = t.employee_id WHERE t.token_hash = ?')
-      .get(tokenHash) as EmployeeRow | undefined;
-  }
-
   employeeById(id: number): EmployeeRow | undefined {
     return this.db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
   }

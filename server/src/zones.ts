@@ -20,15 +20,6 @@ function formatter(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-export function isTimeZone(zone: string): boolean {
-  try {
-    formatter(zone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export interface WallTime {
   year: number;
   month: number;

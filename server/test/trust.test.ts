@@ -47,6 +47,7 @@ describe('binding only at the device check', () => {
     for (const f of sent) {
       const body = await post(demo, f);
       assert.equal(body.status, false);
+      assert.match(body.message ?? '', /^No phone is registered to your account yet; open the presence screen again/);
       assert.equal(t.server.store.employeeByUsername('demo')!.bound_device, null);
     }
     assert.equal(await deviceCheck(demo, DEMO_PHONE), true);

@@ -135,6 +135,9 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const deviceId = fields.get('uuid')!;
     if (deviceId === '' || deviceId.length > MAX_DEVICE_ID || !isBoundDevice(ctx.store, employee, deviceId)) {
+      if (ctx.store.employeeById(employee.id)?.bound_device === null) {
+        return refuse('No phone is registered to your account yet; open the presence screen again to register this phone');
+      }
       return refuse('This phone is not the one registered to your account; use your registered phone or ask HR to reset it');
     }
     const code = fields.get('worklocation')!;
