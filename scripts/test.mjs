@@ -111,6 +111,8 @@ if (want('e2e')) {
         E2E_CORPORATE_URL: stack.corporateNewsUrl,
         E2E_DEALER_URL: stack.dealerNewsUrl,
         E2E_DATA_DIR: dataDir,
+        // The browser is a phone at the Jakarta sites: the backend reads its local times in the site's zone.
+        TZ: 'Asia/Jakarta',
       });
     } catch (e) {
       console.error(e);

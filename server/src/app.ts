@@ -1,10 +1,12 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { bearerAuth } from './auth';
-import { API_BASE, type AppContext } from './context';
+import { API_BASE, DEFAULT_TRUST_SETTINGS, presenceDir, type AppContext, type TrustSettings } from './context';
 import { openDatabase } from './db';
 import { attendanceRoutes } from './routes/attendance';
 import { birthdayRoutes } from './routes/birthday';
@@ -12,8 +14,9 @@ import { employeeRoutes } from './routes/employee';
 import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
 import { policyRoutes } from './routes/policy';
-import { MAX_PICTURE_BYTES, presenceRoutes } from './routes/presence';
-import { seedIfEmpty } from './seed';
+import { MAX_PICTURE_BYTES, PresenceRefusal, presenceRoutes } from './routes/presence';
+import { sweepPresenceFolder } from './records';
+import { ensureDocumentNames, seedIfEmpty } from './seed';
 import { Store } from './store';
 
 export const DEFAULT_PORT = 8787;
@@ -33,6 +36,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Clock for "today" in attendance answers and for seeding. */
   now?: () => Date;
+  /** Clock-skew, token and rate settings; each one not given keeps its default. */
+  settings?: Partial<TrustSettings>;
 }
 
 export interface RunningServer {
@@ -48,6 +53,8 @@ export interface RunningServer {
   readonly dataDir: string;
   /** True when this start created the demo data. */
   readonly seeded: boolean;
+  /** What the start-up sweep removed from the presence folder. */
+  readonly swept: { temp: number; orphans: number };
   close(): Promise<void>;
 }
 
@@ -74,12 +81,15 @@ export function buildApp(ctx: AppContext, corsOrigins: readonly string[]): Fasti
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  // Off by default; only routes that name a limit in their config get one.
+  app.register(rateLimit, { global: false });
   app.register(formbody);
   app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
   });
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (err instanceof PresenceRefusal) return reply.code(200).send({ status: false, message: err.message });
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
       console.error('Unexpected server error:', err);
@@ -94,7 +104,7 @@ export function buildApp(ctx: AppContext, corsOrigins: readonly string[]): Fasti
     async (api) => {
       loginRoutes(api, ctx);
       api.register(async (secured) => {
-        secured.addHook('onRequest', bearerAuth(ctx.store));
+        secured.addHook('onRequest', bearerAuth(ctx));
         presenceRoutes(secured, ctx);
         attendanceRoutes(secured, ctx);
         policyRoutes(secured, ctx);
@@ -117,7 +127,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   try {
     const seeded = await seedIfEmpty(store, dataDir, now());
-    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now };
+    ensureDocumentNames(store, dataDir);
+    mkdirSync(presenceDir(dataDir), { recursive: true });
+    const swept = sweepPresenceFolder(store, dataDir);
+    const settings = { ...DEFAULT_TRUST_SETTINGS, ...options.settings };
+    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now, settings };
     const app = buildApp(ctx, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
     const address = app.server.address();
@@ -134,6 +148,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       publicUrl,
       dataDir,
       seeded,
+      swept,
       close: async () => {
         await app.close();
         db.close();

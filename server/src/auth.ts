@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { EmployeeRow, Store } from './store';
+import type { AppContext } from './context';
+import type { EmployeeRow } from './store';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 } as const;
 
@@ -50,7 +51,12 @@ declare module 'fastify' {
 }
 
 /** The bearer-token check shared by every operation except the login. */
-export function bearerAuth(store: Store) {
+/** Tokens issued at or before this instant have expired. */
+export function tokenCutoff(ctx: AppContext): string {
+  return new Date(ctx.now().getTime() - ctx.settings.tokenTtlMs).toISOString();
+}
+
+export function bearerAuth(ctx: AppContext) {
   return async function requireEmployee(req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const header = req.headers.authorization ?? '';
     const m = /^Bearer (.*)$/.exec(header);
@@ -59,9 +65,9 @@ export function bearerAuth(store: Store) {
       await reply.code(401).send({ error: 'Missing bearer token; log in again' });
       return;
     }
-    const employee = store.employeeByTokenHash(tokenHash(token));
+    const employee = ctx.store.employeeByLiveToken(tokenHash(token), tokenCutoff(ctx));
     if (!employee) {
-      await reply.code(401).send({ error: 'Unknown or revoked token; log in again' });
+      await reply.code(401).send({ error: 'Unknown, expired or revoked token; log in again' });
       return;
     }
     req.employee = employee;

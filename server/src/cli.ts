@@ -1,15 +1,34 @@
 import { hashPassword } from './auth';
-import { optionsFromEnv } from './config';
+import { dataDirFromEnv } from './config';
 import { openDatabase } from './db';
-import { seedIfEmpty } from './seed';
+import { MAX_LOGIN_FIELD } from './routes/login';
+import { ensureDocumentNames, seedIfEmpty } from './seed';
 import { Store } from './store';
 
 const USAGE = `Usage (works on DATA_DIR, default server/data):
   npx tsx server/src/cli.ts add-employee <username> <password> <name> [position] [company]
   npx tsx server/src/cli.ts reset-password <username> <password>
-  npx tsx server/src/cli.ts reset-binding <username>`;
+  npx tsx server/src/cli.ts reset-binding <username>
+  npx tsx server/src/cli.ts revoke-tokens <username>
+  npx tsx server/src/cli.ts audit [username]`;
+
+export const MIN_PASSWORD = 8;
+const MAX_NAME = 200;
 
 export class CliError extends Error {}
+
+function checkUsername(username: string): void {
+  if (username.length > MAX_LOGIN_FIELD) throw new CliError(`A user name has at most ${MAX_LOGIN_FIELD} characters`);
+  // Login compares names exactly as typed; spaces at the ends or control characters could never be typed back.
+  if (username !== username.trim() || /[\u0000-\u001f\u007f]/.test(username)) {
+    throw new CliError('A user name has no spaces at its ends and no control characters');
+  }
+}
+
+function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD) throw new CliError(`A password has at least ${MIN_PASSWORD} characters`);
+  if (password.length > MAX_LOGIN_FIELD) throw new CliError(`A password has at most ${MAX_LOGIN_FIELD} characters`);
+}
 
 /** Runs one command against the data folder; gives the line to print. */
 export async function runCli(args: readonly string[], dataDir: string): Promise<string> {
@@ -18,6 +37,7 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
   try {
     // A command on a fresh folder sees the same demo data as the server would.
     await seedIfEmpty(store, dataDir, new Date());
+    ensureDocumentNames(store, dataDir);
     const user = (username: string | undefined) => {
       const e = username ? store.employeeByUsername(username) : undefined;
       if (!e) throw new CliError(`No employee with the user name "${username ?? ''}"`);
@@ -27,6 +47,11 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
       case 'add-employee': {
         const [username, password, name, position = '', company = ''] = rest;
         if (!username || !password || !name) throw new CliError(USAGE);
+        checkUsername(username);
+        checkPassword(password);
+        if (name.length > MAX_NAME || position.length > MAX_NAME || company.length > MAX_NAME) {
+          throw new CliError(`Name, position and company have at most ${MAX_NAME} characters each`);
+        }
         if (store.employeeByUsername(username)) throw new CliError(`The user name "${username}" is taken`);
         const hash = await hashPassword(password);
         const empNo = store.nextEmpNo();
@@ -52,18 +77,43 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
         const [username, password] = rest;
         if (!username || !password) throw new CliError(USAGE);
         const e = user(username);
+        checkPassword(password);
         const hash = await hashPassword(password);
         store.db.transaction(() => {
           store.setPasswordHash(e.id, hash);
-          store.deleteTokensOf(e.id); // sessions opened with the old password end
+          const ended = store.deleteTokensOf(e.id); // sessions opened with the old password end
+          store.audit(e, 'password-reset', `${ended} session(s) ended`);
         })();
         return `Password of ${username} changed; earlier sessions are logged out`;
       }
       case 'reset-binding': {
         const [username] = rest;
         if (!username) throw new CliError(USAGE);
-        store.clearDevice(user(username).id);
+        const e = user(username);
+        store.db.transaction(() => {
+          store.clearDevice(e.id);
+          store.audit(e, 'binding-reset', e.bound_device === null ? 'no phone was bound' : `was ${e.bound_device}`);
+        })();
         return `${username} has no bound phone now; the next phone that checks in is bound`;
+      }
+      case 'revoke-tokens': {
+        const [username] = rest;
+        if (!username) throw new CliError(USAGE);
+        const e = user(username);
+        const ended = store.db.transaction(() => {
+          const n = store.deleteTokensOf(e.id);
+          store.audit(e, 'tokens-revoked', `${n} session(s) ended`);
+          return n;
+        })();
+        return `${ended} session(s) of ${username} ended; the app asks for a login again`;
+      }
+      case 'audit': {
+        const [username] = rest;
+        const entries = store.auditEntries(username === undefined ? undefined : user(username).id);
+        if (entries.length === 0) return username === undefined ? 'The audit log is empty' : `No audit entries for ${username}`;
+        // Tab-separated: time, user, action, detail; one line per entry, oldest first.
+        const clean = (t: string) => t.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+        return entries.map((a) => [a.at, clean(a.username ?? '-'), a.action, clean(a.detail)].join('\t')).join('\n');
       }
       default:
         throw new CliError(USAGE);
@@ -74,7 +124,7 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
 }
 
 if (require.main === module) {
-  runCli(process.argv.slice(2), optionsFromEnv().dataDir).then(
+  runCli(process.argv.slice(2), dataDirFromEnv()).then(
     (line) => console.log(line),
     (err: unknown) => {
       console.error(err instanceof Error ? err.message : String(err));

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { Store } from './store';
 
@@ -11,7 +12,28 @@ export interface AppContext {
   /** Base address for photo and document links; known only once the server is listening. */
   publicUrl(): string;
   now(): Date;
+  readonly settings: TrustSettings;
 }
+
+export interface TrustSettings {
+  /** A phone reading further than this from the server clock is refused. */
+  readonly maxClockSkewMs: number;
+  /** A token older than this is refused and dropped at the next login. */
+  readonly tokenTtlMs: number;
+  /** Live tokens kept per employee; a new login ends the oldest beyond it. */
+  readonly maxTokensPerEmployee: number;
+  /** Presence submissions per employee and window. */
+  readonly presenceRateMax: number;
+  readonly presenceRateWindowMs: number;
+}
+
+export const DEFAULT_TRUST_SETTINGS: TrustSettings = {
+  maxClockSkewMs: 10 * 60_000,
+  tokenTtlMs: 30 * 86_400_000,
+  maxTokensPerEmployee: 5,
+  presenceRateMax: 10,
+  presenceRateWindowMs: 60_000,
+};
 
 export function photosDir(dataDir: string): string {
   return join(dataDir, 'photos');
@@ -29,6 +51,11 @@ export function photoUrl(ctx: AppContext, photo: string | null): string {
   return photo ? `${ctx.publicUrl()}${PHOTOS_PATH}/${encodeURIComponent(photo)}` : '';
 }
 
-export function policyUrl(ctx: AppContext, slug: string): string {
-  return `${ctx.publicUrl()}${POLICIES_PATH}/${encodeURIComponent(slug)}.pdf`;
+export function policyUrl(ctx: AppContext, docFile: string): string {
+  return `${ctx.publicUrl()}${POLICIES_PATH}/${encodeURIComponent(docFile)}`;
+}
+
+/** A file name nobody can guess: 128 random bits. */
+export function unguessableName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}.${extension}`;
 }

@@ -46,11 +46,6 @@ export function formatIsoDate(day: DayNumber): string {
   return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}`;
 }
 
-/** Today's date in the server's local time zone. */
-export function localDay(now: Date): DayNumber {
-  return dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate())!;
-}
-
 /**
  * A presence time as the phone writes it: "yyyy-MM-dd HH:mm:ss.SSS", optionally followed by
  * three digits of microseconds; local time without a zone. Gives the date and "HH:mm:ss.SSS".

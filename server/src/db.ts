@@ -73,6 +73,30 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE work_locations ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Asia/Jakarta';
+  -- The instant of the phone's reading (UTC, ISO 8601) and the zone its wall time was read in.
+  ALTER TABLE presence_records ADD COLUMN recorded_at TEXT;
+  ALTER TABLE presence_records ADD COLUMN time_zone TEXT;
+  -- Submissions stored twice before one record per submission was enforced.
+  DELETE FROM presence_records WHERE id NOT IN (
+    SELECT MIN(id) FROM presence_records GROUP BY employee_id, day, time, work_location_code
+  );
+  CREATE UNIQUE INDEX presence_once ON presence_records (employee_id, day, time, work_location_code);
+  CREATE INDEX tokens_by_employee ON tokens (employee_id, created_at);
+  ALTER TABLE policies ADD COLUMN doc_file TEXT;
+  CREATE TABLE audit (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    employee_id INTEGER,
+    username TEXT,
+    action TEXT NOT NULL,
+    detail TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX audit_by_employee ON audit (employee_id, id);
+  CREATE TRIGGER audit_no_update BEFORE UPDATE ON audit BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
+  CREATE TRIGGER audit_no_delete BEFORE DELETE ON audit BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
+  `,
 ];
 
 export const DB_FILE = 'arvik.sqlite';
@@ -81,6 +105,8 @@ export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DB_FILE));
   db.pragma('journal_mode = WAL');
+  // A record is acknowledged only after its commit has reached the disk.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   migrate(db);

@@ -9,6 +9,8 @@ export interface DemoPoint {
 export interface DemoWorkLocation {
   readonly name: string;
   readonly code: string;
+  /** IANA time zone of the site's clocks; the phone's local times there are read in it. */
+  readonly timeZone: string;
   /** One or more polygons; the last corner is not repeated. */
   readonly polygons: readonly (readonly DemoPoint[])[];
 }
@@ -17,6 +19,7 @@ export const DEMO_WORK_LOCATIONS: readonly DemoWorkLocation[] = [
   {
     name: 'Head Office',
     code: 'HO01',
+    timeZone: 'Asia/Jakarta',
     polygons: [
       [
         { lat: -6.2244, lng: 106.7994 },
@@ -29,6 +32,7 @@ export const DEMO_WORK_LOCATIONS: readonly DemoWorkLocation[] = [
   {
     name: 'Service Center Kuningan',
     code: 'SC02',
+    timeZone: 'Asia/Jakarta',
     polygons: [
       [
         { lat: -6.2093, lng: 106.8193 },
@@ -42,6 +46,7 @@ export const DEMO_WORK_LOCATIONS: readonly DemoWorkLocation[] = [
     // Two buildings on either side of a road: one work location, two polygons.
     name: 'Training Center',
     code: 'TC03',
+    timeZone: 'Asia/Jakarta',
     polygons: [
       [
         { lat: -6.1945, lng: 106.8225 },
@@ -57,6 +62,20 @@ export const DEMO_WORK_LOCATIONS: readonly DemoWorkLocation[] = [
       ],
     ],
   },
+  {
+    // One hour ahead of the Jakarta sites (WITA).
+    name: 'Branch Makassar',
+    code: 'MK04',
+    timeZone: 'Asia/Makassar',
+    polygons: [
+      [
+        { lat: -5.1470, lng: 119.4320 },
+        { lat: -5.1470, lng: 119.4334 },
+        { lat: -5.1484, lng: 119.4334 },
+        { lat: -5.1484, lng: 119.4320 },
+      ],
+    ],
+  },
 ];
 
 /** Positions for journeys: inside a site, inside the second polygon of a site, outside all. */
@@ -64,6 +83,7 @@ export const DEMO_POSITIONS = {
   insideHeadOffice: { lat: -6.225, lng: 106.8 },
   insideServiceCenter: { lat: -6.21, lng: 106.82 },
   insideTrainingCenterSecondBuilding: { lat: -6.1965, lng: 106.8262 },
+  insideBranchMakassar: { lat: -5.1477, lng: 119.4327 },
   /** About 265 m south of the Head Office's southern edge; nearest site is the Head Office. */
   outsideAll: { lat: -6.228, lng: 106.8 },
 } as const satisfies Record<string, DemoPoint>;
@@ -83,6 +103,9 @@ export interface DemoLogin {
 }
 
 export const DEMO_COMPANY = 'PT Velmora Arvik Motor';
+
+/** Zone of the demo calendar: seeded history and "today" for employees without a site. */
+export const DEMO_TIME_ZONE = 'Asia/Jakarta';
 
 export const DEMO_LOGINS: readonly DemoLogin[] = [
   {
@@ -118,7 +141,7 @@ export const DEMO_LOGINS: readonly DemoLogin[] = [
     empNo: 'EMP-0031',
     boundDevice: null,
     hasPhoto: false,
-    workLocationCodes: ['HO01'],
+    workLocationCodes: ['HO01', 'MK04'],
     birthday: { month: 1, day: 23 },
   },
 ];

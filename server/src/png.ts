@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -55,14 +55,143 @@ export interface PngSize {
   readonly height: number;
 }
 
-/** Width and height from the IHDR chunk, or null when the bytes are not a PNG file. */
-export function readPngSize(bytes: Uint8Array): PngSize | null {
-  if (bytes.length < 24) return null;
+/** Largest accepted picture side, in pixels. */
+export const MAX_PNG_SIDE = 4096;
+/** Inflated image data up to this size is taken whatever its compression ratio. */
+export const EXPANSION_FLOOR = 4 * 1024 * 1024;
+/** Past the floor, inflated data may be at most this many times the compressed data. */
+export const MAX_EXPANSION_RATIO = 200;
+
+export class PngError extends Error {}
+
+// Colour type -> allowed bit depths and samples per pixel.
+const COLOUR_TYPES: Record<number, { depths: readonly number[]; samples: number }> = {
+  0: { depths: [1, 2, 4, 8, 16], samples: 1 },
+  2: { depths: [8, 16], samples: 3 },
+  3: { depths: [1, 2, 4, 8], samples: 1 },
+  4: { depths: [8, 16], samples: 2 },
+  6: { depths: [8, 16], samples: 4 },
+};
+
+// Adam7 passes: x start, y start, x step, y step.
+const ADAM7: readonly (readonly [number, number, number, number])[] = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** Scanline count and byte length (filter byte included) of each pass of the image data. */
+function passes(width: number, height: number, bitsPerPixel: number, interlaced: boolean): { rows: number; rowBytes: number }[] {
+  const rowBytes = (w: number) => 1 + Math.ceil((w * bitsPerPixel) / 8);
+  if (!interlaced) return [{ rows: height, rowBytes: rowBytes(width) }];
+  return ADAM7.map(([x0, y0, dx, dy]) => {
+    const w = Math.ceil((width - x0) / dx);
+    const h = Math.ceil((height - y0) / dy);
+    return w > 0 && h > 0 ? { rows: h, rowBytes: rowBytes(w) } : { rows: 0, rowBytes: 0 };
+  });
+}
+
+/**
+ * Checks a whole PNG file: signature, every chunk's CRC, chunk order, IHDR values, one zlib
+ * stream over the IDAT chunks that inflates to exactly the image's size with valid filter bytes,
+ * IEND, and nothing after it. The size limits are applied from IHDR before anything is inflated,
+ * and the inflater may never produce more than the image needs. Throws PngError.
+ */
+export function decodePng(bytes: Uint8Array): PngSize {
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-  if (!buf.subarray(0, 8).equals(SIGNATURE)) return null;
-  if (buf.toString('ascii', 12, 16) !== 'IHDR') return null;
-  const width = buf.readUInt32BE(16);
-  const height = buf.readUInt32BE(20);
-  if (width === 0 || height === 0) return null;
-  return { width, height };
+  if (buf.length < SIGNATURE.length || !buf.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG file');
+  let pos = 8;
+  let header: { width: number; height: number; depth: number; colour: number; interlaced: boolean } | undefined;
+  let palette = false;
+  let idatDone = false;
+  let ended = false;
+  const idat: Buffer[] = [];
+  while (!ended) {
+    if (pos + 12 > buf.length) throw new PngError('the file is cut off');
+    const length = buf.readUInt32BE(pos);
+    const type = buf.toString('latin1', pos + 4, pos + 8);
+    if (length > 0x7fffffff || pos + 12 + length > buf.length) throw new PngError('the file is cut off');
+    if (!/^[A-Za-z]{4}$/.test(type)) throw new PngError('a chunk has a malformed type');
+    const data = buf.subarray(pos + 8, pos + 8 + length);
+    if (crc32(buf.subarray(pos + 4, pos + 8 + length)) !== buf.readUInt32BE(pos + 8 + length)) {
+      throw new PngError(`the ${type} chunk fails its CRC`);
+    }
+    pos += 12 + length;
+    if (!header && type !== 'IHDR') throw new PngError('IHDR is not the first chunk');
+    if (idat.length > 0 && type !== 'IDAT') idatDone = true;
+    switch (type) {
+      case 'IHDR': {
+        if (header) throw new PngError('more than one IHDR');
+        if (length !== 13) throw new PngError('IHDR has the wrong length');
+        const width = data.readUInt32BE(0);
+        const height = data.readUInt32BE(4);
+        const [depth, colour, compression, filter, interlace] = [data[8]!, data[9]!, data[10]!, data[11]!, data[12]!];
+        if (width === 0 || height === 0) throw new PngError('the picture has no pixels');
+        if (width > MAX_PNG_SIDE || height > MAX_PNG_SIDE) {
+          throw new PngError(`the picture is ${width} x ${height}; at most ${MAX_PNG_SIDE} x ${MAX_PNG_SIDE} is accepted`);
+        }
+        const kind = COLOUR_TYPES[colour];
+        if (!kind || !kind.depths.includes(depth)) throw new PngError('IHDR names an unknown colour type or bit depth');
+        if (compression !== 0 || filter !== 0 || interlace > 1) throw new PngError('IHDR names an unknown method');
+        header = { width, height, depth, colour, interlaced: interlace === 1 };
+        break;
+      }
+      case 'PLTE':
+        if (palette || idat.length > 0) throw new PngError('PLTE is misplaced');
+        if (length === 0 || length % 3 !== 0 || length > 768) throw new PngError('PLTE has the wrong length');
+        palette = true;
+        break;
+      case 'IDAT':
+        if (idatDone) throw new PngError('IDAT chunks are not consecutive');
+        idat.push(data);
+        break;
+      case 'IEND':
+        if (length !== 0) throw new PngError('IEND carries data');
+        ended = true;
+        break;
+      default:
+        // Bit 5 of the first letter clear: a critical chunk this decoder does not know.
+        if ((type.charCodeAt(0) & 0x20) === 0) throw new PngError(`unknown critical chunk ${type}`);
+    }
+  }
+  if (pos !== buf.length) throw new PngError('there are bytes after IEND');
+  if (!header) throw new PngError('no IHDR');
+  if (idat.length === 0) throw new PngError('no image data');
+  if (header.colour === 3 && !palette) throw new PngError('a palette picture without PLTE');
+
+  const samples = COLOUR_TYPES[header.colour]!.samples;
+  const layout = passes(header.width, header.height, samples * header.depth, header.interlaced);
+  const expected = layout.reduce((n, p) => n + p.rows * p.rowBytes, 0);
+  const compressed = Buffer.concat(idat);
+  if (expected > Math.max(EXPANSION_FLOOR, MAX_EXPANSION_RATIO * compressed.length)) {
+    throw new PngError(`the image data would inflate ${Math.round(expected / compressed.length)} times; the picture looks like a decompression bomb`);
+  }
+  let raw: Buffer;
+  let consumed: number;
+  try {
+    // One byte of room so that data beyond the image's size shows itself.
+    const r = inflateSync(compressed, { info: true, maxOutputLength: expected + 1 }) as unknown as {
+      buffer: Buffer;
+      engine: { bytesWritten: number };
+    };
+    raw = r.buffer;
+    consumed = r.engine.bytesWritten;
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ERR_BUFFER_TOO_LARGE') throw new PngError('the image data is larger than the picture');
+    throw new PngError('the image data is not a valid zlib stream');
+  }
+  if (consumed !== compressed.length) throw new PngError('there are bytes after the zlib stream');
+  if (raw.length !== expected) throw new PngError('the image data is shorter or longer than the picture');
+  let at = 0;
+  for (const p of layout) {
+    for (let row = 0; row < p.rows; row++, at += p.rowBytes) {
+      if (raw[at]! > 4) throw new PngError('a scanline has an unknown filter type');
+    }
+  }
+  return { width: header.width, height: header.height };
 }

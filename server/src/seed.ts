@@ -1,10 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth';
 import { renderAvatarPng } from './avatar';
-import { photosDir, policiesDir } from './context';
-import { formatIsoDate, isoWeekday, localDay, partsOf } from './dates';
+import { photosDir, policiesDir, unguessableName } from './context';
+import { formatIsoDate, isoWeekday, partsOf } from './dates';
+import { dayIn } from './zones';
 import {
   DEMO_COLLEAGUES,
   DEMO_COMPANY,
@@ -12,6 +12,7 @@ import {
   DEMO_POLICIES,
   DEMO_PUBLIC_HOLIDAYS,
   DEMO_SCHEDULE,
+  DEMO_TIME_ZONE,
   DEMO_WORK_LOCATIONS,
 } from './demo';
 import { renderPolicyPdf } from './pdf';
@@ -20,9 +21,7 @@ import type { Store } from './store';
 const SEEDED_KEY = 'seeded_at';
 const HISTORY_DAYS = 45;
 
-function photoName(): string {
-  return `${randomBytes(12).toString('hex')}.png`;
-}
+const photoName = () => unguessableName('png');
 
 /** Small deterministic hash so that seeded attendance looks varied but repeats run to run. */
 function hash(text: string): number {
@@ -48,16 +47,19 @@ export async function seedIfEmpty(store: Store, dataDir: string, now: Date): Pro
   for (const l of logins) if (l.photo) writeFileSync(join(photosDir(dataDir), l.photo), renderAvatarPng(l.name));
   // A "missing" colleague keeps a photo name whose file is never written, so its address answers 404.
   for (const c of colleagues) if (c.photo === 'served' && c.file) writeFileSync(join(photosDir(dataDir), c.file), renderAvatarPng(c.name));
+  const docFiles = new Map<string, string>();
   for (const p of DEMO_POLICIES) {
     const bytes = await renderPolicyPdf({ title: p.policyName, company: DEMO_COMPANY, about: p.about, pages: p.pages });
-    writeFileSync(join(policiesDir(dataDir), `${p.slug}.pdf`), bytes);
+    const file = unguessableName('pdf');
+    writeFileSync(join(policiesDir(dataDir), file), bytes);
+    docFiles.set(p.slug, file);
   }
 
-  const today = localDay(now);
+  const today = dayIn(DEMO_TIME_ZONE, now.getTime());
   store.db.transaction(() => {
     const locationIds = new Map<string, number>();
     for (const w of DEMO_WORK_LOCATIONS) {
-      locationIds.set(w.code, store.insertWorkLocation(w.code, w.name, JSON.stringify(w.polygons)));
+      locationIds.set(w.code, store.insertWorkLocation(w.code, w.name, JSON.stringify(w.polygons), w.timeZone));
     }
     const { year } = partsOf(today);
     for (const y of [year - 1, year, year + 1]) {
@@ -118,11 +120,30 @@ export async function seedIfEmpty(store: Store, dataDir: string, now: Date): Pro
     }
     DEMO_POLICIES.forEach((p, i) =>
       store.insertPolicy(
-        { slug: p.slug, policy_name: p.policyName, company_name: DEMO_COMPANY, about: p.about, effective_date: p.effectiveDate },
+        { slug: p.slug, doc_file: docFiles.get(p.slug)!, policy_name: p.policyName, company_name: DEMO_COMPANY, about: p.about, effective_date: p.effectiveDate },
         i,
       ),
     );
     store.setMeta(SEEDED_KEY, now.toISOString());
   })();
   return true;
+}
+
+/**
+ * Data folders from before unguessable document names: each policy gets a random file name
+ * and its document is moved to it, so the old name (the policy's slug) answers 404 from now on.
+ * Sites seeded before time zones get the demo data's zone for their code.
+ */
+export function ensureDocumentNames(store: Store, dataDir: string): void {
+  for (const p of store.policies()) {
+    if (p.doc_file) continue;
+    const file = unguessableName('pdf');
+    const old = join(policiesDir(dataDir), `${p.slug}.pdf`);
+    if (existsSync(old)) renameSync(old, join(policiesDir(dataDir), file));
+    store.setPolicyDocFile(p.slug, file);
+  }
+  if (store.meta('zones_checked') === undefined) {
+    for (const w of DEMO_WORK_LOCATIONS) store.setWorkLocationZone(w.code, w.timeZone);
+    store.setMeta('zones_checked', '1');
+  }
 }

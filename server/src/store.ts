@@ -22,6 +22,16 @@ export interface WorkLocationRow {
   code: string;
   name: string;
   polygons: string;
+  time_zone: string;
+}
+
+export interface AuditEntry {
+  id: number;
+  at: string;
+  employee_id: number | null;
+  username: string | null;
+  action: string;
+  detail: string;
 }
 
 export interface PresenceRecord {
@@ -35,6 +45,8 @@ export interface PresenceRecord {
   photoWidth: number | null;
   photoHeight: number | null;
   receivedAt: string;
+  recordedAt: string | null;
+  timeZone: string | null;
 }
 
 export interface NewPresence {
@@ -47,10 +59,14 @@ export interface NewPresence {
   photo: string | null;
   photoWidth: number | null;
   photoHeight: number | null;
+  recordedAt?: string | null;
+  timeZone?: string | null;
+  receivedAt?: string;
 }
 
 export interface PolicyRow {
   slug: string;
+  doc_file?: string | null;
   policy_name: string;
   company_name: string;
   about: string;
@@ -63,12 +79,6 @@ export class Store {
 
   employeeByUsername(username: string): EmployeeRow | undefined {
     return this.db.prepare('SELECT * FROM employees WHERE username = ?').get(username) as EmployeeRow | undefined;
-  }
-
-  employeeByTokenHash(tokenHash: string): EmployeeRow | undefined {
-    return this.db
-      .prepare('SELECT e.* FROM tokens t JOIN employees e ON e.id = t.employee_id WHERE t.token_hash = ?')
-      .get(tokenHash) as EmployeeRow | undefined;
   }
 
   employeeById(id: number): EmployeeRow | undefined {
@@ -132,14 +142,52 @@ export class Store {
     this.db.prepare('UPDATE employees SET bound_device = NULL WHERE id = ?').run(employeeId);
   }
 
-  insertToken(tokenHash: string, employeeId: number): void {
-    this.db
-      .prepare('INSERT INTO tokens (token_hash, employee_id, created_at) VALUES (?, ?, ?)')
-      .run(tokenHash, employeeId, new Date().toISOString());
+  /** The employee of a token issued after `issuedAfter` (ISO 8601), or undefined. */
+  employeeByLiveToken(tokenHash: string, issuedAfter: string): EmployeeRow | undefined {
+    return this.db
+      .prepare(
+        'SELECT e.* FROM tokens t JOIN employees e ON e.id = t.employee_id WHERE t.token_hash = ? AND t.created_at > ?',
+      )
+      .get(tokenHash, issuedAfter) as EmployeeRow | undefined;
   }
 
-  deleteTokensOf(employeeId: number): void {
-    this.db.prepare('DELETE FROM tokens WHERE employee_id = ?').run(employeeId);
+  /**
+   * Adds a token, drops the employee's expired ones and keeps at most `keep` live tokens,
+   * the newest; one transaction.
+   */
+  insertToken(tokenHash: string, employeeId: number, now: Date, issuedAfter: string, keep: number): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO tokens (token_hash, employee_id, created_at) VALUES (?, ?, ?)')
+        .run(tokenHash, employeeId, now.toISOString());
+      this.db.prepare('DELETE FROM tokens WHERE employee_id = ? AND created_at <= ?').run(employeeId, issuedAfter);
+      this.db
+        .prepare(
+          `DELETE FROM tokens WHERE employee_id = ? AND token_hash NOT IN (
+             SELECT token_hash FROM tokens WHERE employee_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(employeeId, employeeId, keep);
+    })();
+  }
+
+  deleteTokensOf(employeeId: number): number {
+    return this.db.prepare('DELETE FROM tokens WHERE employee_id = ?').run(employeeId).changes;
+  }
+
+  tokenCountOf(employeeId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE employee_id = ?').get(employeeId) as { n: number }).n;
+  }
+
+  audit(employee: { id: number; username: string | null } | null, action: string, detail = '', at = new Date()): void {
+    this.db
+      .prepare('INSERT INTO audit (at, employee_id, username, action, detail) VALUES (?, ?, ?, ?, ?)')
+      .run(at.toISOString(), employee?.id ?? null, employee?.username ?? null, action, detail);
+  }
+
+  auditEntries(employeeId?: number): AuditEntry[] {
+    return employeeId === undefined
+      ? (this.db.prepare('SELECT * FROM audit ORDER BY id').all() as AuditEntry[])
+      : (this.db.prepare('SELECT * FROM audit WHERE employee_id = ? ORDER BY id').all(employeeId) as AuditEntry[]);
   }
 
   workLocationsOf(employeeId: number): WorkLocationRow[] {
@@ -151,9 +199,15 @@ export class Store {
       .all(employeeId) as WorkLocationRow[];
   }
 
-  insertWorkLocation(code: string, name: string, polygons: string): number {
-    const r = this.db.prepare('INSERT INTO work_locations (code, name, polygons) VALUES (?, ?, ?)').run(code, name, polygons);
+  insertWorkLocation(code: string, name: string, polygons: string, timeZone: string): number {
+    const r = this.db
+      .prepare('INSERT INTO work_locations (code, name, polygons, time_zone) VALUES (?, ?, ?, ?)')
+      .run(code, name, polygons, timeZone);
     return Number(r.lastInsertRowid);
+  }
+
+  setWorkLocationZone(code: string, timeZone: string): void {
+    this.db.prepare('UPDATE work_locations SET time_zone = ? WHERE code = ?').run(timeZone, code);
   }
 
   assignWorkLocation(employeeId: number, workLocationId: number, sort: number): void {
@@ -166,12 +220,14 @@ export class Store {
     return (this.db.prepare('SELECT id FROM work_locations ORDER BY id').all() as { id: number }[]).map((r) => r.id);
   }
 
-  insertPresence(p: NewPresence): number {
+  /** Inserts a record; undefined when the same employee, day, time and work location is stored already. */
+  insertPresence(p: NewPresence): number | undefined {
     const r = this.db
       .prepare(
         `INSERT INTO presence_records (employee_id, day, time, notes, device, work_location_code, photo,
-           photo_width, photo_height, received_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           photo_width, photo_height, received_at, recorded_at, time_zone)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (employee_id, day, time, work_location_code) DO NOTHING`,
       )
       .run(
         p.employeeId,
@@ -183,9 +239,24 @@ export class Store {
         p.photo,
         p.photoWidth,
         p.photoHeight,
-        new Date().toISOString(),
+        p.receivedAt ?? new Date().toISOString(),
+        p.recordedAt ?? null,
+        p.timeZone ?? null,
       );
-    return Number(r.lastInsertRowid);
+    return r.changes === 1 ? Number(r.lastInsertRowid) : undefined;
+  }
+
+  hasPresence(employeeId: number, day: string, time: string, workLocationCode: string): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM presence_records WHERE employee_id = ? AND day = ? AND time = ? AND work_location_code = ?')
+        .get(employeeId, day, time, workLocationCode) !== undefined
+    );
+  }
+
+  presencePhotos(): Set<string> {
+    const rows = this.db.prepare('SELECT photo FROM presence_records WHERE photo IS NOT NULL').all() as { photo: string }[];
+    return new Set(rows.map((r) => r.photo));
   }
 
   /** Earliest and latest time per day for the days in [fromDay, toDay] ("yyyy-MM-dd"). */
@@ -202,7 +273,8 @@ export class Store {
     return this.db
       .prepare(
         `SELECT id, day, time, notes, device, work_location_code AS workLocationCode, photo,
-           photo_width AS photoWidth, photo_height AS photoHeight, received_at AS receivedAt
+           photo_width AS photoWidth, photo_height AS photoHeight, received_at AS receivedAt,
+           recorded_at AS recordedAt, time_zone AS timeZone
          FROM presence_records WHERE employee_id = ? ORDER BY id`,
       )
       .all(employeeId) as PresenceRecord[];
@@ -220,17 +292,21 @@ export class Store {
 
   policies(): PolicyRow[] {
     return this.db
-      .prepare('SELECT slug, policy_name, company_name, about, effective_date FROM policies ORDER BY sort, id')
+      .prepare('SELECT slug, doc_file, policy_name, company_name, about, effective_date FROM policies ORDER BY sort, id')
       .all() as PolicyRow[];
   }
 
   insertPolicy(p: PolicyRow, sort: number): void {
     this.db
       .prepare(
-        `INSERT INTO policies (slug, policy_name, company_name, about, effective_date, sort)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO policies (slug, doc_file, policy_name, company_name, about, effective_date, sort)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(p.slug, p.policy_name, p.company_name, p.about, p.effective_date, sort);
+      .run(p.slug, p.doc_file ?? null, p.policy_name, p.company_name, p.about, p.effective_date, sort);
+  }
+
+  setPolicyDocFile(slug: string, docFile: string): void {
+    this.db.prepare('UPDATE policies SET doc_file = ? WHERE slug = ?').run(docFile, slug);
   }
 
   /** Everyone but the given employee who has a birthday on record. */

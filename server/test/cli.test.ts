@@ -24,13 +24,13 @@ describe('command line', () => {
     const info = await (await t.get('/current_employee_info', token)).json();
     assert.deepEqual(info, { name: 'Eka Putri', position: 'Cashier', company: 'PT Velmora Arvik Motor', image: '' });
     const sites = (await (await t.get('/presencegps/worklocation', token)).json()) as unknown[];
-    assert.equal(sites.length, 3);
+    assert.equal(sites.length, 4);
   });
 
   it('refuses a taken user name and incomplete commands', async () => {
-    await assert.rejects(runCli(['add-employee', 'demo', 'x', 'Someone'], t.server.dataDir), /taken/);
+    await assert.rejects(runCli(['add-employee', 'demo', 'long-enough', 'Someone'], t.server.dataDir), /taken/);
     await assert.rejects(runCli(['add-employee', 'solo'], t.server.dataDir), /Usage/);
-    await assert.rejects(runCli(['reset-password', 'nobody', 'x'], t.server.dataDir), /No employee/);
+    await assert.rejects(runCli(['reset-password', 'nobody', 'long-enough'], t.server.dataDir), /No employee/);
     await assert.rejects(runCli(['frobnicate'], t.server.dataDir), /Usage/);
   });
 
@@ -56,11 +56,11 @@ describe('command line', () => {
     const cli = join(__dirname, '..', 'src', 'cli.ts');
     const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
     const run = promisify(execFile);
-    const { stdout } = await run(tsx, [cli, 'add-employee', 'fajar', 'pw-789', 'Fajar Nugroho'], {
+    const { stdout } = await run(tsx, [cli, 'add-employee', 'fajar', 'pw-789-long', 'Fajar Nugroho'], {
       env: { ...process.env, DATA_DIR: t.server.dataDir },
     });
     assert.match(stdout, /Added fajar/);
-    assert.equal(await loginStatus('fajar', 'pw-789'), 200);
+    assert.equal(await loginStatus('fajar', 'pw-789-long'), 200);
     await assert.rejects(run(tsx, [cli], { env: { ...process.env, DATA_DIR: t.server.dataDir } }), (err: { code?: number; stderr?: string }) => {
       assert.equal(err.code, 2);
       assert.match(err.stderr ?? '', /Usage/);

@@ -6,6 +6,8 @@ import { encodePng } from '../src/png';
 
 export interface TestServer {
   readonly server: RunningServer;
+  /** Pins the server clock to an instant; null lets it follow the real clock again. */
+  setClock(at: Date | null): void;
   api(path: string): string;
   login(username: string, password: string): Promise<string>;
   get(path: string, token?: string): Promise<Response>;
@@ -15,10 +17,17 @@ export interface TestServer {
 /** A real server on a free loopback port with its own seeded data folder. */
 export async function startTestServer(options: Omit<ServerOptions, 'port' | 'dataDir'> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'arvik-server-test-'));
-  const server = await createServer({ ...options, port: 0, host: '127.0.0.1', dataDir });
+  let pinned: Date | null = null;
+  const base = options.now ?? (() => new Date());
+  // Tests send many presence records in a row; the limit itself is tested with its default.
+  const settings = { presenceRateMax: 10_000, ...options.settings };
+  const server = await createServer({ ...options, settings, now: () => pinned ?? base(), port: 0, host: '127.0.0.1', dataDir });
   const api = (path: string) => `${server.apiUrl}${path}`;
   return {
     server,
+    setClock(at) {
+      pinned = at;
+    },
     api,
     async login(username, password) {
       const res = await fetch(api('/login'), { method: 'POST', body: new URLSearchParams({ username, password }) });
@@ -58,4 +67,9 @@ export function presenceForm(f: PresenceForm): FormData {
   }
   if (f.img) form.append('img', new Blob([new Uint8Array(f.img)], { type: 'application/octet-stream' }), f.fileName ?? 'face.png');
   return form;
+}
+
+/** The instant at which Jakarta clocks (UTC+7, no DST) show the phone text "yyyy-MM-dd HH:mm:ss.SSS". */
+export function jakarta(text: string): Date {
+  return new Date(`${text.replace(' ', 'T')}+07:00`);
 }

@@ -3,16 +3,21 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { presenceDir } from '../src/context';
-import { DEMO_WORK_LOCATIONS } from '../src/demo';
-import { readPngSize } from '../src/png';
-import { pngOf, presenceForm, startTestServer, type PresenceForm, type TestServer } from './helpers';
+import { DEMO_LOGINS, DEMO_WORK_LOCATIONS } from '../src/demo';
+
+const demoSites = DEMO_LOGINS.find((l) => l.username === 'demo')!.workLocationCodes.map(
+  (code) => DEMO_WORK_LOCATIONS.find((w) => w.code === code)!,
+);
+import { decodePng } from '../src/png';
+import { jakarta, pngOf, presenceForm, startTestServer, type PresenceForm, type TestServer } from './helpers';
 
 let t: TestServer;
 let demo: string;
 let bound: string;
 let noimage: string;
 before(async () => {
-  t = await startTestServer();
+  // The phone times of these tests are the server's time at the Jakarta sites.
+  t = await startTestServer({ now: () => jakarta('2024-03-05 07:45:09.120') });
   [demo, bound, noimage] = await Promise.all([
     t.login('demo', 'demo123'),
     t.login('bound', 'bound123'),
@@ -41,12 +46,12 @@ describe('work locations', () => {
     const body = (await res.json()) as { name: string; code: string; coordinate: string }[];
     assert.deepEqual(
       body.map((w) => [w.name, w.code]),
-      DEMO_WORK_LOCATIONS.map((w) => [w.name, w.code]),
+      demoSites.map((w) => [w.name, w.code]),
     );
     for (const [i, w] of body.entries()) {
       assert.equal(typeof w.coordinate, 'string');
       const polygons = JSON.parse(w.coordinate) as unknown;
-      assert.deepEqual(polygons, DEMO_WORK_LOCATIONS[i]!.polygons);
+      assert.deepEqual(polygons, demoSites[i]!.polygons);
     }
     assert.equal((JSON.parse(body[2]!.coordinate) as unknown[]).length, 2, 'one site is made of two polygons');
   });
@@ -70,7 +75,7 @@ describe('work locations', () => {
 
   it('gives each employee only the sites assigned to them', async () => {
     const body = (await (await t.get('/presencegps/worklocation', noimage)).json()) as { code: string }[];
-    assert.deepEqual(body.map((w) => w.code), ['HO01']);
+    assert.deepEqual(body.map((w) => w.code), ['HO01', 'MK04']);
   });
 });
 
@@ -139,14 +144,14 @@ describe('presence record', () => {
     );
     assert.match(rec.photo ?? '', /^[0-9a-f]{32}\.png$/);
     const stored = readFileSync(join(presenceDir(t.server.dataDir), rec.photo!));
-    assert.deepEqual(readPngSize(stored), { width: 288, height: 512 });
+    assert.deepEqual(decodePng(stored), { width: 288, height: 512 });
     assert.ok(!readdirSync(t.server.dataDir, { recursive: true }).some((f) => String(f).includes('evil')));
   });
 
   it('accepts a time with microseconds', async () => {
-    const res = await post(demo, presenceForm({ ...good(), datetime: '2024-03-05 16:59:59.999001' }));
+    const res = await post(demo, presenceForm({ ...good(), datetime: '2024-03-05 07:45:10.999001' }));
     assert.deepEqual(await res.json(), { status: true });
-    assert.equal(records('demo').at(-1)!.time, '16:59:59.999');
+    assert.equal(records('demo').at(-1)!.time, '07:45:10.999');
   });
 
   const png = pngOf(4, 4);

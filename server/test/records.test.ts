@@ -3,11 +3,11 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { DEMO_LOGINS, DEMO_POLICIES } from '../src/demo';
-import { readPngSize } from '../src/png';
-import { pngOf, presenceForm, startTestServer, type TestServer } from './helpers';
+import { decodePng } from '../src/png';
+import { jakarta, pngOf, presenceForm, startTestServer, type TestServer } from './helpers';
 
-// A fixed "today": Friday 10 January 2025, local time. The demo history is seeded before it.
-const TODAY = new Date(2025, 0, 10, 12, 0, 0);
+// A fixed "today": Friday 10 January 2025, noon in Jakarta. The demo history is seeded before it.
+const TODAY = new Date('2025-01-10T05:00:00Z');
 
 let t: TestServer;
 let demo: string;
@@ -133,6 +133,8 @@ describe('attendance history', () => {
     const uuid = 'records-test-phone';
     assert.equal((await t.get(`/presencegps%3Fuuid=${uuid}`, demo)).status, 200);
     for (const datetime of ['2025-01-13 16:30:00.000', '2025-01-13 08:15:42.500', '2025-01-13 12:00:00.000', '2025-01-14 07:55:00.000', '2025-01-15 08:00:59.999', '2025-01-15 17:00:00.000']) {
+      // Each record is sent when the phone's time is the server's time.
+      t.setClock(jakarta(datetime));
       const res = await fetch(t.api('/presencegps'), {
         method: 'POST',
         headers: { Authorization: `Bearer ${demo}` },
@@ -140,6 +142,7 @@ describe('attendance history', () => {
       });
       assert.deepEqual(await res.json(), { status: true });
     }
+    t.setClock(null);
     const [mon, tue, wed] = await days('01/13/2025', '01/15/2025');
     assert.deepEqual([mon!.textstatus, mon!.starttime, mon!.endtime], [['Present', 'Late In', 'Early Out'], '08:15', '16:30']);
     // A single record has no end yet.
@@ -215,7 +218,7 @@ describe('employee info', () => {
     const photo = await fetch(info.image!);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/png');
-    assert.ok(readPngSize(new Uint8Array(await photo.arrayBuffer())));
+    assert.ok(decodePng(new Uint8Array(await photo.arrayBuffer())));
   });
 
   it('gives an empty image for the employee without a photo', async () => {
@@ -264,6 +267,6 @@ describe('employee birthdays', () => {
     assert.ok([...statuses.values()].filter((s) => s === 200).length >= 2);
     const sari = list.find((b) => b.name === 'Sari Wulandari')!;
     const got = await fetch(sari.image);
-    assert.ok(readPngSize(new Uint8Array(await got.arrayBuffer())));
+    assert.ok(decodePng(new Uint8Array(await got.arrayBuffer())));
   });
 });

@@ -32,7 +32,7 @@ describe('start-up', () => {
         const res = await fetch(`${second.apiUrl}/company_policy`, { headers: { Authorization: `Bearer ${token}` } });
         assert.equal(res.status, 200, 'a token survives a restart');
         const [p] = (await res.json()) as { policy_docfile: string }[];
-        assert.match(p!.policy_docfile, /^http:\/\/phone-host\.test:9000\/files\/policies\/[a-z-]+\.pdf$/);
+        assert.match(p!.policy_docfile, /^http:\/\/phone-host\.test:9000\/files\/policies\/[0-9a-f]{32}\.pdf$/);
         assert.equal(second.store.allEmployees().filter((e) => e.username === 'demo').length, 1);
       } finally {
         await second.close();

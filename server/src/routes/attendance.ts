@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { employeeOf } from '../auth';
 import type { AppContext } from '../context';
-import { formatIsoDate, formatUsDate, isoWeekday, localDay, parseUsDate, type DayNumber } from '../dates';
+import { DEMO_TIME_ZONE } from '../demo';
+import { formatIsoDate, formatUsDate, isoWeekday, parseUsDate, type DayNumber } from '../dates';
+import { dayIn } from '../zones';
 import type { EmployeeRow, Store } from '../store';
 
 /** Widest range answered, both ends included; more than the app's filter can ask for. */
@@ -79,6 +81,8 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (to - from + 1 > MAX_RANGE_DAYS) {
       return reply.code(400).send({ error: `The range may cover at most ${MAX_RANGE_DAYS} days` });
     }
-    return attendanceDays(ctx.store, employee, from, to, localDay(ctx.now()));
+    // Days and times are the stored site-local ones; "today" is the day at the employee's first site.
+    const zone = ctx.store.workLocationsOf(employee.id)[0]?.time_zone ?? DEMO_TIME_ZONE;
+    return attendanceDays(ctx.store, employee, from, to, dayIn(zone, ctx.now().getTime()));
   });
 }

@@ -5,7 +5,8 @@ import { photosDir, PHOTOS_PATH, policiesDir, POLICIES_PATH, type AppContext } f
 
 // Only names the server itself generates; nothing that could climb out of the folder.
 const PHOTO_NAME = /^[a-z0-9-]{1,64}\.png$/;
-const POLICY_NAME = /^[a-z0-9-]{1,64}\.pdf$/;
+// Policy documents only under their random names; a guessable name is never served.
+const POLICY_NAME = /^[0-9a-f]{32}\.pdf$/;
 
 async function readOrNull(path: string): Promise<Buffer | null> {
   try {

@@ -7,7 +7,7 @@ export function policyRoutes(app: FastifyInstance, ctx: AppContext): void {
       policy_name: p.policy_name,
       company_name: p.company_name,
       about: p.about,
-      policy_docfile: policyUrl(ctx, p.slug),
+      policy_docfile: policyUrl(ctx, p.doc_file ?? ''),
       effective_date: p.effective_date,
     })),
   );

@@ -1,12 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { employeeOf } from '../auth';
-import { API_BASE, presenceDir, type AppContext } from '../context';
-import { formatIsoDate, parsePresenceDateTime } from '../dates';
-import { readPngSize } from '../png';
+import { API_BASE, type AppContext } from '../context';
+import { formatIsoDate, parsePresenceDateTime, partsOf } from '../dates';
+import { decodePng, PngError } from '../png';
+import { removePicture, writePictureDurably } from '../records';
 import type { EmployeeRow, Store } from '../store';
+import { instantOf, wallTimeIn } from '../zones';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 const MAX_DEVICE_ID = 200;
@@ -15,17 +14,36 @@ const MAX_DEVICE_ID = 200;
 const DEVICE_CHECK_PATH = new RegExp(`^${API_BASE}/presencegps%3Fuuid=([^?#]*)$`, 'i');
 
 /**
- * The phone rule: an account without a bound phone is bound to the first identifier it meets;
- * afterwards only that identifier is accepted.
+ * The phone rule, applied at the device check only: an account without a bound phone is bound
+ * to the first identifier it is asked about; afterwards only that identifier is accepted.
  */
-export function isBoundDevice(store: Store, employee: EmployeeRow, deviceId: string): boolean {
-  if (employee.bound_device === null && store.bindDeviceIfUnbound(employee.id, deviceId)) {
-    employee.bound_device = deviceId;
-    return true;
+export function checkAndBindDevice(store: Store, employee: EmployeeRow, deviceId: string): boolean {
+  if (employee.bound_device === null) {
+    const bound = store.db.transaction(() => {
+      if (!store.bindDeviceIfUnbound(employee.id, deviceId)) return false;
+      store.audit(employee, 'device-bound', deviceId);
+      return true;
+    })();
+    if (bound) {
+      employee.bound_device = deviceId;
+      return true;
+    }
   }
-  const current = store.employeeById(employee.id)?.bound_device ?? null;
-  return current === deviceId;
+  return isBoundDevice(store, employee, deviceId);
 }
+
+/** Whether the identifier is the phone bound to the account; never binds. */
+export function isBoundDevice(store: Store, employee: EmployeeRow, deviceId: string): boolean {
+  const current = store.employeeById(employee.id)?.bound_device ?? null;
+  return current !== null && current === deviceId;
+}
+
+/** A refusal answered like any other: 200, status false and the message. */
+export class PresenceRefusal extends Error {}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const wallText = (w: { year: number; month: number; day: number; hour: number; minute: number }) =>
+  `${String(w.year).padStart(4, '0')}-${two(w.month)}-${two(w.day)} ${two(w.hour)}:${two(w.minute)}`;
 
 /** Numbers keep a fraction in the text ("106.0", not "106") for clients that read kinds strictly. */
 function coordinateText(json: string): string {
@@ -67,10 +85,20 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (deviceId === '' || deviceId.length > MAX_DEVICE_ID) {
       return reply.code(400).send({ error: 'The device identifier must be 1 to 200 characters' });
     }
-    return { uuidVerified: isBoundDevice(ctx.store, employee, deviceId) };
+    return { uuidVerified: checkAndBindDevice(ctx.store, employee, deviceId) };
   });
 
-  app.post('/presencegps', async (req, reply) => {
+  const perEmployee = {
+    max: ctx.settings.presenceRateMax,
+    timeWindow: ctx.settings.presenceRateWindowMs,
+    // After the bearer check, so that the key is the employee and not the address.
+    hook: 'preHandler' as const,
+    keyGenerator: (req: FastifyRequest) => `presence:${employeeOf(req).id}`,
+    errorResponseBuilder: (_req: FastifyRequest, c: { after: string }) =>
+      new PresenceRefusal(`Too many presence submissions; wait ${c.after} and try again`),
+  };
+
+  app.post('/presencegps', { config: { rateLimit: perEmployee } }, async (req, reply) => {
     const employee = employeeOf(req);
     if (!req.isMultipart()) {
       return reply.code(400).send({ error: 'Send the presence record as multipart/form-data' });
@@ -107,38 +135,72 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const deviceId = fields.get('uuid')!;
     if (deviceId === '' || deviceId.length > MAX_DEVICE_ID || !isBoundDevice(ctx.store, employee, deviceId)) {
+      if (ctx.store.employeeById(employee.id)?.bound_device === null) {
+        return refuse('No phone is registered to your account yet; open the presence screen again to register this phone');
+      }
       return refuse('This phone is not the one registered to your account; use your registered phone or ask HR to reset it');
     }
     const code = fields.get('worklocation')!;
-    if (!ctx.store.workLocationsOf(employee.id).some((w) => w.code === code)) {
+    const site = ctx.store.workLocationsOf(employee.id).find((w) => w.code === code);
+    if (!site) {
       return refuse(`"${code}" is not one of your work locations; move to your work location and try again`);
     }
     const when = parsePresenceDateTime(fields.get('datetime')!);
     if (!when) return refuse('"datetime" must be a local time written as yyyy-MM-dd HH:mm:ss.SSS');
-    const size = readPngSize(picture);
-    if (!size) return refuse('The picture is not a PNG image; take the picture again');
-
-    // The stored name is ours; the client's file name is never used for anything.
-    const dir = presenceDir(ctx.dataDir);
-    mkdirSync(dir, { recursive: true });
-    const file = `${randomBytes(16).toString('hex')}.png`;
-    writeFileSync(join(dir, file), picture, { flag: 'wx' });
+    let size: { width: number; height: number };
     try {
-      ctx.store.insertPresence({
-        employeeId: employee.id,
-        day: formatIsoDate(when.day),
-        time: when.time,
-        notes: fields.get('notes')!,
-        device: deviceId,
-        workLocationCode: code,
-        photo: file,
-        photoWidth: size.width,
-        photoHeight: size.height,
-      });
+      size = decodePng(picture);
     } catch (err) {
-      rmSync(join(dir, file), { force: true });
+      if (!(err instanceof PngError)) throw err;
+      return refuse(`The picture is not a valid PNG image (${err.message}); take the picture again`);
+    }
+    const day = formatIsoDate(when.day);
+    // The same submission again (a retry after a lost answer) is answered as stored.
+    if (ctx.store.hasPresence(employee.id, day, when.time, code)) return { status: true };
+
+    const now = ctx.now();
+    const p = partsOf(when.day);
+    const [hh, mm, ss, ms] = when.time.split(/[:.]/).map(Number) as [number, number, number, number];
+    const instant = instantOf(site.time_zone, { year: p.year, month: p.month, day: p.day, hour: hh, minute: mm, second: ss, ms });
+    if (Math.abs(instant - now.getTime()) > ctx.settings.maxClockSkewMs) {
+      const minutes = Math.round(ctx.settings.maxClockSkewMs / 60_000);
+      return refuse(
+        `Your phone's clock says ${wallText({ ...p, hour: hh, minute: mm })} but it is ` +
+          `${wallText(wallTimeIn(site.time_zone, now.getTime()))} at ${site.name} (${site.time_zone}), more than ` +
+          `${minutes} minutes apart; set the phone's date and time to automatic and try again`,
+      );
+    }
+
+    // Picture durable first, row last: a crash in between leaves a picture that the next start removes.
+    const file = await writePictureDurably(ctx.dataDir, picture);
+    let stored: number | undefined;
+    try {
+      stored = ctx.store.db.transaction(() => {
+        const id = ctx.store.insertPresence({
+          employeeId: employee.id,
+          day,
+          time: when.time,
+          notes: fields.get('notes')!,
+          device: deviceId,
+          workLocationCode: code,
+          photo: file,
+          photoWidth: size.width,
+          photoHeight: size.height,
+          recordedAt: new Date(instant).toISOString(),
+          timeZone: site.time_zone,
+          receivedAt: now.toISOString(),
+        });
+        if (id !== undefined) {
+          ctx.store.audit(employee, 'presence-stored', `record ${id}: ${day} ${when.time} at ${code} from ${deviceId}`, now);
+        }
+        return id;
+      })();
+    } catch (err) {
+      removePicture(ctx.dataDir, file);
       throw err;
     }
+    // A twin that arrived at the same time won the insert; this one is the same record.
+    if (stored === undefined) removePicture(ctx.dataDir, file);
     return { status: true };
   });
 }

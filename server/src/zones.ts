@@ -1,0 +1,77 @@
+// Wall-clock times of a work location's IANA time zone, turned into instants and back.
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(zone, f);
+  }
+  return f;
+}
+
+export interface WallTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+}
+
+/** The wall-clock reading of `instant` in `zone`. */
+export function wallTimeIn(zone: string, instant: number): WallTime {
+  const parts: Record<string, number> = {};
+  for (const p of formatter(zone).formatToParts(new Date(instant))) {
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  }
+  return {
+    year: parts.year!,
+    month: parts.month!,
+    day: parts.day!,
+    hour: parts.hour!,
+    minute: parts.minute!,
+    second: parts.second!,
+    ms: ((instant % 1000) + 1000) % 1000,
+  };
+}
+
+function asUtc(w: WallTime): number {
+  const d = new Date(0);
+  d.setUTCFullYear(w.year, w.month - 1, w.day);
+  d.setUTCHours(w.hour, w.minute, w.second, w.ms);
+  return d.getTime();
+}
+
+/**
+ * The instant at which the clocks of `zone` show `w`. Of the two readings around a DST fold the
+ * earlier is taken; a reading in a DST gap is moved forward by the gap.
+ */
+export function instantOf(zone: string, w: WallTime): number {
+  const guess = asUtc(w);
+  let t = guess;
+  for (let i = 0; i < 3; i++) {
+    const offset = asUtc(wallTimeIn(zone, t)) - t;
+    const next = guess - offset;
+    if (next === t) break;
+    t = next;
+  }
+  return t;
+}
+
+/** The calendar day (days since 1970-01-01) that the clocks of `zone` show at `instant`. */
+export function dayIn(zone: string, instant: number): number {
+  const w = wallTimeIn(zone, instant);
+  return Math.round(Date.UTC(w.year, w.month - 1, w.day) / 86_400_000);
+}
