@@ -15,7 +15,9 @@ interface Received {
 function setup(cameras: CameraDescription[], os: CameraOs = 'android', options: ConstructorParameters<typeof FakeCameraService>[2] = {}) {
   const service = new FakeCameraService(cameras, os, options);
   const received: Received[] = [];
-  const state = new CameraViewState(service, 'front', (input, frame, takePicture) => received.push({ input, frame, takePicture }));
+  const state = new CameraViewState(service, 'front', (input, frame, takePicture) => {
+    received.push({ input, frame, takePicture });
+  });
   let notified = 0;
   state.addListener(() => notified++);
   return { service, state, received, notifications: () => notified };
