@@ -75,6 +75,11 @@ jest.mock('react-native-worklets', () => ({
   },
 }));
 
+const mockDetectFaces = jest.fn();
+jest.mock('react-native-vision-camera-face-detector', () => ({
+  createFaceDetector: () => ({ detectFaces: mockDetectFaces, dispose: () => undefined }),
+}));
+
 type Module = typeof import('./index');
 
 /** The camera module as it loads on `platform`. */
@@ -450,5 +455,34 @@ describe('PhoneCameraController', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  it('with the phone face detector: detection happens on the camera thread, frames are dropped there while one is out', async () => {
+    const { createFaceDetector } = require('../face_detector/index') as typeof import('../face_detector/index');
+    const { FACE_DETECTOR_OPTIONS } = require('../../features/face_detector/FaceDetectorViewState') as typeof import('../../features/face_detector/FaceDetectorViewState');
+    const detector = createFaceDetector(FACE_DETECTOR_OPTIONS);
+    const { controller, arrive } = await open('android');
+    const face = { bounds: { x: 1, y: 2, width: 3, height: 4 }, contours: {} };
+    mockDetectFaces.mockReset().mockReturnValue([face]);
+    const answers: Promise<unknown>[] = [];
+    let finish: () => void = () => undefined;
+    await controller.startImageStream((frame) => {
+      answers.push(detector.processImage({ bytes: new Uint8Array(0), metadata: { size: frame, rotation: frame.rotation!, format: 'nv21', bytesPerRow: 0 }, analysis: frame.analysis }));
+      return new Promise<void>((resolve) => (finish = resolve));
+    }, detector.frameAnalyzer);
+
+    const first = androidYuvFrame(4, 2, 4, 'interleaved', { orientation: 'right' });
+    arrive(first);
+    expect(mockDetectFaces).toHaveBeenCalledWith(first);
+    expect(mockNative.crossings).toHaveLength(1);
+    arrive(androidYuvFrame(4, 2, 4, 'interleaved'));
+    cross();
+    arrive(androidYuvFrame(4, 2, 4, 'interleaved'));
+    expect(mockDetectFaces).toHaveBeenCalledTimes(1);
+    await expect(answers[0]).resolves.toEqual([{ boundingBox: { left: 1, top: 2, right: 4, bottom: 6 }, contours: {}, smilingProbability: undefined, leftEyeOpenProbability: undefined, rightEyeOpenProbability: undefined }]);
+    finish();
+    await flush();
+    arrive(androidYuvFrame(4, 2, 4, 'interleaved'));
+    expect(mockDetectFaces).toHaveBeenCalledTimes(2);
   });
 });
