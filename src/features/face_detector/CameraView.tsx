@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-paper';
-import type { LensDirection } from '../../platform/camera/Camera';
+import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
 import { cameraSlot } from '../../platform/camera/slot';
 import { useNotifier, useScreenState } from '../../ui/hooks';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
@@ -12,6 +12,8 @@ export interface CameraViewProps {
   customPaint?: ReactNode;
   onImage: ImageHandler;
   initialDirection: LensDirection;
+  /** Run on the camera's own thread for each frame, where the camera has one (phones). */
+  frameAnalyzer?: FrameAnalyzer;
   /** "Back": closes the camera screen without a result. */
   onBack: () => void;
   /** Prefix of the buttons' test ids. */
@@ -19,9 +21,9 @@ export interface CameraViewProps {
 }
 
 /** The full-screen live camera picture with "Back", "Take Picture" and the camera switch. */
-export function CameraView({ customPaint, onImage, initialDirection, onBack, testIDPrefix = 'camera' }: CameraViewProps) {
+export function CameraView({ customPaint, onImage, initialDirection, frameAnalyzer, onBack, testIDPrefix = 'camera' }: CameraViewProps) {
   const camera = cameraSlot.get();
-  const state = useNotifier(useScreenState(() => new CameraViewState(camera, initialDirection, onImage)));
+  const state = useNotifier(useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer)));
   state.onImage = onImage;
   const theme = useTheme();
   const window = useWindowDimensions();
@@ -71,11 +73,6 @@ export function CameraView({ customPaint, onImage, initialDirection, onBack, tes
             {customPaint}
           </View>
         )}
-        <View style={styles.back}>
-          <Button mode="contained" icon="arrow-left" testID={id('back')} onPress={onBack}>
-            Back
-          </Button>
-        </View>
         <View style={styles.takePicture}>
           <Button mode="contained" icon="camera" testID={id('take-picture')} onPress={() => state.pressTakePicture()}>
             Take Picture
@@ -88,6 +85,12 @@ export function CameraView({ customPaint, onImage, initialDirection, onBack, tes
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {body}
+      {/* In every state: iOS has no other way out while the camera opens or stays unavailable. */}
+      <View style={styles.back}>
+        <Button mode="contained" icon="arrow-left" testID={id('back')} onPress={onBack}>
+          Back
+        </Button>
+      </View>
       {state.showSwitchButton && (
         <FAB
           size="small"

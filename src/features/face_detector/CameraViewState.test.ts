@@ -15,7 +15,9 @@ interface Received {
 function setup(cameras: CameraDescription[], os: CameraOs = 'android', options: ConstructorParameters<typeof FakeCameraService>[2] = {}) {
   const service = new FakeCameraService(cameras, os, options);
   const received: Received[] = [];
-  const state = new CameraViewState(service, 'front', (input, frame, takePicture) => received.push({ input, frame, takePicture }));
+  const state = new CameraViewState(service, 'front', (input, frame, takePicture) => {
+    received.push({ input, frame, takePicture });
+  });
   let notified = 0;
   state.addListener(() => notified++);
   return { service, state, received, notifications: () => notified };
@@ -142,6 +144,76 @@ describe('CameraViewState frame handler', () => {
     service.play(nv21);
     expect(received.map((r) => r.takePicture)).toEqual([false, true, true]);
     expect(notifications()).toBe(before);
+  });
+});
+
+describe('CameraViewState with frames analysed on the camera thread', () => {
+  const analyzer = { analyze: () => ({ value: undefined, keep: false }) };
+
+  function analysedSetup(os: CameraOs = 'android') {
+    const service = new FakeCameraService([camera('front', 'front', 270), camera('back', 'back', 90)], os);
+    const received: Received[] = [];
+    let owner: Promise<void> = Promise.resolve();
+    const state = new CameraViewState(
+      service,
+      'front',
+      (input, frame, takePicture) => {
+        received.push({ input, frame, takePicture });
+        return owner;
+      },
+      analyzer,
+    );
+    return { service, state, received, setOwner: (p: Promise<void>) => (owner = p) };
+  }
+
+  const withoutPixels: CameraFrame = { ...nv21, planes: [], rotation: 90, analysis: { faces: [] } };
+
+  it('installs the analyzer and asks for pixels once "Take Picture" is pressed, also on the next camera', async () => {
+    const { service, state } = analysedSetup();
+    await state.initialize();
+    await flush();
+    const first = service.current!;
+    expect(first.analyzer).toBe(analyzer);
+    expect(first.pixelsRequested).toBe(false);
+    state.pressTakePicture();
+    expect(first.pixelsRequested).toBe(true);
+    await state.switchLiveCamera();
+    await flush();
+    expect(service.current).not.toBe(first);
+    expect(service.current!.pixelsRequested).toBe(true);
+  });
+
+  it("takes the frame's own rotation over the camera's sensor orientation", async () => {
+    const { service, state, received } = analysedSetup();
+    await state.initialize();
+    await flush();
+    service.play({ ...nv21, rotation: 180 });
+    expect(received[0].input.metadata.rotation).toBe(180);
+  });
+
+  it('passes on a frame without pixels with its analysis, never as one to capture', async () => {
+    const { service, state, received } = analysedSetup();
+    await state.initialize();
+    await flush();
+    state.pressTakePicture();
+    service.play(withoutPixels);
+    service.play({ ...nv21, analysis: 'kept' });
+    expect(received.map((r) => [r.input.analysis, r.input.bytes.length, r.input.metadata.rotation, r.takePicture])).toEqual([
+      [withoutPixels.analysis, 0, 90, false],
+      ['kept', nv21.planes[0].bytes.length, 270, true],
+    ]);
+    // A frame without pixels and without an analysis is still dropped.
+    service.play({ ...nv21, planes: [] });
+    expect(received).toHaveLength(2);
+  });
+
+  it("hands the owner's promise back to the camera", async () => {
+    const { state, setOwner } = analysedSetup();
+    await state.initialize();
+    await flush();
+    const owner = Promise.resolve();
+    setOwner(owner);
+    expect(state.processCameraImage(nv21)).toBe(owner);
   });
 });
 

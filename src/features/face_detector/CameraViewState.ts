@@ -4,13 +4,17 @@ import type {
   CameraDescription,
   CameraFrame,
   CameraService,
+  FrameAnalyzer,
   LensDirection,
 } from '../../platform/camera/Camera';
 import type { InputImage } from '../../platform/face_detector/FaceDetector';
 import { acceptedFormat, chooseCameraIndex, detectorFormatFor, rotationFor } from './cameraRules';
 
-/** Receives every usable frame: the detector's input, the raw frame and whether "Take Picture" was pressed. */
-export type ImageHandler = (inputImage: InputImage, frame: CameraFrame, takePicture: boolean) => void;
+/**
+ * Receives every usable frame: the detector's input, the raw frame and whether "Take Picture" was
+ * pressed. A promise returned tells the camera when the owner is done with the frame.
+ */
+export type ImageHandler = (inputImage: InputImage, frame: CameraFrame, takePicture: boolean) => void | Promise<unknown>;
 
 /** What the camera screen shows. */
 export type CameraViewPhase = 'progress' | 'initializing' | 'live';
@@ -32,6 +36,8 @@ export class CameraViewState extends ChangeNotifier {
     private readonly initialDirection: LensDirection,
     /** Replaced by the view on every build, so the newest owner callback receives frames. */
     public onImage: ImageHandler,
+    /** Run on the camera's own thread for each frame, where the camera has one. */
+    private readonly analyzer?: FrameAnalyzer,
   ) {
     super();
   }
@@ -80,7 +86,8 @@ export class CameraViewState extends ChangeNotifier {
       () => {
         // Also skip a camera that a switch has replaced meanwhile.
         if (this.disposed || this.cameraController !== controller) return;
-        controller.startImageStream((frame) => this.processCameraImage(frame)).catch(() => undefined);
+        controller.startImageStream((frame) => this.processCameraImage(frame), this.analyzer).catch(() => undefined);
+        if (this._takePicture) controller.requestPixels();
         this.notifyListeners();
       },
       // A camera that cannot be opened starts no stream; the view stays as it is.
@@ -112,31 +119,39 @@ export class CameraViewState extends ChangeNotifier {
   /** The "Take Picture" button: only the flag, no rebuild; it stays set while the view lives. */
   pressTakePicture(): void {
     this._takePicture = true;
+    // Frames analysed on the camera's thread bring their pixels from now on.
+    this.cameraController?.requestPixels();
   }
 
-  /** The frame handler: passes a frame on or drops it. */
-  processCameraImage(frame: CameraFrame): void {
+  /**
+   * The frame handler: passes a frame on or drops it. The rotation is the frame's own where it
+   * says one, else the camera's sensor orientation.
+   */
+  processCameraImage(frame: CameraFrame): void | Promise<unknown> {
     const camera = this.currentCamera;
     if (!camera) return;
-    const rotation = rotationFor(camera.sensorOrientation);
+    const rotation = rotationFor(frame.rotation ?? camera.sensorOrientation);
     if (rotation === undefined) return;
     const format = detectorFormatFor(frame.format.raw);
     if (format === undefined) return;
     if (format !== acceptedFormat(this.camera.os)) return;
-    if (frame.planes.length !== 1) return;
-    const plane = frame.planes[0];
+    // One plane; or none, for a frame analysed on the camera's thread whose pixels stayed there.
+    const analysedThere = frame.planes.length === 0 && frame.analysis !== undefined;
+    if (frame.planes.length !== 1 && !analysedThere) return;
+    const plane = frame.planes[0] as (typeof frame.planes)[number] | undefined;
     const inputImage: InputImage = {
-      bytes: plane.bytes,
+      bytes: plane?.bytes ?? new Uint8Array(0),
       metadata: {
         size: { width: frame.width, height: frame.height },
         rotation,
         format,
-        bytesPerRow: plane.bytesPerRow,
+        bytesPerRow: plane?.bytesPerRow ?? 0,
       },
-      native: frame.native,
+      analysis: frame.analysis,
     };
-    // Not awaited: the owner decides which frames it skips.
-    this.onImage(inputImage, frame, this._takePicture);
+    // A frame without its pixels cannot be captured; the next kept one brings them.
+    // Not awaited here: the owner decides which frames it skips.
+    return this.onImage(inputImage, frame, this._takePicture && plane !== undefined);
   }
 
   override dispose(): void {

@@ -20,8 +20,13 @@ jest.mock('../../platform/face_detector/uuid', () => jest.requireActual('../../p
 const frame = nv21Frame(64, 36, seededBytes(31)(64 * 36 * 1.5));
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
-async function open(cameras: CameraDescription[] = [camera('front', 'front', 270)], faces: () => Face[] = () => []) {
-  const service = new FakeCameraService(cameras, 'android');
+async function open(
+  cameras: CameraDescription[] = [camera('front', 'front', 270)],
+  faces: () => Face[] = () => [],
+  os: 'android' | 'ios' = 'android',
+  initialization: 'succeed' | 'manual' = 'succeed',
+) {
+  const service = new FakeCameraService(cameras, os, { initialization });
   const detector = new FakeFaceDetector(faces);
   const fileStore = new FakeFileStore();
   cameraSlot.set(service);
@@ -90,6 +95,22 @@ describe('FaceDetectorView', () => {
     expect(existsSync(file.path)).toBe(true);
   });
 
+  it('offers "Back" on iOS while no camera is known, while the camera opens, and once it is live', async () => {
+    const { service, closes } = await open(undefined, undefined, 'ios', 'manual');
+    expect(screen.getByTestId('face-progress')).toBeOnTheScreen();
+    expect(screen.getByTestId('face-back')).toBeOnTheScreen();
+    await flush();
+    // The camera is opening: still the progress indicator, and a way back.
+    expect(service.current?.isInitialized).toBe(false);
+    expect(screen.getByTestId('face-progress')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('face-back'));
+    expect(closes).toEqual([undefined]);
+    await act(async () => service.current!.finishInitialization());
+    await flush();
+    expect(screen.getByTestId('face-take-picture')).toBeOnTheScreen();
+    expect(screen.getByTestId('face-back')).toBeOnTheScreen();
+  });
+
   it('"Back" closes without a file', async () => {
     const { closes } = await open();
     await flush();
@@ -108,6 +129,7 @@ describe('FaceDetectorView', () => {
     expect(first.disposed).toBe(true);
     expect(screen.queryByText('Changing camera lens')).toBeNull();
     expect(screen.getByTestId('face-initializing')).toBeOnTheScreen();
+    expect(screen.getByTestId('face-back')).toBeOnTheScreen();
     await act(async () => service.current!.finishInitialization());
     await flush();
     expect(service.current?.description.id).toBe('back');

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { cameraSlot } from '../../platform/camera/slot';
 import { faceDetectorSlot } from '../../platform/face_detector/slot';
@@ -31,6 +31,7 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
   );
   state.onClose = onClose;
   const painter = state.customPaint;
+  const failed = useRef(false);
 
   return (
     <View testID="face-view" style={StyleSheet.absoluteFill}>
@@ -38,10 +39,15 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
         testIDPrefix="face"
         initialDirection="front"
         customPaint={painter && painter.faces.length > 0 ? <FaceDetectorOverlay painter={painter} testID="face-overlay" /> : undefined}
-        onImage={(inputImage, frame, takePicture) => {
-          // A failed step leaves the view busy for good, with nothing to show; the user leaves with "Back".
-          state.processImage(inputImage, frame, takePicture).catch(() => undefined);
-        }}
+        frameAnalyzer={state.frameAnalyzer}
+        onImage={(inputImage, frame, takePicture) =>
+          // A failed write leaves the view busy for good, with nothing to show; the user leaves with "Back".
+          state.processImage(inputImage, frame, takePicture).catch((e: unknown) => {
+            if (failed.current) return;
+            failed.current = true;
+            console.warn(`The face picture could not be saved: ${e instanceof Error ? e.message : String(e)}`);
+          })
+        }
         onBack={() => state.back()}
       />
     </View>

@@ -109,23 +109,53 @@ describe('FaceDetectorViewState.processImage', () => {
     expect(closes).toEqual([]);
   });
 
-  it('stops for good when the detector fails: busy stays set and later frames are dropped', async () => {
-    const detector = new FakeFaceDetector();
-    const { state, closes } = setup(detector);
-    const first = state.processImage(inputOf(frame), frame, true);
-    detector.answer(new Error('detector crashed'));
-    await expect(first).rejects.toThrow('detector crashed');
+  it('drops a frame whose detection fails, logs it once, and processes the next', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const detector = new FakeFaceDetector();
+      const { state, closes } = setup(detector);
+      for (const error of ['detector crashed', 'again']) {
+        const failing = state.processImage(inputOf(frame), frame, true);
+        detector.answer(new Error(error));
+        await expect(failing).resolves.toBeUndefined();
+        expect(state.isBusy).toBe(false);
+      }
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain('detector crashed');
+      const next = state.processImage(inputOf(frame), frame, true);
+      detector.answer(oneFace);
+      await next;
+      expect(detector.inputs).toHaveLength(3);
+      expect(closes).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('drops a captured frame that cannot be converted and captures the next frame with a face', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const jpeg: CameraImage = { ...frame, format: { group: 'jpeg', raw: 256 } };
+      const { state, closes } = setup(new FakeFaceDetector(() => oneFace));
+      await expect(state.processImage(inputOf(jpeg), jpeg, true)).resolves.toBeUndefined();
+      expect([state.isBusy, state.canProcess]).toEqual([false, true]);
+      expect(closes).toEqual([]);
+      expect(String(warn.mock.calls[0][0])).toContain('Undefined image type.');
+      await state.processImage(inputOf(frame), frame, true);
+      expect(closes).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('stops for good when the picture cannot be written: busy stays set', async () => {
+    const detector = new FakeFaceDetector(() => oneFace);
+    const { state, fileStore, closes } = setup(detector);
+    jest.spyOn(fileStore, 'writeDocument').mockRejectedValue(new Error('disk full'));
+    await expect(state.processImage(inputOf(frame), frame, true)).rejects.toThrow('disk full');
     expect(state.isBusy).toBe(true);
     await state.processImage(inputOf(frame), frame, true);
     expect(detector.inputs).toHaveLength(1);
-    expect(closes).toEqual([]);
-  });
-
-  it('stops for good when the frame cannot be converted', async () => {
-    const jpeg: CameraImage = { ...frame, format: { group: 'jpeg', raw: 256 } };
-    const { state, closes } = setup(new FakeFaceDetector(() => oneFace));
-    await expect(state.processImage(inputOf(jpeg), jpeg, true)).rejects.toThrow('Undefined image type.');
-    expect(state.isBusy).toBe(true);
     expect(closes).toEqual([]);
   });
 

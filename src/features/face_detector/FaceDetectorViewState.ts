@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
-import type { CameraOs } from '../../platform/camera/Camera';
+import type { CameraOs, FrameAnalyzer } from '../../platform/camera/Camera';
 import type { FaceDetector, FaceDetectorOptions, InputImage } from '../../platform/face_detector/FaceDetector';
 import type { FileStore, StoredFile } from '../../platform/files/FileStore';
 import type { CameraImage } from './image/CameraImage';
@@ -34,6 +34,7 @@ export class FaceDetectorViewState extends ChangeNotifier {
   /** The outline handed to the camera view. */
   customPaint: FaceDetectorPainter | undefined;
   private closed = false;
+  private reported = false;
 
   constructor(
     private readonly deps: FaceDetectorViewDeps,
@@ -43,25 +44,59 @@ export class FaceDetectorViewState extends ChangeNotifier {
     super();
   }
 
+  /** Phones: the detection run on the camera's own thread, for the camera view to install. */
+  get frameAnalyzer(): FrameAnalyzer | undefined {
+    return this.deps.detector.frameAnalyzer;
+  }
+
+  /**
+   * One frame: detected, outlined, and captured when it holds a face after "Take Picture". A
+   * frame that fails to detect or to convert is dropped and the next one processed; the first
+   * such failure is logged. A failure to write the file is not caught: the view then stays busy
+   * and the user leaves with "Back".
+   */
   async processImage(inputImage: InputImage, frame: CameraImage, takePicture: boolean): Promise<void> {
     if (!this.canProcess || this.isBusy) return;
     this.isBusy = true;
-    // Errors are not caught: the view then stays busy and processes no further frame.
-    const faces = await this.deps.detector.processImage(inputImage);
+    let faces;
+    try {
+      faces = await this.deps.detector.processImage(inputImage);
+    } catch (e) {
+      this.drop(e);
+      return;
+    }
     const { size, rotation } = inputImage.metadata;
     this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os);
     if (faces.length > 0 && takePicture) {
       this.canProcess = false;
-      const file = await this.getFile(frame, rotation);
+      let png: Uint8Array;
+      try {
+        png = captureToPng(frame, rotation);
+      } catch (e) {
+        this.canProcess = !this.disposed;
+        this.drop(e);
+        return;
+      }
+      const file = await this.writeFile(png);
       this.close(file);
     }
     this.isBusy = false;
     this.notifyListeners();
   }
 
+  private drop(e: unknown): void {
+    this.isBusy = false;
+    if (this.reported) return;
+    this.reported = true;
+    console.warn(`Face view dropped a frame: ${e instanceof Error ? e.message : String(e)}`);
+  }
+
   /** The frame converted, turned upright, 512 high, written as PNG under a new random name. */
   async getFile(frame: CameraImage, rotation: ImageRotation): Promise<StoredFile> {
-    const png = captureToPng(frame, rotation);
+    return this.writeFile(captureToPng(frame, rotation));
+  }
+
+  private writeFile(png: Uint8Array): Promise<StoredFile> {
     return this.deps.fileStore.writeDocument(`${this.deps.uuid()}.png`, png);
   }
 

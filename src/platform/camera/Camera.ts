@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { CameraImage } from '../../features/face_detector/image/CameraImage';
+import type { ImageRotation } from '../../features/face_detector/image/turns';
 
 /** Which way a camera looks. */
 export type LensDirection = 'front' | 'back' | 'external';
@@ -11,7 +12,10 @@ export interface CameraDescription {
   readonly id: string;
   readonly name: string;
   readonly lensDirection: LensDirection;
-  /** Degrees the sensor's picture is turned from upright, as the camera layer reports it. */
+  /**
+   * Degrees the sensor's picture is turned from upright. Chooses among cameras and shapes the
+   * preview; frames that say their own rotation use that instead.
+   */
   readonly sensorOrientation: number;
 }
 
@@ -26,14 +30,37 @@ export interface CameraControllerOptions {
 }
 
 /**
- * One raw frame of the stream. Its planes stay valid after the handler returns; `native`
- * (the camera library's own frame, on phones) only while the handler runs.
+ * One raw frame of the stream; its planes stay valid after the handler returns. A frame analysed
+ * on the camera's thread may come without pixels (no planes): only frames the analyzer marks as
+ * worth keeping bring them, once they are asked for.
  */
 export interface CameraFrame extends CameraImage {
-  readonly native?: unknown;
+  /** The quarter turns clockwise that make this frame upright, where the frame says so (phones). */
+  readonly rotation?: ImageRotation;
+  /** What the stream's analyzer found in this frame on the camera's thread. */
+  readonly analysis?: unknown;
 }
 
-export type FrameHandler = (frame: CameraFrame) => void;
+/**
+ * Takes one frame. A promise returned tells the camera when the owner is done with it: phones
+ * take no new frame off the camera until then.
+ */
+export type FrameHandler = (frame: CameraFrame) => void | Promise<unknown>;
+
+/** An analyzer's answer for one frame. */
+export interface FrameAnalysis {
+  readonly value: unknown;
+  /** The frame is worth keeping: its pixels cross to the handler once they are asked for. */
+  readonly keep: boolean;
+}
+
+/**
+ * Work run on the camera's own thread for each frame taken, while the camera library's frame
+ * is valid (phones; the browser has no such thread and ignores it). `analyze` must be a worklet.
+ */
+export interface FrameAnalyzer {
+  readonly analyze: (frame: unknown) => FrameAnalysis;
+}
 
 export interface PreviewProps {
   /** The preview fills this box; the caller gives it the preview's own proportions. */
@@ -48,7 +75,12 @@ export interface CameraController {
   readonly previewSize: { readonly width: number; readonly height: number } | undefined;
   /** Opens the camera; rejects when it cannot be opened (no permission, in use, released). */
   initialize(): Promise<void>;
-  startImageStream(onFrame: FrameHandler): Promise<void>;
+  startImageStream(onFrame: FrameHandler, analyzer?: FrameAnalyzer): Promise<void>;
+  /**
+   * From now on frames that the analyzer keeps bring their pixels; the others come with their
+   * analysis alone. Without an analyzer every frame brings its pixels.
+   */
+  requestPixels(): void;
   /** Stops the frames; completes at once when none are streaming. */
   stopImageStream(): Promise<void>;
   /** Releases the camera; the controller is not used again. */

@@ -7,6 +7,7 @@ import type {
   CameraFrame,
   CameraOs,
   CameraService,
+  FrameAnalyzer,
   FrameHandler,
   PreviewProps,
 } from './Camera';
@@ -27,6 +28,9 @@ export class FakeCameraController implements CameraController {
   readonly calls: string[] = [];
   readonly Preview = FakePreview;
   private handler: FrameHandler | undefined;
+  /** The analyzer of the running stream, and whether pixels were asked for. */
+  analyzer: FrameAnalyzer | undefined;
+  pixelsRequested = false;
   private settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
 
   constructor(
@@ -71,10 +75,15 @@ export class FakeCameraController implements CameraController {
     else resolve();
   }
 
-  async startImageStream(onFrame: FrameHandler): Promise<void> {
+  async startImageStream(onFrame: FrameHandler, analyzer?: FrameAnalyzer): Promise<void> {
     this.calls.push('startImageStream');
     if (this.disposed) throw new Error('camera released');
     this.handler = onFrame;
+    this.analyzer = analyzer;
+  }
+
+  requestPixels(): void {
+    this.pixelsRequested = true;
   }
 
   async stopImageStream(): Promise<void> {
@@ -91,7 +100,7 @@ export class FakeCameraController implements CameraController {
   /** Hands `frame` to the stream; false when nothing is streaming. */
   play(frame: CameraFrame): boolean {
     if (!this.handler) return false;
-    this.handler(frame);
+    void this.handler(frame);
     return true;
   }
 }

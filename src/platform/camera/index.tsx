@@ -5,18 +5,18 @@ import {
   NativePreviewView,
   VisionCamera,
   type CameraFrameOutput,
+  type CameraOrientation,
   type CameraPosition,
   type CameraPreviewOutput,
   type CameraSession,
   type Frame,
   type FramePlane,
-  type RuntimeThread,
 } from 'react-native-vision-camera';
-// The library's own lazy hook-up of react-native-vision-camera-worklets, which runs frame
-// callbacks on the camera's thread; without that package `initialize` rejects.
-import { VisionCameraWorkletsProxy } from 'react-native-vision-camera/lib/third-party/VisionCameraWorkletsProxy';
+// Runs frame callbacks on the camera's own thread (the library's frame-processor provider).
+import { provider } from 'react-native-vision-camera-worklets';
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
 import { RawImageFormat } from '../../features/face_detector/image/CameraImage';
+import type { ImageRotation } from '../../features/face_detector/image/turns';
 import type {
   CameraController,
   CameraControllerOptions,
@@ -24,6 +24,7 @@ import type {
   CameraFrame,
   CameraOs,
   CameraService,
+  FrameAnalyzer,
   FrameHandler,
   LensDirection,
   PreviewProps,
@@ -36,61 +37,106 @@ function lensDirection(position: CameraPosition): LensDirection {
   return position === 'unspecified' ? 'external' : position;
 }
 
-// The camera library does not report sensor mounting; these are the usual ones: on Android
-// back cameras sit at 90 degrees and front ones at 270, and iOS cameras all report 90.
-function sensorOrientation(direction: LensDirection): number {
+// The camera library does not report how a sensor is mounted. This nominal value only chooses
+// among cameras and shapes the preview (a landscape sensor picture shown upright in a portrait
+// window); every frame brings its own rotation.
+function nominalSensorOrientation(direction: LensDirection): number {
   if (os === 'ios') return 90;
   return direction === 'front' ? 270 : 90;
 }
 
-const unusable = (width: number, height: number): CameraFrame => ({
-  format: { group: 'unknown', raw: 0 },
-  width,
-  height,
-  planes: [],
-});
+/**
+ * A frame's orientation as the quarter turns clockwise that make it upright. 'left' means the
+ * scene's top lies at the left of the pixels, which a clockwise turn brings up (CameraX's
+ * rotation of 90 degrees); 'right' needs a counter-clockwise one.
+ */
+export function rotationOf(orientation: CameraOrientation): ImageRotation {
+  switch (orientation) {
+    case 'up':
+      return 0;
+    case 'left':
+      return 90;
+    case 'down':
+      return 180;
+    case 'right':
+      return 270;
+    default:
+      throw new Error(`Unknown frame orientation ${String(orientation)}`);
+  }
+}
 
-function yuvPlane(plane: FramePlane, frameWidth: number, chroma: boolean): YuvPlane {
-  // Android's planes do not say their pixel stride here: chroma rows as long as a luma row
-  // hold U and V interleaved, every second byte.
-  const pixelStride = chroma && plane.bytesPerRow >= frameWidth ? 2 : 1;
+/** What the camera's thread reads of a frame; plain values, so it crosses to the app's event loop. */
+export interface FrameInfo {
+  readonly width: number;
+  readonly height: number;
+  readonly orientation: CameraOrientation;
+  readonly isMirrored: boolean;
+}
+
+function frameInfo(frame: Frame): FrameInfo {
+  'worklet';
+  return { width: frame.width, height: frame.height, orientation: frame.orientation, isMirrored: frame.isMirrored };
+}
+
+const streamFormat = {
+  android: { group: 'nv21', raw: RawImageFormat.nv21 },
+  ios: { group: 'bgra8888', raw: RawImageFormat.bgra8888 },
+} as const;
+
+/**
+ * Android planes give no pixel stride of their own; the library reports a plane's width as its
+ * row stride over its pixel stride, which gives it back.
+ */
+function yuvPlane(plane: FramePlane): YuvPlane {
+  const pixelStride = plane.bytesPerRow / plane.width;
   return { bytes: new Uint8Array(plane.getPixelBuffer()), bytesPerRow: plane.bytesPerRow, pixelStride };
 }
 
-/** The library's frame in the layout the face capture reads: NV21 on Android, packed BGRA8888 on iOS. */
-function toCameraFrame(frame: Frame): CameraFrame {
-  const { width, height } = frame;
-  if (os === 'android') {
-    if (!frame.isPlanar || !frame.pixelFormat.startsWith('yuv-420-8-bit')) return unusable(width, height);
+/**
+ * The library's frame in the layout the face capture reads: NV21 on Android, packed BGRA8888 on
+ * iOS, with the mirroring it reports undone and the rotation it reports attached. Throws on a
+ * frame that does not fit.
+ */
+export function toCameraFrame(frame: Frame, platform: CameraOs = os): CameraFrame {
+  const { width, height, isMirrored } = frame;
+  const rotation = rotationOf(frame.orientation);
+  if (platform === 'android') {
+    if (!frame.isPlanar || !frame.pixelFormat.startsWith('yuv-420-8-bit')) throw new Error(`Unexpected ${frame.pixelFormat} frame`);
     const planes = frame.getPlanes();
-    let bytes: Uint8Array;
-    if (planes.length === 3) {
-      bytes = nv21FromPlanes(width, height, yuvPlane(planes[0], width, false), yuvPlane(planes[1], width, true), yuvPlane(planes[2], width, true));
-    } else if (planes.length === 2) {
-      // One interleaved chroma plane, U first.
-      const uv = new Uint8Array(planes[1].getPixelBuffer());
-      const stride = planes[1].bytesPerRow;
-      bytes = nv21FromPlanes(width, height, yuvPlane(planes[0], width, false), { bytes: uv, bytesPerRow: stride, pixelStride: 2 }, { bytes: uv.subarray(1), bytesPerRow: stride, pixelStride: 2 });
-    } else {
-      return unusable(width, height);
-    }
+    if (planes.length !== 3) throw new Error(`A YUV frame with ${planes.length} planes`);
+    const bytes = nv21FromPlanes(width, height, yuvPlane(planes[0]), yuvPlane(planes[1]), yuvPlane(planes[2]), isMirrored);
     return {
-      format: { group: 'nv21', raw: RawImageFormat.nv21 },
+      format: streamFormat.android,
       width,
       height,
       planes: [{ bytes, bytesPerRow: width, bytesPerPixel: 1 }],
-      native: frame,
+      rotation,
     };
   }
-  if (frame.pixelFormat !== 'rgb-bgra-8-bit' || !frame.hasPixelBuffer) return unusable(width, height);
-  const bytes = packedRows(new Uint8Array(frame.getPixelBuffer()), width, height, frame.bytesPerRow);
+  if (frame.pixelFormat !== 'rgb-bgra-8-bit' || !frame.hasPixelBuffer) throw new Error(`Unexpected ${frame.pixelFormat} frame`);
+  const bytes = packedRows(new Uint8Array(frame.getPixelBuffer()), width, height, frame.bytesPerRow, isMirrored);
   return {
-    format: { group: 'bgra8888', raw: RawImageFormat.bgra8888 },
+    format: streamFormat.ios,
     width,
     height,
     planes: [{ bytes, bytesPerRow: width * 4, bytesPerPixel: 4, width, height }],
-    native: frame,
+    rotation,
   };
+}
+
+/** A frame whose pixels stayed on the camera's thread: its size, rotation and analysis only. */
+function withoutPixels(info: FrameInfo, platform: CameraOs = os): CameraFrame {
+  return {
+    format: platform === 'android' ? streamFormat.android : streamFormat.ios,
+    width: info.width,
+    height: info.height,
+    planes: [],
+    rotation: rotationOf(info.orientation),
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 class PhoneCameraController implements CameraController {
@@ -102,7 +148,11 @@ class PhoneCameraController implements CameraController {
   private readonly frameOutput: CameraFrameOutput;
   private handler: FrameHandler | undefined;
   private released = false;
-  private runtime: RuntimeThread | undefined;
+  private runtime: ReturnType<typeof provider.createRuntimeForThread> | undefined;
+  /** Set on the camera's thread when it takes a frame, cleared once the owner is done with it. */
+  private readonly frameOut = createSynchronizable(false);
+  private readonly pixelsWanted = createSynchronizable(false);
+  private reported = false;
 
   constructor(
     readonly description: CameraDescription,
@@ -112,7 +162,7 @@ class PhoneCameraController implements CameraController {
     this.frameOutput = VisionCamera.createFrameOutput({
       targetResolution: CommonResolutions.HD_16_9,
       pixelFormat: options.imageFormat === 'nv21' ? 'yuv' : 'rgb',
-      // Frames stay in the sensor's orientation; the face capture turns the picture itself.
+      // Frames stay in the sensor's orientation; each says its rotation and the capture turns it.
       enablePhysicalBufferRotation: false,
       enableCameraMatrixDelivery: false,
       enablePreviewSizedOutputBuffers: false,
@@ -139,14 +189,14 @@ class PhoneCameraController implements CameraController {
         input: device,
         outputs: [
           { output: this.previewOutput, mirrorMode: 'auto' },
+          // Frames as the camera sees them; `isMirrored` then says when a buffer is mirrored anyway.
           { output: this.frameOutput, mirrorMode: 'off' },
         ],
         constraints: [],
       },
     ]);
-    this.installFrameCallback();
-    await session.start();
     this.session = session;
+    await session.start();
     if (this.released) {
       await session.stop();
       throw new Error('The camera has been released');
@@ -157,50 +207,115 @@ class PhoneCameraController implements CameraController {
     this.isInitialized = true;
   }
 
+  /** Logs the first failure of this camera's frame path; later ones only drop their frames. */
+  private readonly report = (e: unknown): void => {
+    if (this.reported) return;
+    this.reported = true;
+    console.warn(`Camera frame dropped: ${typeof e === 'string' ? e : errorText(e)}`);
+  };
+
   /**
-   * Frames arrive on the camera's thread. Each goes to the app's event loop (Nitro frames cross
-   * runtimes), is handed on there and released when the handler returns. While one waits
-   * there, newer frames are released at once so the camera's buffers never run out.
+   * On the app's event loop: the frame's pixels, when they crossed, are copied out and the
+   * library's frame released at once; then the owner gets the frame. The camera takes no new
+   * frame until the owner's promise settles. Nothing thrown here leaves this function.
    */
-  private installFrameCallback(): void {
-    const waiting = createSynchronizable(false);
-    const deliver = (frame: Frame) => {
+  private readonly deliver = (info: FrameInfo, analysis: unknown, native: Frame | undefined): void => {
+    let waiting = false;
+    try {
+      let frame: CameraFrame;
       try {
-        if (this.handler && frame.isValid) this.handler(toCameraFrame(frame));
+        frame = native ? toCameraFrame(native) : withoutPixels(info);
       } finally {
-        frame.dispose();
-        waiting.setBlocking(false);
+        native?.dispose();
+      }
+      const handler = this.handler;
+      if (handler) {
+        const done: unknown = handler(analysis === undefined ? frame : { ...frame, analysis });
+        if (done instanceof Promise) {
+          waiting = true;
+          done.then(this.release, (e: unknown) => {
+            this.report(e);
+            this.release();
+          });
+        }
+      }
+    } catch (e) {
+      this.report(e);
+    } finally {
+      if (!waiting) this.release();
+    }
+  };
+
+  private readonly release = (): void => {
+    this.frameOut.setBlocking(false);
+  };
+
+  /**
+   * Runs on the camera's thread for every frame. While a frame is out (analysed, crossing, or
+   * with the owner) new ones are dropped there. The analyzer runs here; only frames it keeps,
+   * once pixels are wanted, cross with their pixels; every other frame is released here.
+   */
+  private installFrameCallback(analyzer: FrameAnalyzer | undefined): void {
+    const frameOut = this.frameOut;
+    const pixelsWanted = this.pixelsWanted;
+    const deliver = this.deliver;
+    const report = this.report;
+    const analyze = analyzer?.analyze;
+    const reported = createSynchronizable(false);
+    const onFrame = (frame: Frame) => {
+      'worklet';
+      let crossed = false;
+      try {
+        if (frameOut.getDirty() || !frame.isValid) return;
+        frameOut.setBlocking(true);
+        try {
+          const info = frameInfo(frame);
+          let analysis: unknown;
+          let keep = true;
+          if (analyze) {
+            const answer = analyze(frame);
+            analysis = answer.value;
+            keep = answer.keep && pixelsWanted.getDirty();
+          }
+          scheduleOnRN(deliver, info, analysis, keep ? frame : undefined);
+          crossed = keep;
+        } catch (e) {
+          frameOut.setBlocking(false);
+          if (!reported.getDirty()) {
+            reported.setBlocking(true);
+            scheduleOnRN(report, e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+          }
+        }
+      } finally {
+        if (!crossed) frame.dispose();
       }
     };
-    const runtime = VisionCameraWorkletsProxy.createRuntimeForThread(this.frameOutput.thread);
-    this.runtime = runtime;
-    runtime.setOnFrameCallback(this.frameOutput, (frame: Frame) => {
-      'worklet';
-      if (waiting.getDirty()) {
-        frame.dispose();
-        return;
-      }
-      waiting.setBlocking(true);
-      scheduleOnRN(deliver, frame);
-    });
+    this.runtime ??= provider.createRuntimeForThread(this.frameOutput.thread);
+    this.runtime.setOnFrameCallback(this.frameOutput, onFrame);
   }
 
-  async startImageStream(onFrame: FrameHandler): Promise<void> {
+  async startImageStream(onFrame: FrameHandler, analyzer?: FrameAnalyzer): Promise<void> {
     if (!this.isInitialized || this.released) throw new Error('The camera is not open');
     this.handler = onFrame;
+    this.frameOut.setBlocking(false);
+    this.installFrameCallback(analyzer);
+  }
+
+  requestPixels(): void {
+    this.pixelsWanted.setBlocking(true);
   }
 
   async stopImageStream(): Promise<void> {
     this.handler = undefined;
+    this.runtime?.setOnFrameCallback(this.frameOutput, undefined);
   }
 
   async dispose(): Promise<void> {
     this.released = true;
-    this.handler = undefined;
+    await this.stopImageStream();
     const session = this.session;
     this.session = undefined;
     this.isInitialized = false;
-    this.runtime?.setOnFrameCallback(this.frameOutput, undefined);
     if (session) await session.stop();
   }
 }
@@ -213,7 +328,7 @@ export function createCameraService(): CameraService {
         const devices = await VisionCamera.createDeviceFactory();
         return devices.cameraDevices.map((d) => {
           const direction = lensDirection(d.position);
-          return { id: d.id, name: d.localizedName, lensDirection: direction, sensorOrientation: sensorOrientation(direction) };
+          return { id: d.id, name: d.localizedName, lensDirection: direction, sensorOrientation: nominalSensorOrientation(direction) };
         });
       } catch {
         return [];

@@ -93,6 +93,9 @@ class WebCameraController implements CameraController {
     this.next();
   }
 
+  /** Browser frames always bring their pixels. */
+  requestPixels(): void {}
+
   async stopImageStream(): Promise<void> {
     this.handler = undefined;
     this.pending?.cancel();
@@ -117,7 +120,7 @@ class WebCameraController implements CameraController {
       if (!this.handler) return;
       try {
         const frame = this.readFrame();
-        if (frame) this.handler(frame);
+        if (frame) void this.handler(frame);
       } finally {
         this.next();
       }

@@ -43,11 +43,17 @@ function needs(plane: YuvPlane, rows: number, columns: number, name: string): vo
 
 /**
  * NV21 bytes (luma rows without padding, then one V and one U byte per 2 by 2 block) from the
- * three planes of a YUV 4:2:0 frame with any row and pixel strides.
+ * three planes of a YUV 4:2:0 frame with any row and pixel strides; `mirrored` reverses every
+ * row, undoing a frame that is mirrored about its vertical axis.
  */
-export function nv21FromPlanes(width: number, height: number, y: YuvPlane, u: YuvPlane, v: YuvPlane): Uint8Array {
+export function nv21FromPlanes(width: number, height: number, y: YuvPlane, u: YuvPlane, v: YuvPlane, mirrored = false): Uint8Array {
   if (width <= 0 || height <= 0 || width % 2 !== 0 || height % 2 !== 0) {
     throw new RangeError(`NV21 needs an even frame size, got ${width} by ${height}`);
+  }
+  for (const [name, p] of [['Y', y], ['U', u], ['V', v]] as const) {
+    if (!Number.isInteger(p.pixelStride) || p.pixelStride < 1 || !Number.isInteger(p.bytesPerRow) || p.bytesPerRow < 1) {
+      throw new RangeError(`${name} plane has row stride ${p.bytesPerRow} and pixel stride ${p.pixelStride}`);
+    }
   }
   const cw = width / 2;
   const ch = height / 2;
@@ -57,34 +63,50 @@ export function nv21FromPlanes(width: number, height: number, y: YuvPlane, u: Yu
   const out = new Uint8Array(width * height + width * ch);
   for (let r = 0; r < height; r++) {
     const start = r * y.bytesPerRow;
-    if (y.pixelStride === 1) out.set(y.bytes.subarray(start, start + width), r * width);
-    else for (let c = 0; c < width; c++) out[r * width + c] = y.bytes[start + c * y.pixelStride];
+    const row = r * width;
+    if (mirrored) for (let c = 0; c < width; c++) out[row + width - 1 - c] = y.bytes[start + c * y.pixelStride];
+    else if (y.pixelStride === 1) out.set(y.bytes.subarray(start, start + width), row);
+    else for (let c = 0; c < width; c++) out[row + c] = y.bytes[start + c * y.pixelStride];
   }
-  let d = width * height;
+  const base = width * height;
   for (let r = 0; r < ch; r++) {
     const us = r * u.bytesPerRow;
     const vs = r * v.bytesPerRow;
     for (let c = 0; c < cw; c++) {
+      const d = base + r * width + 2 * (mirrored ? cw - 1 - c : c);
       out[d] = v.bytes[vs + c * v.pixelStride];
       out[d + 1] = u.bytes[us + c * u.pixelStride];
-      d += 2;
     }
   }
   return out;
 }
 
-/** Rows of `width * 4` bytes without the padding that a longer row stride adds. */
-export function packedRows(bytes: Uint8Array, width: number, height: number, bytesPerRow: number): Uint8Array {
+/**
+ * Rows of `width * 4` bytes without the padding that a longer row stride adds; `mirrored`
+ * reverses the pixels of every row.
+ */
+export function packedRows(bytes: Uint8Array, width: number, height: number, bytesPerRow: number, mirrored = false): Uint8Array {
   const row = width * 4;
-  if (bytesPerRow === row) {
-    if (bytes.length < row * height) throw new RangeError(`Frame has ${bytes.length} bytes, its layout reads ${row * height}`);
-    return bytes.slice(0, row * height);
-  }
-  if (bytesPerRow < row) throw new RangeError(`Row stride ${bytesPerRow} is shorter than ${width} BGRA pixels`);
+  if (!Number.isInteger(bytesPerRow) || bytesPerRow < row) throw new RangeError(`Row stride ${bytesPerRow} is shorter than ${width} BGRA pixels`);
   const needed = bytesPerRow * (height - 1) + row;
   if (bytes.length < needed) throw new RangeError(`Frame has ${bytes.length} bytes, its layout reads ${needed}`);
+  if (!mirrored && bytesPerRow === row) return bytes.slice(0, row * height);
   const out = new Uint8Array(row * height);
-  for (let r = 0; r < height; r++) out.set(bytes.subarray(r * bytesPerRow, r * bytesPerRow + row), r * row);
+  if (!mirrored) {
+    for (let r = 0; r < height; r++) out.set(bytes.subarray(r * bytesPerRow, r * bytesPerRow + row), r * row);
+    return out;
+  }
+  for (let r = 0; r < height; r++) {
+    const s = r * bytesPerRow;
+    let d = r * row + row - 4;
+    for (let c = 0; c < width; c++) {
+      out[d] = bytes[s + 4 * c];
+      out[d + 1] = bytes[s + 4 * c + 1];
+      out[d + 2] = bytes[s + 4 * c + 2];
+      out[d + 3] = bytes[s + 4 * c + 3];
+      d -= 4;
+    }
+  }
   return out;
 }
 

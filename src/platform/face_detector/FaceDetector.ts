@@ -1,4 +1,5 @@
 import type { ImageRotation } from '../../features/face_detector/image/turns';
+import type { FrameAnalyzer } from '../camera/Camera';
 
 export interface FacePoint {
   readonly x: number;
@@ -67,11 +68,13 @@ export interface InputImageMetadata {
 export interface InputImage {
   readonly bytes: Uint8Array;
   readonly metadata: InputImageMetadata;
-  /** The camera library's own frame on phones, valid only while the frame handler runs. */
-  readonly native?: unknown;
+  /** What the detector's frame analyzer found in this frame on the camera's thread (phones). */
+  readonly analysis?: unknown;
 }
 
 export interface FaceDetector {
+  /** Phones: the detection itself, run on the camera's thread; `processImage` reads its answer. */
+  readonly frameAnalyzer?: FrameAnalyzer;
   /** Faces in `input`, with coordinates in the frame turned upright by its rotation. */
   processImage(input: InputImage): Promise<Face[]>;
   close(): Promise<void>;

@@ -4,6 +4,8 @@ import {
   type Contours,
   type Face as NativeFace,
 } from 'react-native-vision-camera-face-detector';
+import { createSynchronizable } from 'react-native-worklets';
+import type { FrameAnalysis, FrameAnalyzer } from '../camera/Camera';
 import type { Face, FaceContourType, FaceDetectorFactory, FacePoint } from './FaceDetector';
 
 const contourKeys: [FaceContourType, keyof Contours][] = [
@@ -24,11 +26,14 @@ const contourKeys: [FaceContourType, keyof Contours][] = [
   ['rightCheek', 'RIGHT_CHEEK'],
 ];
 
-function toFace(face: NativeFace): Face {
+/** The library's face as plain values, on the camera's thread, so that it can cross runtimes. */
+function toFace(face: NativeFace, keys: [FaceContourType, keyof Contours][]): Face {
+  'worklet';
   const { x, y, width, height } = face.bounds;
+  const found = face.contours;
   const contours: Partial<Record<FaceContourType, FacePoint[]>> = {};
-  for (const [ours, theirs] of contourKeys) {
-    const points = face.contours?.[theirs];
+  for (const [ours, theirs] of keys) {
+    const points = found?.[theirs];
     if (points) contours[ours] = points.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
   }
   return {
@@ -40,9 +45,18 @@ function toFace(face: NativeFace): Face {
   };
 }
 
+/** What the analyzer leaves with a frame: the faces found there, marked as this detector's. */
+interface Detection {
+  readonly detector: number;
+  readonly faces: Face[];
+}
+
+let detectors = 0;
+
 /**
- * The on-device detector. It reads the camera library's own frame, which is valid only while
- * the frame handler runs, so detection happens synchronously inside `processImage`.
+ * The on-device detector. It is synchronous and made for the camera's own thread: detection
+ * runs there (`frameAnalyzer`), on the library's frame while it is valid, and a frame with a
+ * face is the one worth keeping. `processImage` then reads the faces that came with the frame.
  */
 export const createFaceDetector: FaceDetectorFactory = (options) => {
   const detector = createNativeDetector({
@@ -55,20 +69,40 @@ export const createFaceDetector: FaceDetectorFactory = (options) => {
     // Coordinates of the upright frame, as the overlay's translation expects.
     autoMode: false,
   });
-  let closed = false;
+  const id = ++detectors;
+  const keys = contourKeys;
+  // A detection under way on the camera's thread holds off the release of the native detector.
+  const closed = createSynchronizable(false);
+  const detecting = createSynchronizable(false);
+
+  const analyze = (frame: unknown): FrameAnalysis => {
+    'worklet';
+    detecting.setBlocking(true);
+    try {
+      if (closed.getBlocking()) return { value: undefined, keep: false };
+      const faces = detector.detectFaces(frame as Frame).map((f) => toFace(f, keys));
+      const value: Detection = { detector: id, faces };
+      return { value, keep: faces.length > 0 };
+    } finally {
+      detecting.setBlocking(false);
+    }
+  };
+  const frameAnalyzer: FrameAnalyzer = { analyze };
+
   return {
+    frameAnalyzer,
     processImage(input) {
-      if (closed) return Promise.reject(new Error('The face detector is closed'));
-      const frame = input.native as Frame | undefined;
-      if (!frame || !frame.isValid) return Promise.reject(new Error('The face detector needs the camera frame itself'));
-      try {
-        return Promise.resolve(detector.detectFaces(frame).map(toFace));
-      } catch (e) {
-        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      if (closed.getDirty()) return Promise.reject(new Error('The face detector is closed'));
+      const detection = input.analysis as Detection | undefined;
+      if (detection?.detector !== id || !Array.isArray(detection.faces)) {
+        return Promise.reject(new Error('This frame was not analysed by this face detector'));
       }
+      return Promise.resolve(detection.faces);
     },
     async close() {
-      closed = true;
+      if (closed.getDirty()) return;
+      closed.setBlocking(true);
+      while (detecting.getBlocking()) await new Promise((r) => setTimeout(r, 5));
       detector.dispose();
     },
   };
