@@ -19,9 +19,10 @@ function aptGet() {
   return undefined;
 }
 
+// A fresh image keeps no package index at all, only lock, partial/ and auxfiles/.
 function aptListsEmpty() {
   try {
-    return readdirSync('/var/lib/apt/lists').filter((n) => n !== 'lock' && n !== 'partial').length === 0;
+    return !readdirSync('/var/lib/apt/lists').some((n) => n.includes('_Packages'));
   } catch {
     return true;
   }
@@ -45,7 +46,7 @@ export function ensureChromium({ log = console.log } = {}) {
   if (!apt || !root) {
     return { missing: `chromium is not on PATH (nor CHROMIUM_PATH): install it with \`${INSTALL_COMMAND}\`` };
   }
-  log("chromium is not on PATH: installing Debian's chromium (apt-get install -y chromium)...");
+  log("chromium is not on PATH: installing Debian's chromium (apt-get install -y --no-upgrade chromium)...");
   const run = (args) =>
     spawnSync(apt, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   if (aptListsEmpty()) {
@@ -53,7 +54,8 @@ export function ensureChromium({ log = console.log } = {}) {
     const u = run(['update']);
     if (u.status !== 0) return { missing: `apt-get update failed (exit ${u.status}); install chromium with \`${INSTALL_COMMAND}\`` };
   }
-  const r = run(['install', '-y', 'chromium']);
+  // --no-upgrade: a chromium that is installed but not on PATH stays as it is.
+  const r = run(['install', '-y', '--no-upgrade', 'chromium']);
   // The package puts it in /usr/bin, which a narrowed PATH may leave out.
   const installed = findChromium() ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
   if (r.status !== 0 || !installed) {
