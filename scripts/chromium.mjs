@@ -61,6 +61,6 @@ export function ensureChromium({ log = console.log } = {}) {
   if (r.status !== 0 || !installed) {
     return { missing: `apt-get install -y chromium failed (exit ${r.status}); install it with \`${INSTALL_COMMAND}\`` };
   }
-  log(`chromium installed: ${installed}`);
+  log(`using chromium at ${installed}`);
   return { path: installed };
 }
