@@ -1,29 +1,58 @@
-// Exports the browser build with the given backend and news addresses baked in.
+// Exports the browser build with the given backend and news addresses baked in,
+// then reads them back from the bundle.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+const require = createRequire(import.meta.url);
+const { CACHE_DIR_VAR, buildFolders, checkBundleAddresses } = require('./build-check.cjs');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Throws unless the build in webDir carries these addresses (see build-check.cjs). */
+export function checkWebBuild(webDir, { backendUrl, corporateNewsUrl, dealerNewsUrl }) {
+  checkBundleAddresses(webDir, {
+    EXPO_PUBLIC_BACKEND_URL: backendUrl,
+    EXPO_PUBLIC_CORPORATE_NEWS_URL: corporateNewsUrl,
+    EXPO_PUBLIC_DEALER_NEWS_URL: dealerNewsUrl,
+  });
+}
 
 export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNewsUrl, quiet = true }) {
   await import('./copy-web-assets.mjs');
+  // Metro's cache and everything else the export puts in the temp folder stay
+  // with this output folder, so no other build on the machine can feed it.
+  // Every build starts from a cleared cache (--clear), so the folder goes afterwards.
+  const { workDir, cacheDir, tmpDir } = buildFolders(root, outDir);
+  rmSync(workDir, { recursive: true, force: true });
+  mkdirSync(cacheDir, { recursive: true });
+  mkdirSync(tmpDir, { recursive: true });
   const env = {
     ...process.env,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    TMPDIR: tmpDir,
+    [CACHE_DIR_VAR]: cacheDir,
     EXPO_PUBLIC_BACKEND_URL: backendUrl,
     EXPO_PUBLIC_CORPORATE_NEWS_URL: corporateNewsUrl,
     EXPO_PUBLIC_DEALER_NEWS_URL: dealerNewsUrl,
   };
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: root,
-    env,
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  let r;
+  try {
+    r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: root,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
   if (r.status !== 0) {
     throw new Error(`web build failed (exit ${r.status})\n${(r.stdout ?? '').slice(-4000)}\n${(r.stderr ?? '').slice(-4000)}`);
   }
+  checkWebBuild(outDir, { backendUrl, corporateNewsUrl, dealerNewsUrl });
 }

@@ -2,9 +2,10 @@
 // detector and the 68-point landmark model of face-api (public/models/), and the WASM builds of
 // tfjs' WASM backend (public/wasm/tfjs/). Nothing is then fetched from a CDN.
 // scripts/copy-web-assets.mjs imports this before `expo export -p web`.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { packageVersion, publicFolder } from './public-copy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const faceApi = join(root, 'node_modules', '@vladmandic', 'face-api');
@@ -16,22 +17,23 @@ for (const dir of [faceApi, wasmBackend]) {
   if (!existsSync(dir)) throw new Error(`${dir} is not installed; run npm ci first`);
 }
 
-rmSync(models, { recursive: true, force: true });
-mkdirSync(models, { recursive: true });
-for (const model of ['tiny_face_detector_model', 'face_landmark_68_model']) {
-  const manifest = `${model}-weights_manifest.json`;
-  copyFileSync(join(faceApi, 'model', manifest), join(models, manifest));
-  // Every weight file the manifest names, so a repackaged model with more shards still loads.
-  for (const group of JSON.parse(readFileSync(join(faceApi, 'model', manifest), 'utf8'))) {
-    for (const shard of group.paths) copyFileSync(join(faceApi, 'model', shard), join(models, shard));
+const copiedModels = publicFolder(models, `@vladmandic/face-api ${packageVersion('@vladmandic/face-api')}`, (dir) => {
+  for (const model of ['tiny_face_detector_model', 'face_landmark_68_model']) {
+    const manifest = `${model}-weights_manifest.json`;
+    copyFileSync(join(faceApi, 'model', manifest), join(dir, manifest));
+    // Every weight file the manifest names, so a repackaged model with more shards still loads.
+    for (const group of JSON.parse(readFileSync(join(faceApi, 'model', manifest), 'utf8'))) {
+      for (const shard of group.paths) copyFileSync(join(faceApi, 'model', shard), join(dir, shard));
+    }
   }
-}
-copyFileSync(join(faceApi, 'LICENSE'), join(models, 'LICENSE'));
+  copyFileSync(join(faceApi, 'LICENSE'), join(dir, 'LICENSE'));
+});
 
-rmSync(wasm, { recursive: true, force: true });
-mkdirSync(wasm, { recursive: true });
 const binaries = readdirSync(join(wasmBackend, 'dist')).filter((f) => f.endsWith('.wasm'));
 if (binaries.length === 0) throw new Error('@tensorflow/tfjs-backend-wasm ships no .wasm files');
-for (const file of binaries) copyFileSync(join(wasmBackend, 'dist', file), join(wasm, file));
+const copiedWasm = publicFolder(wasm, `@tensorflow/tfjs-backend-wasm ${packageVersion('@tensorflow/tfjs-backend-wasm')}`, (dir) => {
+  for (const file of binaries) copyFileSync(join(wasmBackend, 'dist', file), join(dir, file));
+});
 
-console.log(`face models copied to ${models}, tfjs WASM (${binaries.join(', ')}) to ${wasm}`);
+if (copiedModels || copiedWasm) console.log(`face models copied to ${models}, tfjs WASM (${binaries.join(', ')}) to ${wasm}`);
+else console.log(`face models in ${models} and tfjs WASM in ${wasm} are up to date`);

@@ -1,19 +1,15 @@
 // Copies the WASM and worker files that the browser build loads at run time
 // into public/, so that nothing is fetched from a CDN.
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { publicFile } from './public-copy.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const nm = (p) => join(root, 'node_modules', p);
 const pub = (p) => join(root, 'public', p);
 
-function copy(from, to) {
-  mkdirSync(dirname(to), { recursive: true });
-  copyFileSync(from, to);
-}
-
-copy(nm('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'), pub('wasm/dotlottie-player.wasm'));
+publicFile(nm('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'), pub('wasm/dotlottie-player.wasm'));
 
 // Feature folders add their own files here (pdf.js, face detector models).
 for (const extra of ['copy-pdfjs.mjs', 'copy-face-models.mjs']) {

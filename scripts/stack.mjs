@@ -15,9 +15,17 @@ function startChild(name, args, env, log) {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const out = (chunk) => log?.(`[${name}] ${chunk}`.trimEnd());
-  child.stdout.on('data', out);
-  child.stderr.on('data', out);
+  // One log call per line, each with the child's name.
+  const lineLogger = () => {
+    let rest = '';
+    return (chunk) => {
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop();
+      for (const l of lines) if (l.trim()) log?.(`[${name}] ${l}`.trimEnd());
+    };
+  };
+  child.stdout.on('data', lineLogger());
+  child.stderr.on('data', lineLogger());
   return child;
 }
 

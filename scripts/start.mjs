@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildWeb } from './build-web.mjs';
+import { buildWeb, checkWebBuild } from './build-web.mjs';
 import { startStack } from './stack.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,11 +22,23 @@ const webDir = join(root, 'dist');
 const dataDir = process.env.DATA_DIR ?? join(root, 'server', 'data');
 mkdirSync(dataDir, { recursive: true });
 
-if (process.env.SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
-  console.log('Building the web app (about a minute)...');
-  await buildWeb({ outDir: webDir, ...urls, quiet: false });
+try {
+  if (process.env.SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
+    console.log('Building the web app (about a minute)...');
+    await buildWeb({ outDir: webDir, ...urls, quiet: false });
+  } else {
+    checkWebBuild(webDir, urls);
+  }
+} catch (e) {
+  console.error(`\n${e instanceof Error ? e.message : e}`);
+  if (process.env.SKIP_BUILD === '1') console.error('SKIP_BUILD=1 reuses dist/ as it is: run npm start without it to build for these addresses.');
+  process.exit(1);
 }
-const stack = await startStack({ ports, webDir, dataDir, log: (l) => console.log(l) });
+// The backend prints its demo logins too; they are listed once, below.
+const log = (l) => {
+  if (!/^\[server\] Demo logins:/.test(l)) console.log(l);
+};
+const stack = await startStack({ ports, webDir, dataDir, log });
 console.log(`
 ARVIK VELMORA is running:
   app (web build)   ${stack.webUrl}

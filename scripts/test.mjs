@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkImportRule } from './import-rule.mjs';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 import { buildWeb } from './build-web.mjs';
 import { startStack } from './stack.mjs';
@@ -83,12 +83,11 @@ if (want('server')) {
 }
 
 if (want('e2e')) {
-  const chromium = findChromium();
+  const { path: chromium, missing } = ensureChromium();
   if (!chromium) {
-    const msg = 'chromium not found on PATH or CHROMIUM_PATH; install it with: apt-get install -y chromium';
-    console.error(msg);
-    if (process.env.CI) record('browser journeys', 0, 1, msg);
-    else summary.push(`browser journeys: not run (${msg})`);
+    // The journeys are part of the suite: without a browser the run has not passed.
+    console.error(missing);
+    record('browser journeys', 0, 1, `not run: ${missing}`);
   } else {
     const ports = { server: await freePort(), web: await freePort(), corporate: await freePort(), dealer: await freePort() };
     const urls = {
@@ -116,7 +115,7 @@ if (want('e2e')) {
       });
     } catch (e) {
       console.error(e);
-      record('browser journeys', 0, 1, 'could not start');
+      record('browser journeys', 0, 1, `could not start: ${String(e instanceof Error ? e.message : e).split('\n')[0]}`);
     } finally {
       await stack?.stop();
       rmSync(dataDir, { recursive: true, force: true });
