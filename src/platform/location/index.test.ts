@@ -90,6 +90,20 @@ describe('phone location service: one position', () => {
     expect(active()).toBe(0);
   });
 
+  it('counts the limit from the call, a slow permission look-up included', async () => {
+    native.getForegroundPermissionsAsync.mockImplementation(
+      () => new Promise((r) => setTimeout(() => r({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }), 2000)),
+    );
+    const read = createLocationService()
+      .getCurrentPosition({ timeoutMs: 5000 })
+      .catch((e: Error) => e.message);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(active()).toBe(1);
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(read).resolves.toBe('No position within 5000 ms');
+    expect(active()).toBe(0);
+  });
+
   it('ends the watch on a native error', async () => {
     const read = createLocationService().getCurrentPosition({ timeoutMs: 5000 });
     await jest.advanceTimersByTimeAsync(0);

@@ -30,6 +30,8 @@ function oneFixAtATime(): (timeoutMs: number) => Promise<RawPosition> {
   return async (timeoutMs) => {
     if (underWay) throw new Error('A position request is already under way');
     underWay = true;
+    // The limit counts from the call, the permission look-up included.
+    const deadline = Date.now() + timeoutMs;
     let releasedByWatch = false;
     try {
       // A watch asked without permission is refused natively but stays
@@ -37,7 +39,7 @@ function oneFixAtATime(): (timeoutMs: number) => Promise<RawPosition> {
       const permission = await Location.getForegroundPermissionsAsync();
       if (permission.status !== Location.PermissionStatus.GRANTED) throw new Error('Location permission not granted');
       releasedByWatch = true;
-      return await watchOneFix(timeoutMs, () => {
+      return await watchOneFix(timeoutMs, deadline, () => {
         underWay = false;
       });
     } finally {
@@ -46,7 +48,7 @@ function oneFixAtATime(): (timeoutMs: number) => Promise<RawPosition> {
   };
 }
 
-function watchOneFix(timeoutMs: number, onEnded: () => void): Promise<RawPosition> {
+function watchOneFix(timeoutMs: number, deadline: number, onEnded: () => void): Promise<RawPosition> {
   return new Promise((resolve, reject) => {
     let answered = false;
     let registered = false;
@@ -66,7 +68,10 @@ function watchOneFix(timeoutMs: number, onEnded: () => void): Promise<RawPositio
       settle();
       end();
     };
-    const timer = setTimeout(() => answer(() => reject(new Error(`No position within ${timeoutMs} ms`))), timeoutMs);
+    const timer = setTimeout(
+      () => answer(() => reject(new Error(`No position within ${timeoutMs} ms`))),
+      Math.max(0, deadline - Date.now()),
+    );
     Location.watchPositionAsync(
       { accuracy: Location.Accuracy.Highest, distanceInterval: 0 },
       (p) => answer(() => resolve(toRaw(p))),
