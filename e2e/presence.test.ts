@@ -164,6 +164,67 @@ describe('presence positions', () => {
   });
 });
 
+interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+// The face in the astronaut photograph (512 by 512), from the brows to the chin and cheek to
+// cheek, in the photograph's pixels.
+const ASTRONAUT_FACE: ScreenBox = { left: 180, top: 80, right: 265, bottom: 180 };
+// make-y4m's default frame, 640 by 480, holds the photograph fitted to its height and centred:
+// 480 pixels square from x 80.
+const PHOTO_IN_FRAME = { scale: 480 / 512, left: 80, top: 0, frameWidth: 640, frameHeight: 480 };
+
+/**
+ * The first outline box the overlay draws, and the photograph's face where the browser shows it:
+ * from the camera video element's place on the screen, not from the app's arithmetic.
+ */
+async function outlineAndFace(page: Page): Promise<{ outline: ScreenBox; face: ScreenBox; video: { width: number; height: number } }> {
+  return page.evaluate(
+    ({ face, photo }) => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-video"]');
+      const rect = document.querySelector('[data-testid="face-overlay"] rect, rect[data-testid="face-overlay"]');
+      if (!video || !rect) throw new Error('no camera video or no outline box');
+      const v = video.getBoundingClientRect();
+      const r = rect.getBoundingClientRect();
+      // The video is drawn unstretched (its box has the frame's proportions), so frame
+      // pixels map to the screen linearly. (No named helpers in here: the test runner's
+      // transform would wrap them in a function the page does not have.)
+      const [left, right] = [face.left, face.right].map((px) => v.left + ((photo.left + px * photo.scale) / photo.frameWidth) * v.width);
+      const [top, bottom] = [face.top, face.bottom].map((py) => v.top + ((photo.top + py * photo.scale) / photo.frameHeight) * v.height);
+      return {
+        outline: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
+        face: { left, top, right, bottom },
+        video: { width: video.videoWidth, height: video.videoHeight },
+      };
+    },
+    { face: ASTRONAUT_FACE, photo: PHOTO_IN_FRAME },
+  );
+}
+
+/**
+ * The detector boxes the whole head, somewhat larger than the face region above, but centred
+ * on it. An outline on the face has its centre within a tenth of the face's size of the face's
+ * centre, and is neither squeezed nor blown up: 0.8 to 2 times the face's width and height.
+ */
+function liesOn(outline: ScreenBox, face: ScreenBox): { ok: boolean; figures: string } {
+  const size = (b: ScreenBox) => ({ w: b.right - b.left, h: b.bottom - b.top, cx: (b.left + b.right) / 2, cy: (b.top + b.bottom) / 2 });
+  const o = size(outline);
+  const f = size(face);
+  const off = { x: Math.abs(o.cx - f.cx) / f.w, y: Math.abs(o.cy - f.cy) / f.h };
+  const ratio = { w: o.w / f.w, h: o.h / f.h };
+  const within = (v: number) => v >= 0.8 && v <= 2;
+  return {
+    ok: off.x <= 0.1 && off.y <= 0.1 && within(ratio.w) && within(ratio.h),
+    figures: `centre off by ${off.x.toFixed(2)} and ${off.y.toFixed(2)} of the face's size, size ${ratio.w.toFixed(2)} by ${ratio.h.toFixed(2)} times`,
+  };
+}
+
+const showBox = (b: ScreenBox) => `${b.left.toFixed(0)},${b.top.toFixed(0)} to ${b.right.toFixed(0)},${b.bottom.toFixed(0)}`;
+
 describe('presence with a face in front of the camera', () => {
   let browser: Browser | undefined;
   before(async () => {
@@ -207,6 +268,40 @@ describe('presence with a face in front of the camera', () => {
     await page.getByTestId('presence-success-close').click();
     await waitForPath(page, '/home');
     await dialog.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('the outline lies on the face in a portrait and in a landscape window', journey, async (t) => {
+    if (!videoOrSkip(t, 'face') || !browser) return;
+    resetBinding('demo');
+    const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
+    await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('presence-take-picture').click();
+    await page.getByTestId('face-view').waitFor();
+    await page.getByTestId('face-overlay').waitFor({ timeout: 90_000 });
+
+    for (const window of [
+      { width: 390, height: 844 },
+      { width: 1024, height: 600 },
+    ]) {
+      await page.setViewportSize(window);
+      // Each detection redraws the outline; give the new layout a few of them.
+      let seen = await outlineAndFace(page);
+      for (let tries = 0; tries < 20 && !liesOn(seen.outline, seen.face).ok; tries++) {
+        await page.waitForTimeout(500);
+        seen = await outlineAndFace(page);
+      }
+      const { outline, face, video } = seen;
+      assert.equal(video.width * PHOTO_IN_FRAME.frameHeight, video.height * PHOTO_IN_FRAME.frameWidth, 'the camera gives the video unstretched');
+      const verdict = liesOn(outline, face);
+      const where = `${window.width}x${window.height}: outline ${showBox(outline)}, face ${showBox(face)}, ${verdict.figures}`;
+      t.diagnostic(where);
+      await screenshot(page, `outline-${window.width}x${window.height}`);
+      assert.ok(verdict.ok, `the outline should lie on the face; ${where}`);
+    }
+    await page.getByTestId('face-back').click();
+    await page.getByTestId('face-view').waitFor({ state: 'detached' });
     await page.context().close();
   });
 

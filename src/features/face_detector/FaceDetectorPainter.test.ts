@@ -1,6 +1,7 @@
 import type { CameraOs } from '../../platform/camera/Camera';
 import { faceAt } from '../../platform/face_detector/FakeFaceDetector';
-import { FACE_PAINT, FaceDetectorPainter, translateX, translateY, type OverlayCanvas } from './FaceDetectorPainter';
+import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
+import { FACE_PAINT, FaceDetectorPainter, previewPlacement, translateX, translateY, type OverlayCanvas } from './FaceDetectorPainter';
 import type { ImageRotation } from './image/turns';
 
 const hd = { width: 1280, height: 720 };
@@ -91,5 +92,81 @@ describe('FaceDetectorPainter', () => {
     expect(painter.shouldRepaint(new FaceDetectorPainter([...faces], hd, 90, 'android'))).toBe(true);
     expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 1280, height: 960 }, 90, 'android'))).toBe(true);
     expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 640, height: 720 }, 90, 'android'))).toBe(true);
+  });
+});
+
+/**
+ * Where a frame point shows on the screen, worked out from the camera view's own layout of the
+ * preview (the picture fitted into a box, then scaled about the centre to cover the display),
+ * not from the painter's arithmetic.
+ */
+function shownAt(
+  point: { x: number; y: number },
+  display: { width: number; height: number },
+  frame: { width: number; height: number },
+  sensor: number,
+  rotation: ImageRotation,
+): { x: number; y: number } {
+  const box = containedBox(display, shownAspectRatio(frame, sensor));
+  const scale = previewScale(display, frame, sensor);
+  const width = box.width * scale;
+  const height = box.height * scale;
+  const quarter = rotation === 90 || rotation === 270;
+  const upright = quarter ? { width: frame.height, height: frame.width } : frame;
+  const fx = point.x / upright.width;
+  return {
+    x: (display.width - width) / 2 + (rotation === 270 ? 1 - fx : fx) * width,
+    y: (display.height - height) / 2 + (point.y / upright.height) * height,
+  };
+}
+
+describe('the outline on the preview, at every window shape', () => {
+  const box = { left: 500, top: 250, right: 780, bottom: 520 };
+  it.each<[string, CameraOs, number, ImageRotation, { width: number; height: number }, { width: number; height: number }]>([
+    ['browser, landscape window of the frame proportions', 'web', 0, 0, hd, { width: 1280, height: 720 }],
+    ['browser, portrait window', 'web', 0, 0, hd, { width: 390, height: 844 }],
+    ['browser, narrow portrait window, 4:3 camera', 'web', 0, 0, { width: 640, height: 480 }, { width: 412, height: 860 }],
+    ['browser, square window', 'web', 0, 0, hd, { width: 800, height: 800 }],
+    ['browser, very wide window', 'web', 0, 0, hd, { width: 1600, height: 600 }],
+    ['Android back camera, 16:9 phone', 'android', 90, 90, hd, android],
+    ['Android back camera, 19.5:9 phone', 'android', 90, 90, hd, { width: 360, height: 780 }],
+    ['Android front camera, 20:9 phone, mirrored', 'android', 270, 270, hd, { width: 412, height: 915 }],
+  ])('%s', (_name, os, sensor, rotation, frame, display) => {
+    const painter = new FaceDetectorPainter([faceAt(box.left, box.top, box.right, box.bottom)], frame, rotation, os);
+    const [[kind, x1, y1, x2, y2]] = record(painter, display) as [['rect', number, number, number, number]];
+    expect(kind).toBe('rect');
+    const a = shownAt({ x: box.left, y: box.top }, display, frame, sensor, rotation);
+    const b = shownAt({ x: box.right, y: box.bottom }, display, frame, sensor, rotation);
+    expect(x1).toBeCloseTo(a.x, 6);
+    expect(y1).toBeCloseTo(a.y, 6);
+    expect(x2).toBeCloseTo(b.x, 6);
+    expect(y2).toBeCloseTo(b.y, 6);
+  });
+
+  it('keeps the table where the window has the frame proportions', () => {
+    const painter = new FaceDetectorPainter([faceAt(100, 200, 300, 400)], hd, 270, 'android');
+    expect(record(painter, android)).toEqual([
+      ['rect', translateX(100, 270, android, hd, 'android'), translateY(200, 270, android, hd, 'android'), 210, 200],
+    ]);
+    expect(previewPlacement(android, hd, 90, 'android')).toEqual({ left: 0, top: 0, width: 360, height: 640 });
+  });
+
+  it('in a portrait browser window, crops the sides of a landscape camera picture instead of squeezing it', () => {
+    const window = { width: 390, height: 844 };
+    // 1280 by 720 scaled by 844 / 720 is 1500.44 wide: 555.22 cropped on each side.
+    const placed = previewPlacement(window, hd, 0, 'web');
+    expect(placed.left).toBeCloseTo(-555.2222, 3);
+    expect(placed.width).toBeCloseTo(1500.4444, 3);
+    expect(placed.top).toBe(0);
+    // A face in the middle of the frame: 280 frame pixels wide show 328.2 wide, centred,
+    // where the table alone drew it 85.3 wide.
+    const [[, x1, y1, x2, y2]] = record(new FaceDetectorPainter([faceAt(500, 250, 780, 520)], hd, 0, 'web'), window) as [
+      ['rect', number, number, number, number],
+    ];
+    expect(x1).toBeCloseTo(-555.2222 + 500 * (844 / 720), 3);
+    expect(x2 - x1).toBeCloseTo(280 * (844 / 720), 6);
+    expect((x1 + x2) / 2).toBeCloseTo(195, 6);
+    expect(y1).toBeCloseTo(250 * (844 / 720), 6);
+    expect(y2).toBeCloseTo(520 * (844 / 720), 6);
   });
 });

@@ -45,6 +45,35 @@ export function translateY(y: number, rotation: ImageRotation, canvasSize: Size,
   }
 }
 
+/** The frame as the table above reads it upright: the sizes it divides x and y by. */
+export function uprightSize(rotation: ImageRotation, imageSize: Size, os: CameraOs): Size {
+  const quarter = rotation === 90 || rotation === 270;
+  return quarter && os !== 'ios' ? { width: imageSize.height, height: imageSize.width } : imageSize;
+}
+
+/** A box on the overlay: its top left corner and size. */
+export interface Placement extends Size {
+  readonly left: number;
+  readonly top: number;
+}
+
+/**
+ * Where the camera picture lies on the overlay. The camera view scales the preview uniformly
+ * about the centre until it covers the screen, so the side that is too long is cropped evenly
+ * at both ends. The table of `translateX` and `translateY` stretches the frame over the whole
+ * overlay instead, which is right only when the two have the same proportions; elsewhere (a
+ * portrait browser window showing a landscape camera, a phone taller than 16:9) the outline
+ * was squeezed and shifted off the face. The painter therefore applies the table to this box
+ * and adds its offset; where the proportions agree the box is the overlay and nothing changes.
+ */
+export function previewPlacement(canvasSize: Size, imageSize: Size, rotation: ImageRotation, os: CameraOs): Placement {
+  const upright = uprightSize(rotation, imageSize, os);
+  const scale = Math.max(canvasSize.width / upright.width, canvasSize.height / upright.height);
+  const width = upright.width * scale;
+  const height = upright.height * scale;
+  return { left: (canvasSize.width - width) / 2, top: (canvasSize.height - height) / 2, width, height };
+}
+
 /** Outlines the faces of one frame: each face's box and the points of its contours. */
 export class FaceDetectorPainter {
   constructor(
@@ -56,8 +85,9 @@ export class FaceDetectorPainter {
   ) {}
 
   paint(canvas: OverlayCanvas, size: Size): void {
-    const x = (v: number) => translateX(v, this.rotation, size, this.imageSize, this.os);
-    const y = (v: number) => translateY(v, this.rotation, size, this.imageSize, this.os);
+    const preview = previewPlacement(size, this.imageSize, this.rotation, this.os);
+    const x = (v: number) => preview.left + translateX(v, this.rotation, preview, this.imageSize, this.os);
+    const y = (v: number) => preview.top + translateY(v, this.rotation, preview, this.imageSize, this.os);
     for (const face of this.faces) {
       const box = face.boundingBox;
       canvas.drawRect(x(box.left), y(box.top), x(box.right), y(box.bottom), FACE_PAINT);

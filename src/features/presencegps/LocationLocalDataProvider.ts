@@ -22,7 +22,11 @@ export class LocationLocalDataProvider {
     return locationSlot.get().isServiceEnabled();
   }
 
-  /** One current fix, or undefined on any failure, after 5 seconds, or for a simulated position. */
+  /**
+   * One current fix, or undefined on any failure, after 5 seconds, or for a simulated position.
+   * The service ends its own request at the limit; the timer here bounds the wait whatever the
+   * service does, and a read refused because the last one is still under way gives undefined.
+   */
   async getCurrentPosition(): Promise<PositionRecord | undefined> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {

@@ -6,8 +6,11 @@ import type { PermissionKind, PermissionService, PermissionStatus } from './Perm
 async function requestLocation(): Promise<PermissionStatus> {
   // Foreground ("when in use") only; the app never reads the position in the background.
   const r = await Location.requestForegroundPermissionsAsync();
-  if (r.status === Location.PermissionStatus.GRANTED) return 'granted';
-  return r.canAskAgain ? 'denied' : 'permanentlyDenied';
+  if (r.status !== Location.PermissionStatus.GRANTED) return r.canAskAgain ? 'denied' : 'permanentlyDenied';
+  // Approximate location only (a user's choice on iOS 14+ and Android 12+) is
+  // kilometres off: it cannot place the phone inside a work location.
+  if (r.ios?.accuracy === 'reduced' || r.android?.accuracy === 'coarse') return 'limited';
+  return 'granted';
 }
 
 function cameraStatus(): PermissionStatus {
@@ -24,8 +27,8 @@ function cameraStatus(): PermissionStatus {
 }
 
 async function requestCamera(): Promise<PermissionStatus> {
-  if (VisionCamera.cameraPermissionStatus === 'authorized') return 'granted';
-  await VisionCamera.requestCameraPermission();
+  // The camera library may prompt only while the status is undecided.
+  if (VisionCamera.cameraPermissionStatus === 'not-determined') await VisionCamera.requestCameraPermission();
   return cameraStatus();
 }
 
