@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Image, StyleSheet } from 'react-native';
+import { BackHandler, Dimensions, Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -348,6 +348,13 @@ describe('submission', () => {
   }
 
   it.each(['en', 'id'] as const)('in %s: busy dots while sending, then the success dialog; Close goes home', async (language) => {
+    // The phone's back button: the newest listener first, until one takes it.
+    const backListeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backListeners.push(handler);
+      return { remove: () => void backListeners.splice(backListeners.indexOf(handler), 1) };
+    });
+    const pressBack = () => [...backListeners].reverse().some((h) => h() === true);
     await readyToSubmit(language);
     fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);
@@ -365,6 +372,14 @@ describe('submission', () => {
     // Tapping outside does not close it.
     fireEvent.press(screen.getByTestId('presence-success-dialog-backdrop'));
     await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
+    expect(appRouter.go).not.toHaveBeenCalled();
+
+    // Nor does the back button: it is taken, and the dialog stays.
+    let taken = false;
+    act(() => void (taken = pressBack()));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(taken).toBe(true);
     expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
     expect(appRouter.go).not.toHaveBeenCalled();
 

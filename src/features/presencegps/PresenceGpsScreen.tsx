@@ -219,7 +219,7 @@ export function PresenceGpsScreen({
       </ScrollView>
 
       <Portal>
-        <Dialog visible={sentAt !== undefined} dismissable={false} dismissableBackButton onDismiss={() => setSentAt(undefined)} testID="presence-success-dialog">
+        <Dialog visible={sentAt !== undefined} dismissable={false} dismissableBackButton={false} testID="presence-success-dialog">
           <Dialog.Title>Success</Dialog.Title>
           <Dialog.Content>
             <Text testID="presence-success-text">{`Your data has been sent at ${sentAt ? dateformat().format(sentAt) : ''}`}</Text>
