@@ -330,6 +330,25 @@ describe('company policies', () => {
   });
 });
 
+describe('company policy document after a reload', () => {
+  it('keeps the policy: the address names it and the list finds it again', async () => {
+    const handbook = DEMO_POLICIES.find((p) => p.pages === 5)!;
+    const { context, page } = await loggedIn();
+    await open(page, '/company_policy');
+    await page.getByTestId(/^policy-row-\d+$/).filter({ hasText: handbook.policyName }).click();
+    await page.getByTestId('pdf-page-counter').getByText('Page 1 / 5', { exact: true }).waitFor({ timeout: 20000 });
+    assert.equal(new URL(page.url()).pathname, '/company_policy/pdf');
+    const address = page.url();
+
+    await open(page, address.slice(new URL(address).origin.length));
+    assert.equal(page.url(), address);
+    await page.getByTestId('titlebar-title').last().getByText(handbook.policyName, { exact: true }).waitFor();
+    await page.getByTestId('pdf-page-counter').getByText('Page 1 / 5', { exact: true }).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('pdf-no-policy').count(), 0);
+    await context.close();
+  });
+});
+
 describe('employee info card', () => {
   it("shows the demo employee's name, position and company on the home page", async () => {
     const { context, page } = await loggedIn();

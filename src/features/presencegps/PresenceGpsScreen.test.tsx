@@ -349,12 +349,12 @@ describe('submission', () => {
 
   it.each(['en', 'id'] as const)('in %s: busy dots while sending, then the success dialog; Close goes home', async (language) => {
     // The phone's back button: the newest listener first, until one takes it.
-    const backListeners: (() => boolean | null | undefined)[] = [];
+    const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backListeners.push(handler);
       return { remove: () => void backListeners.splice(backListeners.indexOf(handler), 1) };
     });
-    const pressBack = () => [...backListeners].reverse().some((h) => h() === true);
+    const pressBack = () => [...backListeners].reverse().some((h) => h({} as never) === true);
     await readyToSubmit(language);
     fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);

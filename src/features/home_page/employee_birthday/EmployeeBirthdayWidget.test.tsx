@@ -12,6 +12,9 @@ import { LocalizationsContext } from '../../../ui/hooks';
 import { MaterialThemeVelmora } from '../../../ui/paperTheme';
 import { useNodeFetch } from '../velmora_news/nodeFetchForTests';
 import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
+import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
+import { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
+import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 
 useNodeFetch();
 
@@ -80,12 +83,38 @@ describe('EmployeeBirthdayWidget', () => {
     view.unmount();
   });
 
-  it('an answer that cannot be read leaves the placeholders', async () => {
-    list = '{"message":"Unauthenticated."}';
-    const view = renderIn(new AppLocalizationsEn());
-    await new Promise((r) => setTimeout(r, 100));
+  it.each([
+    ['an answer that cannot be read', '{"message":"Unauthenticated."}'],
+    ['an empty answer', '[]'],
+  ])('%s ends the placeholders with the empty state', async (_label, body) => {
+    list = body;
+    const view = renderIn(new AppLocalizationsId());
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+    await waitFor(() => expect(screen.getByTestId('birthday-empty')).toHaveTextContent('Tidak ada ulang tahun untuk ditampilkan'), { timeout: 5000 });
+    expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
     expect(screen.queryAllByTestId('birthday-card')).toHaveLength(0);
     view.unmount();
+  });
+});
+
+describe('EmployeeBirthdayProvider', () => {
+  it('a failed fetch is tried again when the home page shows again; a good one is not', async () => {
+    let answer: Promise<EmployeeBirthdayItem[]> = Promise.reject(new Error('Cannot connect to Server'));
+    const datasource = { fetch: jest.fn(() => answer) } as unknown as DatasourceRemoteEmployeeBirthDay;
+    const provider = new EmployeeBirthdayProvider(datasource);
+    // Not while the first fetch runs.
+    provider.retryIfFailed();
+    await waitFor(() => expect(provider.isDone).toBe(true));
+    expect(provider.isFailed).toBe(true);
+    expect(datasource.fetch).toHaveBeenCalledTimes(1);
+
+    const item = new EmployeeBirthdayItem('Sari', 'HR', 3, 5, '');
+    answer = Promise.resolve([item]);
+    provider.retryIfFailed();
+    await waitFor(() => expect(provider.birthdays).toEqual([item]));
+    expect(provider.isFailed).toBe(false);
+    provider.retryIfFailed();
+    expect(datasource.fetch).toHaveBeenCalledTimes(2);
+    provider.dispose();
   });
 });
