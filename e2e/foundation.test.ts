@@ -70,7 +70,7 @@ describe('start-up and login', () => {
 });
 
 describe('a start-up step that fails', () => {
-  const failures: [string, (page: import('playwright-core').Page) => Promise<void>, RegExp][] = [
+  const failures: [string, (page: import('playwright-core').Page) => Promise<unknown>, RegExp][] = [
     ['the fonts', (page) => page.route(/Sora_\d+\w+.*\.ttf/, (route) => route.abort()), /fonts could not be loaded/],
     [
       'the preferences store',
