@@ -18,6 +18,7 @@ import { ArvikTransitionPage, transitionDurationMs } from './ui/ArvikTransitionP
 import { useNotifier } from './ui/hooks';
 import { attachNavigator, sessionGate, setExtra } from './router';
 import { startWebPlatform } from './platform/web_setup';
+import { imageCacheSlot } from './platform/image_cache/slot';
 import { StartupStepError } from './startupFailure';
 import { StartupFailureView } from './ui/StartupFailureView';
 
@@ -48,6 +49,7 @@ function startOnce() {
         return SplashScreen.hideAsync().catch(() => undefined);
       },
     },
+    openImageCache: () => imageCacheSlot.get().open(),
     startApp: () => {
       markStartup('arvik-registry-ready');
       void sessionGate.refresh().then(() => setPhase(phase === 'shown' ? 'shown' : 'built'));

@@ -15,6 +15,8 @@ import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
+import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
+import { imageCacheSlot } from '../../../platform/image_cache/slot';
 
 useNodeFetch();
 
@@ -38,7 +40,10 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+let images: FakeImageCache;
 beforeEach(() => {
+  images = new FakeImageCache();
+  imageCacheSlot.set(images);
   heads.length = 0;
   setBackendUrl(base);
   locator.reset();
@@ -78,7 +83,9 @@ describe('EmployeeBirthdayWidget', () => {
 
     // One photo answers 200, one 404, and the empty address is never asked.
     await waitFor(() => expect(screen.getAllByTestId('birthday-photo-fallback')).toHaveLength(2), { timeout: 5000 });
-    expect(screen.getAllByTestId('birthday-photo')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId('birthday-photo')).toHaveLength(1));
+    expect(screen.getByTestId('birthday-photo').props.source).toEqual([{ uri: FakeImageCache.localAddress(`${base}/photos/ok-sari.jpg`) }]);
+    expect(images.resolved).toEqual([`${base}/photos/ok-sari.jpg`]);
     expect(heads.sort()).toEqual(['/photos/missing.jpg', '/photos/ok-sari.jpg']);
     view.unmount();
   });

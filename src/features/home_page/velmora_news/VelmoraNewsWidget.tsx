@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkImage';
 import { Text, useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -22,8 +22,9 @@ function Slide({ item }: { item: VelmoraNewsItem }) {
   return (
     <Pressable testID="news-slide" accessibilityRole="link" style={styles.slide} onPress={() => void _launchUrl(item.link).catch(() => undefined)}>
       {item.imageUrl !== '' && !failed && (
-        <Image
-          source={{ uri: item.imageUrl }}
+        <CachedNetworkImage
+          testID="news-slide-picture"
+          url={item.imageUrl}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           contentPosition="top center"
