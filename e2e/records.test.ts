@@ -350,6 +350,25 @@ describe('company policy document after a reload', () => {
 });
 
 describe('employee info card', () => {
+  it('shows the photo from the image cache, which keeps it with its fetch time', async () => {
+    const info = await serverGet<{ image: string }>('/current_employee_info');
+    assert.notEqual(info.image, '');
+    const { context, page } = await loggedIn();
+    const photo = page.getByTestId('employee-card-photo');
+    await photo.waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="employee-card-photo"]');
+      const img = el instanceof HTMLImageElement ? el : el?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:');
+    }, null, { timeout: 20000 });
+    const stored = await page.evaluate(async (url) => {
+      const hit = await (await caches.open('arvik-images-v1')).match(url);
+      return hit ? Number(hit.headers.get('x-arvik-saved-at')) : undefined;
+    }, info.image);
+    assert.ok(stored !== undefined && Math.abs(Date.now() - stored) < 120_000, `cached at ${stored}`);
+    await context.close();
+  });
+
   it("shows the demo employee's name, position and company on the home page", async () => {
     const { context, page } = await loggedIn();
     const card = page.getByTestId('employee-card');

@@ -21,6 +21,7 @@ import { startWebPlatform } from './platform/web_setup';
 import { imageCacheSlot } from './platform/image_cache/slot';
 import { StartupStepError } from './startupFailure';
 import { StartupFailureView } from './ui/StartupFailureView';
+import { CentredColumn } from './ui/CentredColumn';
 
 markStartup('arvik-bundle-evaluated');
 registerPlatform();
@@ -132,7 +133,11 @@ function RootStack() {
         animationDuration: transitionDurationMs,
         contentStyle: { backgroundColor: theme.colors.background },
       }}
-      screenLayout={({ children }) => <ArvikTransitionPage>{children}</ArvikTransitionPage>}
+      screenLayout={({ children }) => (
+        <CentredColumn>
+          <ArvikTransitionPage>{children}</ArvikTransitionPage>
+        </CentredColumn>
+      )}
     >
       <Stack.Screen name="login" />
       <Stack.Protected guard={allowed}>

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useColumnWidth } from '../../ui/CentredColumn';
 import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
@@ -30,7 +31,7 @@ export function PresenceGpsScreen({
   const provider = useScreenState(createProvider);
   const theme = useTheme();
   const t = useT();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [faceOpen, setFaceOpen] = useState(false);
   const [sentAt, setSentAt] = useState<Date | undefined>(undefined);
   const [failedOpen, setFailedOpen] = useState(false);
