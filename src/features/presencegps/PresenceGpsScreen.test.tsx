@@ -13,6 +13,7 @@ import { MaterialThemeVelmora } from '../../ui/paperTheme';
 import { GeoPoint } from './GeoPoint';
 import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataProvider';
 import { PresenceGpsScreen } from './PresenceGpsScreen';
+import { maxColumnWidth } from '../../ui/CentredColumn';
 import { PresenceGpsSScreenProvider, positionPeriodMs, type PresenceRepository } from './PresenceGpsSScreenProvider';
 import { deferred, type Deferred } from './testSupport';
 import { Worklocation } from './Worklocation';
@@ -322,8 +323,8 @@ describe('work locations and the picture', () => {
     expect(screen.queryByTestId('presence-animation')).toBeNull();
     const picture = screen.getByTestId('presence-picture');
     expect(picture.props.source).toEqual({ uri: capturedFile.uri });
-    // Two fifths of the screen wide, in the picture's own proportions.
-    expect(picture).toHaveStyle({ width: Dimensions.get('window').width / 2.5, aspectRatio: 682 / 512, borderRadius: 14 });
+    // Two fifths of the page's width (the window's, at most the 640 px column), in the picture's own proportions.
+    expect(picture).toHaveStyle({ width: Math.min(Dimensions.get('window').width, maxColumnWidth) / 2.5, aspectRatio: 682 / 512, borderRadius: 14 });
     expect(rowTexts('presence-submit')).toEqual(['Submit']);
     expect(iconIn('presence-submit')).toEqual({ codePoint: 0xf0df9, color: theme.colors.onPrimary });
     expect(iconIn('presence-take-picture')).toEqual({ codePoint: 0xf0102, color: theme.colors.onPrimary });
