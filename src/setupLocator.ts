@@ -9,7 +9,7 @@ import { startupStep } from './startupFailure';
 
 /** Fills the registry; completes when every entry, LanguageService included, is ready. */
 export async function setupLocator(): Promise<void> {
-  locator.registerSingleton(AuthService, await startupStep('secure store', () => new AuthService(secureStoreSlot.get())));
+  locator.registerSingleton(AuthService, new AuthService(secureStoreSlot.get()));
   locator.registerSingletonAsync(LanguageService, () => startupStep('language', LanguageService.instance));
   try {
     const prefs = await startupStep('preferences store', obtainPreferences);

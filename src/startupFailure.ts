@@ -1,10 +1,9 @@
 /** The start-up steps that can fail, as the failure message names them. */
-export type StartupStep = 'fonts' | 'image cache' | 'secure store' | 'language' | 'preferences store' | 'package information';
+export type StartupStep = 'fonts' | 'image cache' | 'language' | 'preferences store' | 'package information';
 
 const stepText: Record<StartupStep, [en: string, id: string]> = {
   fonts: ['The app\'s fonts could not be loaded.', 'Huruf aplikasi tidak dapat dimuat.'],
   'image cache': ['The image cache could not be opened.', 'Cache gambar tidak dapat dibuka.'],
-  'secure store': ['The secure store could not be opened.', 'Penyimpanan aman tidak dapat dibuka.'],
   language: ['The language setting could not be read.', 'Pengaturan bahasa tidak dapat dibaca.'],
   'preferences store': ['The settings store could not be opened.', 'Penyimpanan pengaturan tidak dapat dibuka.'],
   'package information': ['The app\'s version could not be read.', 'Versi aplikasi tidak dapat dibaca.'],
