@@ -47,8 +47,10 @@ describe('a window wider than a phone', () => {
   it('the presence animation stays square within the column, with Take Picture on the screen', async () => {
     const page = await loggedIn(wide);
     await open(page, '/presence_gps');
-    const animation = await box(page, 'presence-animation');
-    assert.ok(animation.width <= 320 + 1, `animation ${animation.width} wide`);
+    // The row is the page's width; the player inside it is half the column, square.
+    const player = await page.getByTestId('presence-animation').locator(':scope > *').first().boundingBox();
+    assert.ok(player, 'the animation has no box');
+    assert.ok(Math.abs(player.width - 320) <= 1 && Math.abs(player.height - 320) <= 1, `animation ${player.width} x ${player.height}`);
     const column = await box(page, 'presence-screen');
     assert.ok(column.width <= 640 + 1);
     await page.getByTestId('presence-take-picture').waitFor({ timeout: 20000 });

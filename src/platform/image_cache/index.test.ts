@@ -67,10 +67,8 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths: { document: new Directory('file:///docs') }, __disk: disk };
 });
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const disk: Disk = require('expo-file-system').__disk;
 // Loaded after the mock is in place.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PhoneImageCache, createImageCache } = require('./index') as typeof import('./index');
 
 const folder = 'file:///docs/image_cache';
