@@ -47,9 +47,10 @@ describe('a window wider than a phone', () => {
   it('the presence animation stays square within the column, with Take Picture on the screen', async () => {
     const page = await loggedIn(wide);
     await open(page, '/presence_gps');
-    // The row is the page's width; the player inside it is half the column, square.
-    const player = await page.getByTestId('presence-animation').locator(':scope > *').first().boundingBox();
-    assert.ok(player, 'the animation has no box');
+    // Half the column, square, and what the player draws stays inside that box.
+    const player = await box(page, 'presence-animation-player');
+    const drawn = await page.getByTestId('presence-animation-player').locator('canvas').first().boundingBox();
+    assert.ok(drawn && drawn.width <= player.width + 1 && drawn.height <= player.height + 1, `drawn ${drawn?.width} x ${drawn?.height}`);
     assert.ok(Math.abs(player.width - 320) <= 1 && Math.abs(player.height - 320) <= 1, `animation ${player.width} x ${player.height}`);
     const column = await box(page, 'presence-screen');
     assert.ok(column.width <= 640 + 1);

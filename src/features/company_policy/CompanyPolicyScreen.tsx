@@ -58,7 +58,15 @@ export function CompanyPolicyScreen({
           {provider.errorMessage}
         </Text>
         <IconButton icon="reload" size={48} iconColor={theme.colors.primary} testID="policy-retry" onPress={() => void provider.fetch()} />
-        <LottieView source={require('../../../assets/lottie/85978-error-dialog.json')} autoPlay loop style={styles.animation} />
+        <View style={styles.animation}>
+          <LottieView
+            source={require('../../../assets/lottie/85978-error-dialog.json')}
+            autoPlay
+            loop
+            style={styles.fill}
+            webStyle={{ width: '100%', height: '100%' }}
+          />
+        </View>
       </View>
     );
   }

@@ -85,12 +85,16 @@ export function PresenceGpsScreen({
       <ScrollView contentContainerStyle={styles.list}>
         {picture === undefined && (
           <View style={styles.centre} testID="presence-animation">
-            <LottieView
-              source={require('../../../assets/lottie/29476-locate-gps.json')}
-              autoPlay
-              loop
-              style={{ width: width / 2, height: width / 2 }}
-            />
+            {/* The browser's player sizes itself by webStyle only: the box fixes its size on both. */}
+            <View style={{ width: width / 2, height: width / 2 }} testID="presence-animation-player">
+              <LottieView
+                source={require('../../../assets/lottie/29476-locate-gps.json')}
+                autoPlay
+                loop
+                style={styles.fill}
+                webStyle={{ width: '100%', height: '100%' }}
+              />
+            </View>
           </View>
         )}
 
