@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { choose, launch, login, newPage, open, path, waitForPath } from './support';
+import { choose, launch, login, newPage, open, path, waitForPath, webUrl } from './support';
 
 let browser: Browser;
 before(async () => {
@@ -17,6 +17,15 @@ describe('start-up and login', () => {
     await open(page, '/');
     await waitForPath(page, '/login');
     await page.getByTestId('login-button').waitFor();
+    await context.close();
+  });
+
+  it("the user-name field's action key moves to the password field", async () => {
+    const { context, page } = await newPage(browser);
+    await open(page, '/login');
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-username').press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login-password');
     await context.close();
   });
 
@@ -58,6 +67,38 @@ describe('start-up and login', () => {
     await page.getByTestId('nav-home').waitFor();
     await context.close();
   });
+});
+
+describe('a start-up step that fails', () => {
+  const failures: [string, (page: import('playwright-core').Page) => Promise<unknown>, RegExp][] = [
+    ['the fonts', (page) => page.route(/Sora_\d+\w+.*\.ttf/, (route) => route.abort()), /fonts could not be loaded/],
+    [
+      'the preferences store',
+      (page) =>
+        page.addInitScript(() => {
+          Object.defineProperty(window, 'localStorage', {
+            get() {
+              throw new Error('storage is turned off');
+            },
+          });
+        }),
+      /could not start/,
+    ],
+  ];
+  for (const [what, breakIt, reason] of failures) {
+    it(`${what}: a clear message in place of a blank page or a launch screen that never goes`, async () => {
+      const { context, page } = await newPage(browser);
+      await breakIt(page);
+      await page.goto(webUrl + '/');
+      const message = page.getByTestId('startup-failure');
+      await message.waitFor({ timeout: 20000 });
+      assert.match(await message.innerText(), /ARVIK VELMORA could not start/);
+      assert.match(await message.innerText(), /ARVIK VELMORA tidak dapat dimulai/);
+      assert.match(await message.innerText(), reason);
+      assert.equal(await page.getByTestId('launch-screen').count(), 0);
+      await context.close();
+    });
+  }
 });
 
 describe('settings', () => {

@@ -149,6 +149,28 @@ describe('home page', () => {
     await context.close();
   });
 
+  it('with the backend down the birthdays strip ends in the empty state, and tries again when the home page shows again', async () => {
+    const { context, page } = await homeAfterLogin();
+    // Only the birthdays read fails; the rest of the home page keeps its backend.
+    await page.route('**/arvik_api/mobile/employee_birthday', (route) => route.abort('connectionrefused'));
+    await page.getByTestId('nav-attendance').click();
+    await waitForPath(page, '/attendance');
+    await page.getByTestId('nav-home').click();
+    await waitForPath(page, '/home');
+    const strip = page.getByTestId('employee-birthday');
+    await strip.getByTestId('birthday-empty').getByText('No birthdays to show', { exact: true }).waitFor({ timeout: 10000 });
+    assert.equal(await strip.getByTestId('birthday-shimmer').count(), 0);
+
+    await page.unroute('**/arvik_api/mobile/employee_birthday');
+    await page.getByTestId('home-shortcut-policy').click();
+    await waitForPath(page, '/company_policy');
+    await page.getByTestId('titlebar-back').last().click();
+    await waitForPath(page, '/home');
+    await strip.getByTestId('birthday-card').filter({ hasText: '5 Maret' }).waitFor({ timeout: 10000 });
+    assert.equal(await strip.getByTestId('birthday-empty').count(), 0);
+    await context.close();
+  });
+
   it('the carousel holds the five newest entries and the list the others, newest first, dated as stored', async () => {
     const { context, page } = await homeAfterLogin();
     await page.getByTestId('velmora-news').getByText('Velmora News', { exact: true }).waitFor();

@@ -330,7 +330,45 @@ describe('company policies', () => {
   });
 });
 
+describe('company policy document after a reload', () => {
+  it('keeps the policy: the address names it and the list finds it again', async () => {
+    const handbook = DEMO_POLICIES.find((p) => p.pages === 5)!;
+    const { context, page } = await loggedIn();
+    await open(page, '/company_policy');
+    await page.getByTestId(/^policy-row-\d+$/).filter({ hasText: handbook.policyName }).click();
+    await page.getByTestId('pdf-page-counter').getByText('Page 1 / 5', { exact: true }).waitFor({ timeout: 20000 });
+    assert.equal(new URL(page.url()).pathname, '/company_policy/pdf');
+    const address = page.url();
+
+    await open(page, address.slice(new URL(address).origin.length));
+    assert.equal(page.url(), address);
+    await page.getByTestId('titlebar-title').last().getByText(handbook.policyName, { exact: true }).waitFor();
+    await page.getByTestId('pdf-page-counter').getByText('Page 1 / 5', { exact: true }).waitFor({ timeout: 20000 });
+    assert.equal(await page.getByTestId('pdf-no-policy').count(), 0);
+    await context.close();
+  });
+});
+
 describe('employee info card', () => {
+  it('shows the photo from the image cache, which keeps it with its fetch time', async () => {
+    const info = await serverGet<{ image: string }>('/current_employee_info');
+    assert.notEqual(info.image, '');
+    const { context, page } = await loggedIn();
+    const photo = page.getByTestId('employee-card-photo');
+    await photo.waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="employee-card-photo"]');
+      const img = el instanceof HTMLImageElement ? el : el?.querySelector('img');
+      return !!img && img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:');
+    }, null, { timeout: 20000 });
+    const stored = await page.evaluate(async (url) => {
+      const hit = await (await caches.open('arvik-images-v1')).match(url);
+      return hit ? Number(hit.headers.get('x-arvik-saved-at')) : undefined;
+    }, info.image);
+    assert.ok(stored !== undefined && Math.abs(Date.now() - stored) < 120_000, `cached at ${stored}`);
+    await context.close();
+  });
+
   it("shows the demo employee's name, position and company on the home page", async () => {
     const { context, page } = await loggedIn();
     const card = page.getByTestId('employee-card');

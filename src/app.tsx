@@ -18,6 +18,10 @@ import { ArvikTransitionPage, transitionDurationMs } from './ui/ArvikTransitionP
 import { useNotifier } from './ui/hooks';
 import { attachNavigator, sessionGate, setExtra } from './router';
 import { startWebPlatform } from './platform/web_setup';
+import { imageCacheSlot } from './platform/image_cache/slot';
+import { StartupStepError } from './startupFailure';
+import { StartupFailureView } from './ui/StartupFailureView';
+import { CentredColumn } from './ui/CentredColumn';
 
 markStartup('arvik-bundle-evaluated');
 registerPlatform();
@@ -25,6 +29,7 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 type Phase = 'starting' | 'built' | 'shown' | 'failed';
 let phase: Phase = 'starting';
+let startupError: unknown;
 const phaseListeners = new Set<(p: Phase) => void>();
 function setPhase(p: Phase) {
   phase = p;
@@ -45,11 +50,17 @@ function startOnce() {
         return SplashScreen.hideAsync().catch(() => undefined);
       },
     },
+    openImageCache: () => imageCacheSlot.get().open(),
     startApp: () => {
       markStartup('arvik-registry-ready');
       void sessionGate.refresh().then(() => setPhase(phase === 'shown' ? 'shown' : 'built'));
     },
-  }).catch(() => setPhase('failed'));
+  }).catch((e: unknown) => {
+    startupError = e;
+    setPhase('failed');
+    // The failure message must not stay hidden behind the platform's launch screen.
+    void SplashScreen.hideAsync().catch(() => undefined);
+  });
 }
 
 /** Start-up milestones for the start-up benchmark (User Timing marks). */
@@ -73,11 +84,13 @@ function usePhase(): Phase {
 /** The application root: start-up, the setting services, themes and the router. */
 export function ArvikApp() {
   const p = usePhase();
-  const [fontsLoaded] = useFonts({
+  const [fontsLoaded, fontError] = useFonts({
     Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
     Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
   });
-  if (p === 'starting' || (p === 'failed' && !locator.isRegistered(ThemeModeService))) return <LaunchView />;
+  if (p === 'failed') return <StartupFailureView error={startupError} />;
+  if (fontError) return <StartupFailureView error={new StartupStepError('fonts', fontError)} />;
+  if (p === 'starting') return <LaunchView />;
   return (
     <View style={styles.fill}>
       <AppProviders languageService={locator.get(LanguageService)} themeModeService={locator.get(ThemeModeService)}>
@@ -120,7 +133,11 @@ function RootStack() {
         animationDuration: transitionDurationMs,
         contentStyle: { backgroundColor: theme.colors.background },
       }}
-      screenLayout={({ children }) => <ArvikTransitionPage>{children}</ArvikTransitionPage>}
+      screenLayout={({ children }) => (
+        <CentredColumn>
+          <ArvikTransitionPage>{children}</ArvikTransitionPage>
+        </CentredColumn>
+      )}
     >
       <Stack.Screen name="login" />
       <Stack.Protected guard={allowed}>

@@ -8,6 +8,7 @@ import { FakePreferencesBackend } from './platform/preferences/FakePreferencesBa
 import { PackageInfo } from './platform/package_info/PackageInfo';
 import { FakeSecureStore } from './platform/secure_store/FakeSecureStore';
 import { packageInfoSlot, preferencesBackendSlot, secureStoreSlot } from './platform/slots';
+import { StartupStepError, startupFailureTexts, type StartupStep } from './startupFailure';
 
 function freshPlatform() {
   locator.reset();
@@ -49,5 +50,43 @@ describe('start-up', () => {
       main({ launchScreen: { hold: () => undefined, release: () => undefined }, startApp, schedule: () => undefined }),
     ).rejects.toThrow('no package info');
     expect(startApp).not.toHaveBeenCalled();
+  });
+
+  it.each<[StartupStep, (events: string[]) => Partial<Parameters<typeof main>[0]>]>([
+    ['image cache', () => ({ openImageCache: () => Promise.reject(new Error('disk full')) })],
+    [
+      'preferences store',
+      () => {
+        preferencesBackendSlot.set({ loadAll: () => Promise.reject(new Error('disk full')), write: async () => undefined });
+        return {};
+      },
+    ],
+    [
+      'package information',
+      () => {
+        packageInfoSlot.set(() => Promise.reject(new Error('disk full')));
+        return {};
+      },
+    ],
+  ])('a failing %s step is named in the failure, and the app does not start', async (step, arrange) => {
+    freshPlatform();
+    const events: string[] = [];
+    const startApp = jest.fn();
+    const error = await main({
+      launchScreen: { hold: () => undefined, release: () => undefined },
+      startApp,
+      schedule: () => undefined,
+      ...arrange(events),
+    }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(StartupStepError);
+    expect((error as StartupStepError).step).toBe(step);
+    expect(startApp).not.toHaveBeenCalled();
+    const texts = startupFailureTexts(error);
+    expect(texts.en).toMatch(/^ARVIK VELMORA could not start\. .+ Close the app and open it again\.$/);
+    expect(texts.id).toMatch(/^ARVIK VELMORA tidak dapat dimulai\. /);
+    expect(texts.detail).toBe('disk full');
   });
 });

@@ -1,4 +1,5 @@
 import { setupLocator } from './setupLocator';
+import { startupStep } from './startupFailure';
 
 export const launchHoldMs = 1000;
 
@@ -20,12 +21,13 @@ export interface StartOptions {
 
 /**
  * The start-up sequence. Each step waits for the one before it, so a failing
- * step stops the sequence and its error reaches the caller.
+ * step stops the sequence and its error, labelled with the step, reaches the caller.
  */
 export async function main(opts: StartOptions): Promise<void> {
   const schedule = opts.schedule ?? ((fn, ms) => setTimeout(fn, ms));
   await opts.launchScreen.hold();
-  if (opts.openImageCache) await opts.openImageCache();
+  const openImageCache = opts.openImageCache;
+  if (openImageCache) await startupStep('image cache', openImageCache);
   await setupLocator();
   schedule(() => void opts.launchScreen.release(), launchHoldMs);
   opts.startApp();

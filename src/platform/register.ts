@@ -20,6 +20,8 @@ import { createCameraService } from './camera';
 import { cameraSlot } from './camera/slot';
 import { createFaceDetector } from './face_detector';
 import { faceDetectorSlot } from './face_detector/slot';
+import { createImageCache } from './image_cache';
+import { imageCacheSlot } from './image_cache/slot';
 
 export function registerPlatform(): void {
   secureStoreSlot.set(createSecureStore());
@@ -33,4 +35,5 @@ export function registerPlatform(): void {
   pdfViewerSlot.set(createPdfViewer());
   cameraSlot.set(createCameraService());
   faceDetectorSlot.set(createFaceDetector);
+  imageCacheSlot.set(createImageCache());
 }

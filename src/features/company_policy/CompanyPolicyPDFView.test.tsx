@@ -11,7 +11,8 @@ import { renderScreen } from '../attendance/testing/renderScreen';
 import { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyPDFView } from './CompanyPolicyPDFView';
 import { policyPdfSettings } from './CompanyPolicyPDFViewState';
-import { handOverPolicy } from './policyHandOver';
+import { setExtra } from '../../router';
+import { policyDocumentLocation } from './policyLocation';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
@@ -94,13 +95,15 @@ describe('CompanyPolicyPDFView', () => {
     expect(store.requested).toEqual([url]);
   });
 
-  it('takes the policy handed over under the route\'s id, and says so when there is none', async () => {
-    jest.mocked(useLocalSearchParams).mockReturnValue({ id: handOverPolicy(policy) });
+  it("takes the policy the navigation carries for the address, and says so when the address names none", async () => {
+    const { name, doc } = Object.fromEntries(new URL(policyDocumentLocation(policy), 'http://x').searchParams);
+    setExtra(policyDocumentLocation(policy), policy);
+    jest.mocked(useLocalSearchParams).mockReturnValue({ name, doc });
     const a = await renderScreen(<CompanyPolicyPDFView />);
     await act(settle);
     expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Leave Policy');
     a.unmount();
-    jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'unknown' });
+    jest.mocked(useLocalSearchParams).mockReturnValue({});
     await renderScreen(<CompanyPolicyPDFView />);
     expect(screen.getByTestId('pdf-no-policy')).toHaveTextContent('No policy was chosen', { exact: false });
     expect(store.requested).toEqual([url]);

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 import { useLocalSearchParams } from 'expo-router';
 import { downloadCacheSlot } from '../../platform/download_cache/slot';
 import { pdfViewerSlot } from '../../platform/pdf_viewer/slot';
@@ -9,29 +9,63 @@ import { useScreenState, useT } from '../../ui/hooks';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyPDFViewState, policyPdfSettings } from './CompanyPolicyPDFViewState';
 import { ProgressRing } from './ProgressRing';
-import { takeHandedPolicy } from './policyHandOver';
+import { getExtra } from '../../router';
+import { ThreeDots } from '../../ui/ThreeDots';
+import { PolicyLookup, policyDocumentLocation, policyIdentityFrom, type PolicyIdentity } from './policyLocation';
 
-/** The route "/company_policy/pdf": the policy comes from the list's hand-over, keyed by the "id" parameter. */
+/**
+ * The route "/company_policy/pdf": the tapped policy comes as the
+ * navigation's extra value; without it (a reload, a typed address) the
+ * policy named by the address is found again in the backend's list.
+ */
 export function CompanyPolicyPDFView({ policy }: { policy?: CompanyPolicy }) {
-  const params = useLocalSearchParams<{ id?: string }>();
+  const params = useLocalSearchParams<{ name?: string; doc?: string }>();
+  const id = policyIdentityFrom(params);
+  const handed = policy ?? (id ? getExtra<CompanyPolicy>(policyDocumentLocation({ policyName: id.name, policyDocfile: id.doc })) : undefined);
+  if (handed) return <CompanyPolicyDocument key={handed.policyDocfile} policy={handed} />;
+  if (!id) return <NoPolicy />;
+  return <FoundPolicyDocument key={`${id.name}\n${id.doc}`} id={id} />;
+}
+
+function NoPolicy() {
   const t = useT();
-  const chosen = policy ?? takeHandedPolicy(params.id);
-  if (!chosen) {
-    return (
-      <View style={styles.fill} testID="pdf-screen">
-        <TitleBar title="Company Policy" back />
-        <View style={styles.centre}>
-          <Text variant="bodyLarge" style={styles.message} testID="pdf-no-policy">
-            {t(
-              'No policy was chosen. Go back to the policy list and choose one.',
-              'Tidak ada kebijakan yang dipilih. Kembali ke daftar kebijakan dan pilih salah satu.',
-            )}
-          </Text>
-        </View>
+  return (
+    <View style={styles.fill} testID="pdf-screen">
+      <TitleBar title="Company Policy" back />
+      <View style={styles.centre}>
+        <Text variant="bodyLarge" style={styles.message} testID="pdf-no-policy">
+          {t(
+            'No policy was chosen. Go back to the policy list and choose one.',
+            'Tidak ada kebijakan yang dipilih. Kembali ke daftar kebijakan dan pilih salah satu.',
+          )}
+        </Text>
       </View>
-    );
-  }
-  return <CompanyPolicyDocument key={chosen.policyDocfile} policy={chosen} />;
+    </View>
+  );
+}
+
+function FoundPolicyDocument({ id }: { id: PolicyIdentity }) {
+  const lookup = useScreenState(() => new PolicyLookup(id));
+  const theme = useTheme();
+  if (lookup.policy) return <CompanyPolicyDocument policy={lookup.policy} />;
+  if (lookup.isMissing) return <NoPolicy />;
+  return (
+    <View style={styles.fill} testID="pdf-screen">
+      <TitleBar title="Company Policy" back />
+      <View style={styles.centre}>
+        {lookup.isError ? (
+          <>
+            <Text variant="bodyLarge" style={styles.message} testID="pdf-lookup-error">
+              {lookup.errorMessage}
+            </Text>
+            <IconButton icon="reload" size={48} iconColor={theme.colors.primary} testID="pdf-lookup-retry" onPress={() => void lookup.fetch()} />
+          </>
+        ) : (
+          <ThreeDots color={theme.colors.primary} testID="pdf-lookup-loading" />
+        )}
+      </View>
+    </View>
+  );
 }
 
 export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {

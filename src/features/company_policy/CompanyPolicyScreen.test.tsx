@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 import { left, right, type Either } from '../../core/failures/Either';
 import { deferred, type Deferred } from '../attendance/testing/deferred';
 import { renderScreen } from '../attendance/testing/renderScreen';
 import { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyScreen } from './CompanyPolicyScreen';
 import { CompanyPolicyScreenProvider } from './CompanyPolicyScreenProvider';
-import { takeHandedPolicy } from './policyHandOver';
+import { attachNavigator, type Navigator } from '../../router';
+import { policyDocumentLocation } from './policyLocation';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
@@ -45,7 +45,11 @@ async function setup(language: 'en' | 'id' = 'en') {
 }
 
 describe('CompanyPolicyScreen', () => {
-  beforeEach(() => jest.mocked(router.push).mockClear());
+  let navigator: jest.Mocked<Navigator>;
+  beforeEach(() => {
+    navigator = { go: jest.fn(), push: jest.fn(), replace: jest.fn() };
+    attachNavigator(navigator);
+  });
 
   it.each([
     ['en' as const, 'Effective date 1 Juli 2023', 'Effective date 29 Februari 2024'],
@@ -80,13 +84,20 @@ describe('CompanyPolicyScreen', () => {
     expect(screen.getByTestId('policy-row-0')).toBeOnTheScreen();
   });
 
-  it('a tap pushes the document route with the policy handed over', async () => {
-    const repo = await setup();
+  it("a tap pushes the document route through the app's router, the policy as extra value and its identity in the address", async () => {
+    const repo = new FakeRepository();
+    const { app } = await renderScreen(<CompanyPolicyScreen createProvider={() => new CompanyPolicyScreenProvider(repo)} />);
+    app.secureStore.values.set('token', 'tok');
     await repo.answer(0, right([leave, travel]));
     fireEvent.press(screen.getByTestId('policy-row-1'));
-    expect(router.push).toHaveBeenCalledTimes(1);
-    const target = jest.mocked(router.push).mock.calls[0][0] as { pathname: string; params: { id: string } };
-    expect(target.pathname).toBe('/company_policy/pdf');
-    expect(takeHandedPolicy(target.params.id)).toBe(travel);
+    await act(async () => undefined);
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    const [location, extra] = navigator.push.mock.calls[0];
+    expect(location).toBe(policyDocumentLocation(travel));
+    const address = new URL(location, 'http://app');
+    expect(address.pathname).toBe('/company_policy/pdf');
+    expect(address.searchParams.get('name')).toBe('Travel Policy');
+    expect(address.searchParams.get('doc')).toBe('http://127.0.0.1:4000/docs/leave.pdf');
+    expect(extra).toBe(travel);
   });
 });

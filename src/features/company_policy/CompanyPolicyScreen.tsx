@@ -2,17 +2,18 @@ import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { Lottie as LottieView } from '../../ui/Lottie';
-import { router } from 'expo-router';
 import { ArvikDateTimeFormat } from '../../core/dateformat/ArvikDateTimeFormat';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreenState, useT } from '../../ui/hooks';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyScreenProvider } from './CompanyPolicyScreenProvider';
-import { handOverPolicy } from './policyHandOver';
+import { appRouter } from '../../router';
+import { policyDocumentLocation } from './policyLocation';
 
+/** The tapped policy travels as the navigation's extra value; its identity also stays in the address. */
 export function openPolicyDocument(policy: CompanyPolicy): void {
-  router.push({ pathname: '/company_policy/pdf', params: { id: handOverPolicy(policy) } });
+  void appRouter.push(policyDocumentLocation(policy), policy);
 }
 
 export function CompanyPolicyScreen({
@@ -57,7 +58,15 @@ export function CompanyPolicyScreen({
           {provider.errorMessage}
         </Text>
         <IconButton icon="reload" size={48} iconColor={theme.colors.primary} testID="policy-retry" onPress={() => void provider.fetch()} />
-        <LottieView source={require('../../../assets/lottie/85978-error-dialog.json')} autoPlay loop style={styles.animation} />
+        <View style={styles.animation}>
+          <LottieView
+            source={require('../../../assets/lottie/85978-error-dialog.json')}
+            autoPlay
+            loop
+            style={styles.fill}
+            webStyle={{ width: '100%', height: '100%' }}
+          />
+        </View>
       </View>
     );
   }

@@ -6,6 +6,14 @@ import { renderScreen } from '../attendance/testing/renderScreen';
 import { EmployeeInfo } from './EmployeeInfo';
 import { EmployeeInfoCard } from './EmployeeInfoCard';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
+import { FakeImageCache } from '../../platform/image_cache/FakeImageCache';
+import { imageCacheSlot } from '../../platform/image_cache/slot';
+
+let images: FakeImageCache;
+beforeEach(() => {
+  images = new FakeImageCache();
+  imageCacheSlot.set(images);
+});
 
 class FakeRepository {
   answers: Deferred<Either<string, EmployeeInfo>>[] = [];
@@ -42,7 +50,10 @@ describe('EmployeeInfoCard', () => {
     expect(screen.getByTestId('employee-card-position')).toHaveTextContent('HR Officer');
     expect(screen.getByTestId('employee-card-company')).toHaveTextContent('PT Velmora Motor Indonesia');
     expect(screen.getByTestId('employee-card-name')).toHaveStyle({ color: theme.colors.onPrimary });
-    expect(screen.getByTestId('employee-card-photo').props.source).toEqual([{ uri: 'http://127.0.0.1:4000/photos/rina.png' }]);
+    // The photo is shown from the image cache's copy.
+    await act(async () => undefined);
+    expect(images.resolved).toEqual(['http://127.0.0.1:4000/photos/rina.png']);
+    expect(screen.getByTestId('employee-card-photo').props.source).toEqual([{ uri: FakeImageCache.localAddress('http://127.0.0.1:4000/photos/rina.png') }]);
     expect(screen.queryByTestId('employee-card-loading')).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
 import { useNotifier, useScreenState, useService } from '../../ui/hooks';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
+import { CachedNetworkImage } from '../../platform/image_cache/CachedNetworkImage';
 
 const logos = {
   light: require('../../../assets/images/arvik_logo_horizontal.png'),
@@ -43,10 +44,9 @@ export function EmployeeInfoCard({
       <View style={styles.row}>
         <View style={[styles.picture, { backgroundColor: onPrimary }]}>
           {info.image !== '' ? (
-            <Image
+            <CachedNetworkImage
               testID="employee-card-photo"
-              source={{ uri: info.image }}
-              cachePolicy="memory-disk"
+              url={info.image}
               contentFit="cover"
               contentPosition="top center"
               transition={500}

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useColumnWidth } from '../../ui/CentredColumn';
 import { useTheme } from 'react-native-paper';
 import { valueWords } from '../../config';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
@@ -14,7 +15,7 @@ export const logoSources = {
 
 export function ArvikLogo() {
   const themeMode = useNotifier(useService(ThemeModeService));
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const theme = useTheme();
   const isDark = themeMode.isDark;
   return (

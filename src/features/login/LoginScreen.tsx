@@ -1,4 +1,5 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -26,6 +27,7 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [autovalidate, setAutovalidate] = useState(false);
   const [validated, setValidated] = useState(false);
+  const passwordRef = useRef<NativeTextInput>(null);
 
   useEffect(() => {
     let live = true;
@@ -67,6 +69,9 @@ export function LoginScreen() {
           value={username}
           onChangeText={setUsername}
           returnKeyType="next"
+          // The action key moves on to the password; the keyboard stays up.
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
           autoCapitalize="none"
           autoCorrect={false}
           left={<TextInput.Icon icon="account" />}
@@ -79,6 +84,7 @@ export function LoginScreen() {
         <View style={styles.passwordRow}>
           <TextInput
             testID="login-password"
+            ref={passwordRef}
             mode="outlined"
             placeholder={passwordHint}
             value={password}

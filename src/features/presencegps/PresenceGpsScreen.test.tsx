@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Image, StyleSheet } from 'react-native';
+import { BackHandler, Dimensions, Image, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { MaterialThemeVelmora } from '../../ui/paperTheme';
 import { GeoPoint } from './GeoPoint';
 import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataProvider';
 import { PresenceGpsScreen } from './PresenceGpsScreen';
+import { maxColumnWidth } from '../../ui/CentredColumn';
 import { PresenceGpsSScreenProvider, positionPeriodMs, type PresenceRepository } from './PresenceGpsSScreenProvider';
 import { deferred, type Deferred } from './testSupport';
 import { Worklocation } from './Worklocation';
@@ -322,8 +323,8 @@ describe('work locations and the picture', () => {
     expect(screen.queryByTestId('presence-animation')).toBeNull();
     const picture = screen.getByTestId('presence-picture');
     expect(picture.props.source).toEqual({ uri: capturedFile.uri });
-    // Two fifths of the screen wide, in the picture's own proportions.
-    expect(picture).toHaveStyle({ width: Dimensions.get('window').width / 2.5, aspectRatio: 682 / 512, borderRadius: 14 });
+    // Two fifths of the page's width (the window's, at most the 640 px column), in the picture's own proportions.
+    expect(picture).toHaveStyle({ width: Math.min(Dimensions.get('window').width, maxColumnWidth) / 2.5, aspectRatio: 682 / 512, borderRadius: 14 });
     expect(rowTexts('presence-submit')).toEqual(['Submit']);
     expect(iconIn('presence-submit')).toEqual({ codePoint: 0xf0df9, color: theme.colors.onPrimary });
     expect(iconIn('presence-take-picture')).toEqual({ codePoint: 0xf0102, color: theme.colors.onPrimary });
@@ -348,6 +349,13 @@ describe('submission', () => {
   }
 
   it.each(['en', 'id'] as const)('in %s: busy dots while sending, then the success dialog; Close goes home', async (language) => {
+    // The phone's back button: the newest listener first, until one takes it.
+    const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backListeners.push(handler);
+      return { remove: () => void backListeners.splice(backListeners.indexOf(handler), 1) };
+    });
+    const pressBack = () => [...backListeners].reverse().some((h) => h({} as never) === true);
     await readyToSubmit(language);
     fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);
@@ -365,6 +373,14 @@ describe('submission', () => {
     // Tapping outside does not close it.
     fireEvent.press(screen.getByTestId('presence-success-dialog-backdrop'));
     await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
+    expect(appRouter.go).not.toHaveBeenCalled();
+
+    // Nor does the back button: it is taken, and the dialog stays.
+    let taken = false;
+    act(() => void (taken = pressBack()));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(taken).toBe(true);
     expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
     expect(appRouter.go).not.toHaveBeenCalled();
 

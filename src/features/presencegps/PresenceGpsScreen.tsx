@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useColumnWidth } from '../../ui/CentredColumn';
 import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
@@ -30,7 +31,7 @@ export function PresenceGpsScreen({
   const provider = useScreenState(createProvider);
   const theme = useTheme();
   const t = useT();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [faceOpen, setFaceOpen] = useState(false);
   const [sentAt, setSentAt] = useState<Date | undefined>(undefined);
   const [failedOpen, setFailedOpen] = useState(false);
@@ -84,12 +85,16 @@ export function PresenceGpsScreen({
       <ScrollView contentContainerStyle={styles.list}>
         {picture === undefined && (
           <View style={styles.centre} testID="presence-animation">
-            <LottieView
-              source={require('../../../assets/lottie/29476-locate-gps.json')}
-              autoPlay
-              loop
-              style={{ width: width / 2, height: width / 2 }}
-            />
+            {/* The browser's player sizes itself by webStyle only: the box fixes its size on both. */}
+            <View style={{ width: width / 2, height: width / 2 }} testID="presence-animation-player">
+              <LottieView
+                source={require('../../../assets/lottie/29476-locate-gps.json')}
+                autoPlay
+                loop
+                style={styles.fill}
+                webStyle={{ width: '100%', height: '100%' }}
+              />
+            </View>
           </View>
         )}
 
@@ -219,7 +224,7 @@ export function PresenceGpsScreen({
       </ScrollView>
 
       <Portal>
-        <Dialog visible={sentAt !== undefined} dismissable={false} dismissableBackButton onDismiss={() => setSentAt(undefined)} testID="presence-success-dialog">
+        <Dialog visible={sentAt !== undefined} dismissable={false} dismissableBackButton={false} testID="presence-success-dialog">
           <Dialog.Title>Success</Dialog.Title>
           <Dialog.Content>
             <Text testID="presence-success-text">{`Your data has been sent at ${sentAt ? dateformat().format(sentAt) : ''}`}</Text>

@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 import { ActivityIndicator, Card, Divider, Text, useTheme } from 'react-native-paper';
 import { CodePointIcon } from '../../../ui/icons';
 import { birthdayDateText } from './birthdayMonthName';
 import { checkBirthdayPhoto, type PhotoCheck } from './checkBirthdayPhoto';
 import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 import { Shimmer } from './Shimmer';
+import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkImage';
 
 export const birthdayCardWidth = 220;
 export const birthdayCardHeight = 116;
@@ -26,9 +26,9 @@ function Photo({ image }: { image: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <RoundAvatar iconSize={24} testID="birthday-photo-failed" />;
   return (
-    <Image
+    <CachedNetworkImage
       testID="birthday-photo"
-      source={{ uri: image }}
+      url={image}
       style={styles.photo}
       contentFit="cover"
       contentPosition="top center"

@@ -2,9 +2,17 @@ import { ChangeNotifier } from '../../../core/notifier/ChangeNotifier';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 
-/** The birthday strip's state: an empty list means loading (also after a failure). */
+/**
+ * The birthday strip's state: an empty list means loading while a fetch
+ * runs; once it has ended without entries (a failure or an empty answer)
+ * the strip says there is nothing, rather than loading for ever.
+ */
 export class EmployeeBirthdayProvider extends ChangeNotifier {
   readonly birthdays: EmployeeBirthdayItem[] = [];
+  /** The last fetch has ended. */
+  isDone = false;
+  /** The last fetch failed. */
+  isFailed = false;
 
   constructor(readonly datasource: DatasourceRemoteEmployeeBirthDay = new DatasourceRemoteEmployeeBirthDay()) {
     super();
@@ -13,13 +21,21 @@ export class EmployeeBirthdayProvider extends ChangeNotifier {
 
   async fetch(): Promise<void> {
     this.birthdays.length = 0;
+    this.isDone = false;
+    this.isFailed = false;
     this.notifyListeners();
     try {
       const result = await this.datasource.fetch();
       this.birthdays.push(...result);
     } catch {
-      // Nothing is shown for a failure: the placeholders stay.
+      this.isFailed = true;
     }
+    this.isDone = true;
     this.notifyListeners();
+  }
+
+  /** The home page was shown again: a failed fetch is tried once more. */
+  retryIfFailed(): void {
+    if (this.isDone && this.isFailed) void this.fetch();
   }
 }

@@ -12,6 +12,11 @@ import { LocalizationsContext } from '../../../ui/hooks';
 import { MaterialThemeVelmora } from '../../../ui/paperTheme';
 import { useNodeFetch } from '../velmora_news/nodeFetchForTests';
 import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
+import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
+import { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
+import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
+import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
+import { imageCacheSlot } from '../../../platform/image_cache/slot';
 
 useNodeFetch();
 
@@ -35,7 +40,10 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+let images: FakeImageCache;
 beforeEach(() => {
+  images = new FakeImageCache();
+  imageCacheSlot.set(images);
   heads.length = 0;
   setBackendUrl(base);
   locator.reset();
@@ -75,17 +83,45 @@ describe('EmployeeBirthdayWidget', () => {
 
     // One photo answers 200, one 404, and the empty address is never asked.
     await waitFor(() => expect(screen.getAllByTestId('birthday-photo-fallback')).toHaveLength(2), { timeout: 5000 });
-    expect(screen.getAllByTestId('birthday-photo')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId('birthday-photo')).toHaveLength(1));
+    expect(screen.getByTestId('birthday-photo').props.source).toEqual([{ uri: FakeImageCache.localAddress(`${base}/photos/ok-sari.jpg`) }]);
+    expect(images.resolved).toEqual([`${base}/photos/ok-sari.jpg`]);
     expect(heads.sort()).toEqual(['/photos/missing.jpg', '/photos/ok-sari.jpg']);
     view.unmount();
   });
 
-  it('an answer that cannot be read leaves the placeholders', async () => {
-    list = '{"message":"Unauthenticated."}';
-    const view = renderIn(new AppLocalizationsEn());
-    await new Promise((r) => setTimeout(r, 100));
+  it.each([
+    ['an answer that cannot be read', '{"message":"Unauthenticated."}'],
+    ['an empty answer', '[]'],
+  ])('%s ends the placeholders with the empty state', async (_label, body) => {
+    list = body;
+    const view = renderIn(new AppLocalizationsId());
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+    await waitFor(() => expect(screen.getByTestId('birthday-empty')).toHaveTextContent('Tidak ada ulang tahun untuk ditampilkan'), { timeout: 5000 });
+    expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
     expect(screen.queryAllByTestId('birthday-card')).toHaveLength(0);
     view.unmount();
+  });
+});
+
+describe('EmployeeBirthdayProvider', () => {
+  it('a failed fetch is tried again when the home page shows again; a good one is not', async () => {
+    let answer: Promise<EmployeeBirthdayItem[]> = Promise.reject(new Error('Cannot connect to Server'));
+    const datasource = { fetch: jest.fn(() => answer) } as unknown as DatasourceRemoteEmployeeBirthDay;
+    const provider = new EmployeeBirthdayProvider(datasource);
+    // Not while the first fetch runs.
+    provider.retryIfFailed();
+    await waitFor(() => expect(provider.isDone).toBe(true));
+    expect(provider.isFailed).toBe(true);
+    expect(datasource.fetch).toHaveBeenCalledTimes(1);
+
+    const item = new EmployeeBirthdayItem('Sari', 'HR', 3, 5, '');
+    answer = Promise.resolve([item]);
+    provider.retryIfFailed();
+    await waitFor(() => expect(provider.birthdays).toEqual([item]));
+    expect(provider.isFailed).toBe(false);
+    provider.retryIfFailed();
+    expect(datasource.fetch).toHaveBeenCalledTimes(2);
+    provider.dispose();
   });
 });

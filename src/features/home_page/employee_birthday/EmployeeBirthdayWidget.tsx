@@ -1,20 +1,32 @@
-import React from 'react';
+import React, { useContext, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+// The screen's navigation, when there is one (not in tests): its focus event
+// tells that the home page is shown again, also after a pushed page closes.
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { useScreenState, useT } from '../../../ui/hooks';
-import { EmployeeBirthdayItemShimmer, EmployeeBirthdayItemWidget } from './EmployeeBirthdayItemWidget';
+import { birthdayCardHeight, birthdayCardWidth, EmployeeBirthdayItemShimmer, EmployeeBirthdayItemWidget } from './EmployeeBirthdayItemWidget';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 
-/** Colleagues' birthdays: placeholders while the list is empty, then one card per entry. */
+/** Colleagues' birthdays: placeholders while the list loads, then one card per entry, or a note that there are none. */
 export function EmployeeBirthdayWidget() {
   const provider = useScreenState(() => new EmployeeBirthdayProvider());
   const t = useT();
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('focus', () => provider.retryIfFailed()), [navigation, provider]);
   const { birthdays } = provider;
+  const empty = birthdays.length === 0 && provider.isDone;
   return (
     <View style={styles.block} testID="employee-birthday">
       <Text style={styles.heading}>{t('Employee Birthday', 'Ulang Tahun')}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {birthdays.length === 0
+        {empty ? (
+          <Card mode="contained" style={styles.empty} testID="birthday-empty">
+            <Text variant="bodyMedium" style={styles.emptyText}>
+              {t('No birthdays to show', 'Tidak ada ulang tahun untuk ditampilkan')}
+            </Text>
+          </Card>
+        ) : birthdays.length === 0
           ? [0, 1, 2].map((i) => <EmployeeBirthdayItemShimmer key={i} />)
           : birthdays.map((item, i) => <EmployeeBirthdayItemWidget key={i} item={item} />)}
       </ScrollView>
@@ -26,4 +38,6 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 8 },
   heading: { fontWeight: 'bold', fontSize: 16, marginHorizontal: 16, marginBottom: 8 },
   strip: { paddingHorizontal: 16 },
+  empty: { width: birthdayCardWidth, height: birthdayCardHeight, justifyContent: 'center', elevation: 0 },
+  emptyText: { textAlign: 'center', padding: 10 },
 });

@@ -8,6 +8,7 @@ import { launchNewsLink } from './launchNewsLink';
 import type { NewsDateTime } from './NewsDateTime';
 import { newsDateText } from './newsDateText';
 import { titleText } from './titleText';
+import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkImage';
 
 const logo = require('../../../../assets/images/arvik_logo_horizontal.png');
 
@@ -42,9 +43,9 @@ function NewsPicture({ imageUrl }: { imageUrl: string }) {
           <LogoBox />
         </View>
       )}
-      <Image
+      <CachedNetworkImage
         testID="news-picture"
-        source={{ uri: imageUrl }}
+        url={imageUrl}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={500}

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { isWideWindow, maxColumnWidth } from '../../../ui/CentredColumn';
+import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkImage';
 import { Text, useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
@@ -13,6 +14,16 @@ import type { VelmoraNewsItem } from './VelmoraNewsItem';
 import { VelmoraNewsProvider } from './VelmoraNewsProvider';
 
 export const carouselHeight = 200;
+const slideMargin = 16;
+/** A slide's width on a common phone (412 wide): the proportions the carousel keeps on wider windows. */
+const phoneSlideWidth = 412 - 2 * slideMargin;
+
+/** 200 high on a phone; in a wide window's column the slides keep the phone's proportions. */
+function useCarouselHeight(): number {
+  const { width } = useWindowDimensions();
+  if (!isWideWindow(width)) return carouselHeight;
+  return Math.round(((maxColumnWidth - 2 * slideMargin) * carouselHeight) / phoneSlideWidth);
+}
 const advanceEveryMs = 10_000;
 const moveMs = 2_000;
 
@@ -22,8 +33,9 @@ function Slide({ item }: { item: VelmoraNewsItem }) {
   return (
     <Pressable testID="news-slide" accessibilityRole="link" style={styles.slide} onPress={() => void _launchUrl(item.link).catch(() => undefined)}>
       {item.imageUrl !== '' && !failed && (
-        <Image
-          source={{ uri: item.imageUrl }}
+        <CachedNetworkImage
+          testID="news-slide-picture"
+          url={item.imageUrl}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           contentPosition="top center"
@@ -42,13 +54,14 @@ function Slide({ item }: { item: VelmoraNewsItem }) {
 /** The newest entries, one slide across, advancing by itself and endless both ways. */
 export function VelmoraNewsCarousel({ news }: { news: VelmoraNewsItem[] }) {
   const [width, setWidth] = useState(0);
+  const height = useCarouselHeight();
   const { slides } = splitNews(news);
   return (
-    <View testID="news-carousel" style={styles.carouselBox} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View testID="news-carousel" style={[styles.carouselBox, { height }]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 && (
         <Carousel
           data={slides}
-          style={{ width, height: carouselHeight }}
+          style={{ width, height }}
           loop
           autoplay
           // The pause after a move, so that a move starts every ten seconds.
@@ -63,7 +76,8 @@ export function VelmoraNewsCarousel({ news }: { news: VelmoraNewsItem[] }) {
 }
 
 export function VelmoraNewsCarouselShimmer() {
-  return <Shimmer testID="news-carousel-shimmer" style={styles.carouselBox} />;
+  const height = useCarouselHeight();
+  return <Shimmer testID="news-carousel-shimmer" style={[styles.carouselBox, { height }]} />;
 }
 
 /** The group's news: the carousel of the newest and the list of the rest, placeholders while empty. */
@@ -88,7 +102,7 @@ export function VelmoraNewsWidget() {
 const styles = StyleSheet.create({
   block: { paddingVertical: 8 },
   heading: { fontWeight: 'bold', fontSize: 16, marginHorizontal: 16, marginBottom: 8 },
-  carouselBox: { height: carouselHeight, marginHorizontal: 16, borderRadius: 12, overflow: 'hidden' },
+  carouselBox: { marginHorizontal: slideMargin, borderRadius: 12, overflow: 'hidden' },
   slide: { flex: 1, backgroundColor: 'white', justifyContent: 'flex-end' },
   slideTitleBox: { alignItems: 'flex-end', padding: 10 },
   slideTitle: { fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 6, overflow: 'hidden', maxWidth: '85%', textAlign: 'right' },

@@ -1,0 +1,4 @@
+import { Slot } from '../Slot';
+import type { ImageCache } from './ImageCache';
+
+export const imageCacheSlot = new Slot<ImageCache>('image cache');
