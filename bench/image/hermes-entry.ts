@@ -20,6 +20,9 @@ const cases: Record<string, () => Uint8Array | { pixels: Uint8Array }> = {
   capture_bgra: () => captureToPng(bgra, ROTATION),
   image_only_nv21: () => captureImage(nv21, ROTATION),
   png_ours: () => encodePng(picture),
+  png_up: () => encodePng(picture, { filter: 'up' }),
+  png_average: () => encodePng(picture, { filter: 'average' }),
+  png_paeth: () => encodePng(picture, { filter: 'paeth' }),
   png_fflate_1: () => encodePng(picture, { zlib: (raw) => zlibSync(raw, { level: 1 }) }),
 };
 

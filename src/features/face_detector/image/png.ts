@@ -149,43 +149,57 @@ export function zlibHuffmanOnly(data: Uint8Array): Uint8Array {
   const counts = new Int32Array(286);
   const lengths = new Uint8Array(286);
   const codes = new Int32Array(286);
-  for (let start = 0; start < n || start === 0; start += BLOCK) {
+  // Code and length of each literal in one entry: one table read per byte.
+  const table = new Int32Array(256);
+  let a = 1;
+  let b = 0;
+  for (let start = 0; start < n; start += BLOCK) {
     const end = Math.min(n, start + BLOCK);
     counts.fill(0);
-    for (let i = start; i < end; i++) counts[data[i]]++;
+    // Adler-32 rides along with the count; a block of 2^16 bytes keeps both sums exact in
+    // doubles, and the modulo runs once per block.
+    for (let i = start; i < end; i++) {
+      const v = data[i];
+      counts[v]++;
+      a += v;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
     counts[EOB] = 1;
     huffmanLengths(counts, 257, MAX_BITS, lengths);
     canonicalCodes(lengths, 257, codes);
+    for (let s = 0; s < 256; s++) table[s] = codes[s] | (lengths[s] << 16);
     w.bits(end === n ? 1 : 0, 1);
     w.bits(2, 2);
     writeCodeLengths(w, lengths, 257);
-    // Inlined bit writer: the one loop that runs for every byte.
+    // Inlined bit writer, the one loop that runs for every byte: codes are at most 15 bits,
+    // so two whole bytes go out whenever 16 bits are waiting.
     const o = w.out;
     let pos = w.pos;
     let buf = w.buf;
     let cnt = w.cnt;
     for (let i = start; i < end; i++) {
-      const s = data[i];
-      buf |= codes[s] << cnt;
-      cnt += lengths[s];
-      while (cnt >= 8) {
-        o[pos++] = buf & 0xff;
-        buf >>>= 8;
-        cnt -= 8;
+      const e = table[data[i]];
+      buf |= (e & 0xffff) << cnt;
+      cnt += e >>> 16;
+      if (cnt >= 16) {
+        o[pos] = buf;
+        o[pos + 1] = buf >>> 8;
+        pos += 2;
+        buf >>>= 16;
+        cnt -= 16;
       }
     }
     w.pos = pos;
     w.buf = buf;
     w.cnt = cnt;
     w.bits(codes[EOB], lengths[EOB]);
-    if (n === 0) break;
   }
   w.flush();
-  let p = w.pos;
-  const adler = adler32(data);
-  writeU32(out, p, adler);
-  p += 4;
-  return out.subarray(0, p);
+  const p = w.pos;
+  writeU32(out, p, ((b << 16) | a) >>> 0);
+  return out.subarray(0, p + 4);
 }
 
 class BitWriter {
@@ -212,23 +226,6 @@ class BitWriter {
     this.buf = 0;
     this.cnt = 0;
   }
-}
-
-function adler32(data: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  const n = data.length;
-  for (let i = 0; i < n; ) {
-    // 5552 bytes keep the sums below 2^32 before the modulo.
-    const end = Math.min(n, i + 5552);
-    for (; i < end; i++) {
-      a += data[i];
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
-  }
-  return ((b << 16) | a) >>> 0;
 }
 
 // Order in which the code-length code's lengths are written.
