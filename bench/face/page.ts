@@ -131,7 +131,7 @@ async function run(frames: number, warmup: number, photoUrl?: string): Promise<B
 (globalThis as unknown as { runFaceBench: typeof run }).runFaceBench = run;
 
 /** One frame of the photograph through the app's worker detector, for the placement test. */
-async function detectPhoto(photoUrl: string): Promise<Face[]> {
+async function detectPhoto(photoUrl?: string): Promise<Face[]> {
   const source = await photoCanvas(photoUrl);
   const target = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
   target.canvas.width = WIDTH;
