@@ -29,7 +29,8 @@ const rowsBySummary = {
     ['web face: load + first frame, ms (incl. worker chunk)', s.load_ms, s.main_thread_load_ms],
   ],
   capture_nv21_1280x720_to_png_512: (s) => [
-    ['capture on Hermes, NV21, ms (vs fflate 1 PNG alone)', s.hermes_capture_nv21_ms, s.hermes_png_fflate1_ms, s.hermes_goal_ms],
+    ['capture on Hermes, NV21, ms (vs same with fflate level 1)', s.hermes_capture_nv21_ms, s.hermes_capture_nv21_fflate1_ms, s.hermes_goal_ms],
+    ['PNG alone on Hermes, ms (vs fflate level 1)', s.hermes_png_ours_ms, s.hermes_png_fflate1_ms],
     ['capture on Hermes, BGRA8888, ms', s.hermes_capture_bgra_ms, undefined, s.hermes_goal_ms],
     ['PNG bytes, photo NV21 (vs sharp default, same pixels)', s.photo_nv21_bytes, s.photo_nv21_sharp_bytes, s.photo_nv21_sharp_bytes],
     ['PNG bytes, photo BGRA8888 (vs sharp default)', s.photo_bgra8888_bytes, s.photo_bgra8888_sharp_bytes, s.photo_bgra8888_sharp_bytes],

@@ -165,6 +165,7 @@ async function main(): Promise<void> {
       bgra_sharp_png_bytes: theirsBgra.bytes,
       hermes_capture_nv21_ms: hermesMedian('capture_nv21'),
       hermes_capture_bgra_ms: hermesMedian('capture_bgra'),
+      hermes_capture_nv21_fflate1_ms: hermesMedian('capture_nv21_fflate_1'),
       hermes_png_ours_ms: hermesMedian('png_ours'),
       hermes_png_fflate1_ms: hermesMedian('png_fflate_1'),
       hermes_png_fflate1_bytes: hermes.bytes.png_fflate_1,

@@ -18,6 +18,8 @@ const picture = captureImage(nv21, ROTATION);
 const cases: Record<string, () => Uint8Array | { pixels: Uint8Array }> = {
   capture_nv21: () => captureToPng(nv21, ROTATION),
   capture_bgra: () => captureToPng(bgra, ROTATION),
+  // The same capture with fflate's fastest deflate in place of ours.
+  capture_nv21_fflate_1: () => encodePng(captureImage(nv21, ROTATION), { zlib: (raw) => zlibSync(raw, { level: 1 }) }),
   image_only_nv21: () => captureImage(nv21, ROTATION),
   png_ours: () => encodePng(picture),
   png_up: () => encodePng(picture, { filter: 'up' }),
