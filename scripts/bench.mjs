@@ -19,4 +19,45 @@ for (const file of found) {
 }
 console.log('\n== summary');
 for (const s of summaries) console.log(s);
+
+// One table: each figure beside its anchor from the same run, and its goal where it has one.
+// Each benchmark's summary name maps to its rows: [figure, ours, anchor, goal, lower is met].
+const rowsBySummary = {
+  face_detector_chromium_ms_per_frame: (s) => [
+    ['web face detection, ms a frame (worker vs main thread)', s.median_ms, s.main_thread_median_ms, s.goal_ms],
+    ['web face: longest main-thread block, ms', s.block_ms, s.main_thread_block_ms, s.goal_block_ms],
+    ['web face: load + first frame, ms (incl. worker chunk)', s.load_ms, s.main_thread_load_ms],
+  ],
+  capture_nv21_1280x720_to_png_512: (s) => [
+    ['capture on Hermes, NV21, ms (vs same with fflate level 1)', s.hermes_capture_nv21_ms, s.hermes_capture_nv21_fflate1_ms, s.hermes_goal_ms],
+    ['PNG alone on Hermes, ms (vs fflate level 1)', s.hermes_png_ours_ms, s.hermes_png_fflate1_ms],
+    ['capture on Hermes, BGRA8888, ms', s.hermes_capture_bgra_ms, undefined, s.hermes_goal_ms],
+    ['PNG bytes, photo NV21 (vs sharp default, same pixels)', s.photo_nv21_bytes, s.photo_nv21_sharp_bytes, s.photo_nv21_sharp_bytes],
+    ['PNG bytes, photo BGRA8888 (vs sharp default)', s.photo_bgra8888_bytes, s.photo_bgra8888_sharp_bytes, s.photo_bgra8888_sharp_bytes],
+    ['PNG bytes, scene NV21 (vs sharp default)', s.scene_nv21_bytes, s.scene_nv21_sharp_bytes, s.scene_nv21_sharp_bytes],
+    ['PNG bytes, scene BGRA8888 (vs sharp default)', s.scene_bgra8888_bytes, s.scene_bgra8888_sharp_bytes, s.scene_bgra8888_sharp_bytes],
+    ['capture in V8, NV21, ms (vs sharp turn+resize+PNG)', s.ours_ms, s.sharp_ms],
+  ],
+};
+const table = [];
+for (const line of summaries) {
+  let summary;
+  try {
+    summary = JSON.parse(line);
+  } catch {
+    continue;
+  }
+  const rows = rowsBySummary[summary.name];
+  if (rows) table.push(...rows(summary));
+}
+if (table.length) {
+  const cell = (v) => (v === undefined || v === null ? '-' : String(v));
+  const width = Math.max(...table.map((r) => r[0].length));
+  console.log('\n== figures (ours | anchor | goal)');
+  console.log(`${'figure'.padEnd(width)}  ${'ours'.padStart(9)}  ${'anchor'.padStart(9)}  ${'goal'.padStart(9)}  met`);
+  for (const [name, ours, anchor, goal] of table) {
+    const met = goal === undefined || ours === undefined ? '' : ours <= goal ? 'yes' : 'NO';
+    console.log(`${name.padEnd(width)}  ${cell(ours).padStart(9)}  ${cell(anchor).padStart(9)}  ${cell(goal === undefined ? undefined : `≤ ${goal}`).padStart(9)}  ${met}`);
+  }
+}
 process.exit(failed ? 1 : 0);

@@ -1,127 +1,89 @@
 /**
- * Time per frame of the browser's face detector (face-api's tiny detector and 68-point
- * landmarks on tfjs' WASM backend) in headless chromium: the app's own detector module,
- * bundled with esbuild into a page served from loopback with the models and WASM files of
- * public/, on 1280 by 720 frames of a photograph with one face. Median over 20 frames after
- * 3 warm-up frames; also the per-frame canvas read of the web camera. Any request that leaves
- * the loopback server fails the run.
+ * The browser's face detector (face-api's tiny detector and 68-point landmarks on tfjs' WASM
+ * backend) in headless chromium, on 1280 by 720 frames of a photograph with one face, handed
+ * over as the web camera hands them (harness.ts, page.ts):
+ * - ours: the app's detector, which runs face-api in a Web Worker; the page copies each frame's
+ *   pixels into a buffer it transfers;
+ * - anchor: the same engine on the page's main thread, measured in the same run.
+ * Per frame: time from the camera's frame read to the faces, and the longest stretch the page's
+ * main thread was blocked meanwhile. Median over 20 frames after 3 warm-up frames. The load
+ * time counts from creating the detector to the first frame's faces, so it includes fetching
+ * and running the worker chunk, the WASM and the models.
  *
- * The face is skimage's public-domain astronaut photograph, taken from Debian's
- * python3-skimage package with `apt-get download` (nothing installed); without it the frames
- * show no face and the summary says faces: 0.
+ * The face is skimage's public-domain astronaut photograph (bench/image/photo.ts); without it
+ * the frames show no face and the summary says faces: 0.
  *
  * Run: npx tsx bench/face/detector.bench.ts   (last line: JSON summary)
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../scripts/chromium.mjs';
-import type { BenchResult } from './page';
+import { openFacePage } from './harness';
+import type { BenchResult, RunResult } from './page';
 
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 20);
+const FRAMES = Math.max(20, Number(process.env.BENCH_FRAMES ?? 20));
 const WARMUP = 3;
-const root = join(__dirname, '..', '..');
+const GOAL_FRAME_MS = 70;
+const GOAL_BLOCK_MS = 10;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-function astronaut(dir: string): Buffer | undefined {
-  const dl = spawnSync('apt-get', ['download', 'python3-skimage'], { cwd: dir, encoding: 'utf8' });
-  const deb = readdirSync(dir).find((f) => f.endsWith('.deb'));
-  if (dl.status !== 0 || !deb) return undefined;
-  spawnSync('dpkg', ['-x', deb, 'x'], { cwd: dir });
-  const png = spawnSync('find', ['x', '-path', '*skimage/data/astronaut.png'], { cwd: dir, encoding: 'utf8' }).stdout.trim().split('\n')[0];
-  return png ? readFileSync(join(dir, png)) : undefined;
+const r1 = (v: number): number => Math.round(v * 10) / 10;
+
+function summary(r: RunResult) {
+  return {
+    frame_ms: r1(median(r.detectMs)),
+    block_median_ms: r1(median(r.longestBlockMs)),
+    block_max_ms: r1(Math.max(...r.longestBlockMs)),
+    frame_read_ms: r1(median(r.frameReadMs)),
+    load_ms: Math.round(r.firstFrameMs),
+    faces: median(r.faces.map((f) => f.length)),
+  };
 }
 
-const types: Record<string, string> = { '.json': 'application/json', '.bin': 'application/octet-stream', '.wasm': 'application/wasm' };
-
 async function main() {
-  await import('../../scripts/copy-face-models.mjs');
-  const bundle = await build({
-    entryPoints: [join(__dirname, 'page.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-    logLevel: 'error',
-  });
-  const script = bundle.outputFiles[0].contents;
-  const work = mkdtempSync(join(tmpdir(), 'arvik-face-bench-'));
-  const photo = astronaut(work);
-  const html = '<!doctype html><meta charset="utf-8"><title>face bench</title><script type="module" src="/bench.js"></script>';
-  const publicDir = join(root, 'public');
-
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const send = (type: string, body: Uint8Array | string) => {
-      res.writeHead(200, { 'content-type': type });
-      res.end(body);
-    };
-    if (path === '/') return send('text/html', html);
-    if (path === '/bench.js') return send('text/javascript', script);
-    if (path === '/photo.png' && photo) return send('image/png', photo);
-    const file = normalize(join(publicDir, path));
-    if ((path.startsWith('/models/') || path.startsWith('/wasm/tfjs/')) && file.startsWith(publicDir) && existsSync(file)) {
-      return send(types[extname(file)] ?? 'application/octet-stream', readFileSync(file));
-    }
-    res.writeHead(404).end();
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('no server address');
-  const origin = `http://127.0.0.1:${address.port}`;
-
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No chromium on PATH (apt-get install chromium) or CHROMIUM_PATH');
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const foreign: string[] = [];
+  const face = await openFacePage();
   let result: BenchResult;
   try {
-    const page = await browser.newPage();
-    page.on('request', (r) => {
-      if (!r.url().startsWith(origin) && !r.url().startsWith('blob:') && !r.url().startsWith('data:')) foreign.push(r.url());
-    });
-    await page.goto(origin + '/');
-    await page.waitForFunction(() => 'runFaceBench' in globalThis);
-    result = await page.evaluate(
+    result = await face.page.evaluate(
       ([frames, warmup, url]) =>
         (globalThis as unknown as { runFaceBench: (f: number, w: number, u?: string) => Promise<BenchResult> }).runFaceBench(frames, warmup, url),
-      [FRAMES, WARMUP, photo ? '/photo.png' : undefined] as const,
+      [FRAMES, WARMUP, face.hasPhoto ? '/photo.png' : undefined] as const,
     );
   } finally {
-    await browser.close();
-    server.close();
-    rmSync(work, { recursive: true, force: true });
+    await face.close();
   }
-  if (foreign.length) throw new Error(`Requests left loopback: ${foreign.join(', ')}`);
+  if (face.foreign.length) throw new Error(`Requests left loopback: ${face.foreign.join(', ')}`);
   if (result.backend !== 'wasm') throw new Error(`Detector ran on ${result.backend}, not wasm`);
 
-  const detect = median(result.detectMs);
-  const read = median(result.frameReadMs);
-  const faces = median(result.faces);
-  console.log(`face detector (tiny detector 416 + 68 landmarks, tfjs wasm) on 1280x720 frames in headless chromium`);
-  console.log(`  models and WASM loaded in ${result.loadMs.toFixed(0)} ms`);
-  console.log(`  detection: median ${detect.toFixed(1)} ms per frame over ${FRAMES} frames (min ${Math.min(...result.detectMs).toFixed(1)}, max ${Math.max(...result.detectMs).toFixed(1)})`);
-  console.log(`  camera frame read (draw, getImageData, RGBA to BGRA): median ${read.toFixed(1)} ms`);
-  console.log(`  faces per frame: ${faces}${photo ? '' : ' (no photograph: apt-get download python3-skimage failed)'}`);
+  const ours = summary(result.worker);
+  const anchor = summary(result.mainThread);
+  console.log(`face detector (tiny detector 416 + 68 landmarks, tfjs wasm), 1280x720 frames, headless chromium, median of ${FRAMES} after ${WARMUP} warm-up`);
+  console.log(`                                   worker (ours)   main thread (anchor)   goal`);
+  console.log(`  frame read to faces, ms          ${String(ours.frame_ms).padStart(8)}        ${String(anchor.frame_ms).padStart(8)}          ≤ ${GOAL_FRAME_MS}`);
+  console.log(`  longest main-thread block, ms    ${String(ours.block_median_ms).padStart(8)}        ${String(anchor.block_median_ms).padStart(8)}          ≤ ${GOAL_BLOCK_MS}`);
+  console.log(`  worst frame's block, ms          ${String(ours.block_max_ms).padStart(8)}        ${String(anchor.block_max_ms).padStart(8)}`);
+  console.log(`  camera frame read, ms            ${String(ours.frame_read_ms).padStart(8)}        ${String(anchor.frame_read_ms).padStart(8)}`);
+  console.log(`  load + first frame, ms           ${String(ours.load_ms).padStart(8)}        ${String(anchor.load_ms).padStart(8)}   (worker chunk ${Math.round(face.workerBytes / 1024)} KB)`);
+  console.log(`  faces per frame                  ${String(ours.faces).padStart(8)}        ${String(anchor.faces).padStart(8)}${face.hasPhoto ? '' : '   (no photograph)'}`);
   console.log(
     JSON.stringify({
       name: 'face_detector_chromium_ms_per_frame',
-      median_ms: +detect.toFixed(1),
+      median_ms: ours.frame_ms,
+      main_thread_median_ms: anchor.frame_ms,
+      goal_ms: GOAL_FRAME_MS,
+      block_ms: ours.block_median_ms,
+      block_max_ms: ours.block_max_ms,
+      main_thread_block_ms: anchor.block_median_ms,
+      goal_block_ms: GOAL_BLOCK_MS,
       frames: FRAMES,
       frame: '1280x720',
-      faces,
+      faces: ours.faces,
       backend: result.backend,
-      frame_read_median_ms: +read.toFixed(1),
-      load_ms: Math.round(result.loadMs),
+      frame_read_median_ms: ours.frame_read_ms,
+      load_ms: ours.load_ms,
+      main_thread_load_ms: anchor.load_ms,
+      worker_chunk_bytes: face.workerBytes,
     }),
   );
 }

@@ -5,23 +5,28 @@
  * rotation 270: convert, turn upright, scale to 512 high, encode PNG (captureToPng).
  * sharp: the turn, the resize (linear kernel) and the PNG encoding of the same RGB(A) pixels,
  * i.e. without the conversion, which sharp cannot do.
- * Also: the two pure JavaScript PNG encoders on the 288 by 512 picture, and fast-png's
- * deflate levels, which decide encodePng's library and level.
+ * sharp writes its default PNG (zlib level 6, no row filter); bytes are printed beside times.
+ * Also: encodePng's filters and fflate's deflate against our Huffman-only deflate on the 288 by
+ * 512 picture, and the whole capture on the Hermes interpreter (hermes.ts), where the phone's
+ * UI thread runs it.
  *
  * Run: npx tsx bench/image/capture.bench.ts   (last line: JSON summary)
  */
-import { encode as fastPngEncode } from 'fast-png';
+import { zlibSync } from 'fflate';
 import sharp from 'sharp';
-import UPNG from 'upng-js';
 
 import { captureImage, captureToPng } from '../../src/features/face_detector/image/capture';
 import { ImageUtils } from '../../src/features/face_detector/image/ImageUtils';
-import { encodePng, PNG_ZLIB_LEVEL } from '../../src/features/face_detector/image/png';
+import { encodePng, PNG_FILTER } from '../../src/features/face_detector/image/png';
 import type { RgbImage } from '../../src/features/face_detector/image/RgbImage';
+import { runOnHermes } from './hermes';
+import { photoFrames } from './photo';
 import { sceneBGRA8888, sceneNV21 } from './scene';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
 const WARMUP = 5;
+const HERMES_ROUNDS = Math.max(11, Number(process.env.BENCH_HERMES_ROUNDS ?? 11));
+const HERMES_GOAL_MS = 350;
 const ROTATION = 270;
 
 // No memoised results between runs: every run does the whole work.
@@ -41,29 +46,6 @@ function sharpPipeline(rgb: RgbImage): Promise<Buffer> {
     .resize({ height: 512, kernel: 'linear' })
     .png()
     .toBuffer();
-}
-
-/** upng-js takes RGBA frames; the widening is part of using it. */
-function upngEncode(image: RgbImage): Uint8Array {
-  let rgba = image.pixels;
-  if (image.channels === 3) {
-    rgba = new Uint8Array(image.width * image.height * 4);
-    for (let i = 0, j = 0; i < image.pixels.length; i += 3, j += 4) {
-      rgba[j] = image.pixels[i];
-      rgba[j + 1] = image.pixels[i + 1];
-      rgba[j + 2] = image.pixels[i + 2];
-      rgba[j + 3] = 255;
-    }
-  }
-  const buffer = rgba.buffer.slice(rgba.byteOffset, rgba.byteOffset + rgba.byteLength) as ArrayBuffer;
-  return new Uint8Array(UPNG.encode([buffer], image.width, image.height, 0));
-}
-
-function fastPng(image: RgbImage, level: 0 | 1 | 3 | 6): Uint8Array {
-  return fastPngEncode(
-    { width: image.width, height: image.height, data: image.pixels, channels: image.channels, depth: 8 },
-    { zlib: { level } },
-  );
 }
 
 /** Runs every case once per round, interleaved, so that machine load hits all alike. */
@@ -106,17 +88,43 @@ async function main(): Promise<void> {
 
   const encoders = await measure(
     {
-      [`encodePng (level ${PNG_ZLIB_LEVEL})`]: () => encodePng(picture),
-      'fast-png level 0': () => fastPng(picture, 0),
-      'fast-png level 1': () => fastPng(picture, 1),
-      'fast-png level 3': () => fastPng(picture, 3),
-      'fast-png level 6': () => fastPng(picture, 6),
-      'upng-js': () => upngEncode(picture),
+      [`encodePng (${PNG_FILTER})`]: () => encodePng(picture),
+      'encodePng none': () => encodePng(picture, { filter: 'none' }),
+      'encodePng sub': () => encodePng(picture, { filter: 'sub' }),
+      'encodePng average': () => encodePng(picture, { filter: 'average' }),
+      'encodePng paeth': () => encodePng(picture, { filter: 'paeth' }),
+      'up + fflate level 1': () => encodePng(picture, { zlib: (raw) => zlibSync(raw, { level: 1 }) }),
+      'up + fflate level 6': () => encodePng(picture, { zlib: (raw) => zlibSync(raw, { level: 6 }) }),
+      'sharp default PNG': () => sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 3 } }).png().toBuffer(),
     },
     Math.min(ROUNDS, 11),
   );
   console.log(`PNG encoders on the ${picture.width}x${picture.height} RGB picture:`);
   for (const [name, r] of Object.entries(encoders)) console.log(`  ${name.padEnd(28)} ${String(r.ms).padStart(8)} ms ${String(r.bytes).padStart(8)} bytes`);
+
+  // The goal's comparison: the very same pixels, our PNG against sharp's default PNG.
+  const photo = await photoFrames();
+  const pictures: Record<string, RgbImage> = { 'scene NV21': picture, 'scene BGRA8888': captureImage(bgra, ROTATION) };
+  if (photo) {
+    pictures['photo NV21'] = captureImage(photo.nv21, ROTATION);
+    pictures['photo BGRA8888'] = captureImage(photo.bgra, ROTATION);
+  } else console.log('  (no photograph: apt-get download python3-skimage failed)');
+  const samePixels: Record<string, () => unknown> = {};
+  for (const [name, p] of Object.entries(pictures)) {
+    samePixels[`${name} ours`] = () => encodePng(p);
+    samePixels[`${name} sharp`] = () => sharp(p.pixels, { raw: { width: p.width, height: p.height, channels: p.channels } }).png().toBuffer();
+  }
+  const same = await measure(samePixels, Math.min(ROUNDS, 11));
+  console.log('PNG of the same pixels, ours beside sharp default (zlib 6, no filter):');
+  const sameSummary: Record<string, number> = {};
+  for (const name of Object.keys(pictures)) {
+    const o = same[`${name} ours`];
+    const t = same[`${name} sharp`];
+    console.log(`  ${name.padEnd(16)} ours ${String(o.bytes).padStart(7)} B ${String(o.ms).padStart(6)} ms | sharp ${String(t.bytes).padStart(7)} B ${String(t.ms).padStart(6)} ms | ${o.bytes <= t.bytes ? 'goal met' : 'goal NOT met'}`);
+    const key = name.toLowerCase().replace(/ /g, '_');
+    sameSummary[`${key}_bytes`] = o.bytes;
+    sameSummary[`${key}_sharp_bytes`] = t.bytes;
+  }
 
   const pipeline = await measure(
     {
@@ -129,6 +137,13 @@ async function main(): Promise<void> {
   );
   console.log('pipeline:');
   for (const [name, r] of Object.entries(pipeline)) console.log(`  ${name.padEnd(28)} ${String(r.ms).padStart(8)} ms ${String(r.bytes).padStart(8)} bytes`);
+
+  const hermes = await runOnHermes(HERMES_ROUNDS, 3);
+  const hermesMedian = (name: string) => median(hermes.times[name]);
+  console.log(`Hermes interpreter (hermes-engine-cli, hermesc -O), median of ${HERMES_ROUNDS} runs after 3 warm-up:`);
+  for (const name of Object.keys(hermes.times)) {
+    console.log(`  ${name.padEnd(28)} ${String(hermesMedian(name)).padStart(8)} ms ${String(hermes.bytes[name]).padStart(8)} bytes`);
+  }
 
   const ours = pipeline['ours NV21'];
   const theirs = pipeline['sharp NV21 pixels'];
@@ -143,9 +158,19 @@ async function main(): Promise<void> {
       bgra_ours_ms: oursBgra.ms,
       bgra_sharp_ms: theirsBgra.ms,
       bgra_ratio: round2(oursBgra.ms / theirsBgra.ms),
-      png_library: 'fast-png',
+      png_encoder: `${PNG_FILTER} filter + huffman-only deflate`,
       png_bytes: ours.bytes,
       sharp_png_bytes: theirs.bytes,
+      bgra_png_bytes: oursBgra.bytes,
+      bgra_sharp_png_bytes: theirsBgra.bytes,
+      hermes_capture_nv21_ms: hermesMedian('capture_nv21'),
+      hermes_capture_bgra_ms: hermesMedian('capture_bgra'),
+      hermes_capture_nv21_fflate1_ms: hermesMedian('capture_nv21_fflate_1'),
+      hermes_png_ours_ms: hermesMedian('png_ours'),
+      hermes_png_fflate1_ms: hermesMedian('png_fflate_1'),
+      hermes_png_fflate1_bytes: hermes.bytes.png_fflate_1,
+      hermes_goal_ms: HERMES_GOAL_MS,
+      ...sameSummary,
     }),
   );
 }

@@ -28,11 +28,27 @@ describe('uprightRgb', () => {
     expect(Array.from(image.pixels.subarray(0, width * 3))).toEqual(topRow);
   });
 
+  it('averages blocks of pixels when reducing, leaving a partial last column and row out', () => {
+    // 5 by 3 frame reduced by 2: two output pixels from the top-left 4 by 2 pixels.
+    const image = uprightRgb(bgraInput(5, 3, 0), 2);
+    expect([image.width, image.height]).toEqual([2, 1]);
+    // B of the blocks: mean of x 0,1 is 0.5, rounded half up to 1; of x 2,3 is 2.5 to 3. G: mean of y 0,1 is 0.5.
+    expect(Array.from(image.pixels)).toEqual([200, 1, 1, 200, 1, 3]);
+  });
+
+  it('turns a reduced frame upright too', () => {
+    const image = uprightRgb(bgraInput(4, 2, 270), 2);
+    expect([image.width, image.height]).toEqual([1, 2]);
+    // Counter-clockwise: the top pixel is the frame's right block.
+    expect(Array.from(image.pixels)).toEqual([200, 1, 3, 200, 1, 1]);
+  });
+
   it.each([
     ['NV21 input', { ...bgraInput(2, 2, 0), metadata: { ...bgraInput(2, 2, 0).metadata, format: 'nv21' as const } }, 'BGRA8888'],
     ['too few bytes', { ...bgraInput(2, 2, 0), bytes: new Uint8Array(15) }, 'layout reads 16'],
     ['a short stride', { ...bgraInput(2, 2, 0), metadata: { ...bgraInput(2, 2, 0).metadata, bytesPerRow: 4 } }, 'shorter than 2 BGRA pixels'],
+    ['a reduction larger than the frame', bgraInput(2, 2, 0), 'Reduction must be'],
   ])('fails on %s', (_name, input, message) => {
-    expect(() => uprightRgb(input)).toThrow(message);
+    expect(() => uprightRgb(input, message === 'Reduction must be' ? 3 : 1)).toThrow(message);
   });
 });

@@ -5,18 +5,29 @@ import type { InputImage } from './FaceDetector';
 /**
  * A BGRA8888 detector input as upright RGB pixels: turned for its rotation the way the captured
  * picture is, so face coordinates match the overlay's reading of the frame.
+ *
+ * With `reduce` above 1, each `reduce` by `reduce` block of frame pixels becomes one pixel (the
+ * blocks' mean; a last partial column or row is left out): face coordinates found on the result
+ * times `reduce` are frame coordinates.
  */
-export function uprightRgb(input: InputImage): RgbImage {
+export function uprightRgb(input: InputImage, reduce = 1): RgbImage {
   const { size, format, bytesPerRow, rotation } = input.metadata;
   if (format !== 'bgra8888') throw new Error(`The browser detector reads BGRA8888 frames, not ${format}`);
   const { width, height } = size;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`Frame size must be positive integers, got ${width} by ${height}`);
   }
+  if (!Number.isInteger(reduce) || reduce < 1 || reduce > Math.min(width, height)) {
+    throw new RangeError(`Reduction must be an integer from 1 to ${Math.min(width, height)}, got ${reduce}`);
+  }
   if (bytesPerRow < width * 4) throw new Error(`Row stride ${bytesPerRow} is shorter than ${width} BGRA pixels`);
   const needed = bytesPerRow * (height - 1) + width * 4;
   if (input.bytes.length < needed) throw new Error(`Frame has ${input.bytes.length} bytes, its layout reads ${needed}`);
-  const src = input.bytes;
+  const image = reduce === 1 ? bgraToRgb(input.bytes, width, height, bytesPerRow) : bgraToRgbReduced(input.bytes, width, height, bytesPerRow, reduce);
+  return rotation === 90 || rotation === 270 ? turnByRotation(image, rotation) : image;
+}
+
+function bgraToRgb(src: Uint8Array, width: number, height: number, bytesPerRow: number): RgbImage {
   const pixels = new Uint8Array(width * height * 3);
   let d = 0;
   for (let y = 0; y < height; y++) {
@@ -29,6 +40,33 @@ export function uprightRgb(input: InputImage): RgbImage {
       s += 4;
     }
   }
-  const image: RgbImage = { width, height, channels: 3, pixels };
-  return rotation === 90 || rotation === 270 ? turnByRotation(image, rotation) : image;
+  return { width, height, channels: 3, pixels };
+}
+
+function bgraToRgbReduced(src: Uint8Array, width: number, height: number, bytesPerRow: number, k: number): RgbImage {
+  const w = Math.floor(width / k);
+  const h = Math.floor(height / k);
+  const pixels = new Uint8Array(w * h * 3);
+  // Sums of one output row, filled from k frame rows.
+  const sums = new Uint32Array(w * 3);
+  const area = k * k;
+  const half = area >> 1;
+  for (let y = 0; y < h; y++) {
+    sums.fill(0);
+    for (let r = 0; r < k; r++) {
+      let s = (y * k + r) * bytesPerRow;
+      for (let x = 0; x < w; x++) {
+        const o = x * 3;
+        for (let c = 0; c < k; c++) {
+          sums[o] += src[s + 2];
+          sums[o + 1] += src[s + 1];
+          sums[o + 2] += src[s];
+          s += 4;
+        }
+      }
+    }
+    const d = y * w * 3;
+    for (let i = 0; i < w * 3; i++) pixels[d + i] = ((sums[i] + half) / area) | 0;
+  }
+  return { width: w, height: h, channels: 3, pixels };
 }

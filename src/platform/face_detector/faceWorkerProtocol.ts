@@ -1,0 +1,14 @@
+import type { Face, FaceDetectorOptions, InputImageMetadata } from './FaceDetector';
+
+/** Messages from the page to the face detector's worker. */
+export type ToFaceWorker =
+  | { readonly kind: 'load'; readonly origin: string }
+  /** `bytes` is the frame's plane, transferred: the page keeps no view of it. */
+  | { readonly kind: 'detect'; readonly id: number; readonly bytes: ArrayBuffer; readonly metadata: InputImageMetadata; readonly options: FaceDetectorOptions };
+
+/** Messages from the worker back to the page. */
+export type FromFaceWorker =
+  | { readonly kind: 'loaded' }
+  | { readonly kind: 'load-failed'; readonly message: string }
+  | { readonly kind: 'faces'; readonly id: number; readonly faces: Face[] }
+  | { readonly kind: 'failed'; readonly id: number; readonly message: string };
