@@ -286,12 +286,15 @@ describe('presence with a face in front of the camera', () => {
       { width: 1024, height: 600 },
     ]) {
       await page.setViewportSize(window);
-      // Each detection redraws the outline; give the new layout a few of them.
-      let seen = await outlineAndFace(page);
-      for (let tries = 0; tries < 20 && !liesOn(seen.outline, seen.face).ok; tries++) {
+      // Each detection redraws the outline, and a new layout may show none until the next
+      // one; give it a few of them.
+      await page.getByTestId('face-overlay').waitFor({ timeout: 30_000 });
+      let seen = await outlineAndFace(page).catch(() => undefined);
+      for (let tries = 0; tries < 40 && !(seen && liesOn(seen.outline, seen.face).ok); tries++) {
         await page.waitForTimeout(500);
-        seen = await outlineAndFace(page);
+        seen = await outlineAndFace(page).catch(() => undefined);
       }
+      if (!seen) seen = await outlineAndFace(page);
       const { outline, face, video } = seen;
       assert.equal(video.width * PHOTO_IN_FRAME.frameHeight, video.height * PHOTO_IN_FRAME.frameWidth, 'the camera gives the video unstretched');
       const verdict = liesOn(outline, face);

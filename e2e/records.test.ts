@@ -31,21 +31,22 @@ interface ServerDay {
 }
 
 let browser: Browser;
-let token: string;
 before(async () => {
   browser = await launch();
-  const res = await fetch(`${api}/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ username: demo.username, password: demo.password }),
-  });
-  assert.equal(res.status, 200);
-  token = ((await res.json()) as { token: string }).token;
 });
 after(async () => {
   await browser?.close();
 });
 
+// A fresh token per question: the server keeps only an employee's newest few sessions,
+// and the journeys' own logins would push an early one out.
 async function serverGet<T>(path: string): Promise<T> {
+  const signIn = await fetch(`${api}/login`, {
+    method: 'POST',
+    body: new URLSearchParams({ username: demo.username, password: demo.password }),
+  });
+  assert.equal(signIn.status, 200);
+  const { token } = (await signIn.json()) as { token: string };
   const res = await fetch(`${api}${path}`, { headers: { Authorization: `Bearer ${token}` } });
   assert.equal(res.status, 200, `${path} answered ${res.status}`);
   return (await res.json()) as T;
