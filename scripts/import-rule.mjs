@@ -1,15 +1,124 @@
-// Logic stays runnable in Node: no .ts file outside src/platform may import
-// react-native or expo. Files of the platform folder and views (.tsx) may.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+// Two import rules, checked by `npm test`:
+// 1. Logic stays runnable in Node: no .ts file outside src/platform may import
+//    react-native or expo. Files of the platform folder and views (.tsx) may.
+// 2. Imports point down only: app -> features -> ui, api -> image, core,
+//    platform -> config. A feature may use another feature's own modules (the
+//    home page shows the widgets, presence shows the face detector) but not
+//    reach into its sub-folders, and the widgets of one group (the home page's)
+//    share nothing directly: what two of them use lives in src/ui or the group. Tests and test helpers may assemble pieces of
+//    any layer, so only the modules the app is built from are checked.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const forbidden = /(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"](react-native(?:\/[^'"]*)?|expo(?:-[^'"]+)?(?:\/[^'"]*)?|@expo\/[^'"]+|@react-native[^'"]*)['"]/g;
+
+const imports = /(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"]([^'"]+)['"]/g;
+
+// Lowest first. A module may import its own layer or a lower one.
+const layers = ['config', 'base', 'shared', 'navigation', 'features', 'app', 'routes'];
+const rank = Object.fromEntries(layers.map((name, i) => [name, i]));
+
+const folderLayer = {
+  core: 'base',
+  platform: 'base',
+  image: 'base',
+  l10n: 'base',
+  api: 'shared',
+  ui: 'shared',
+  features: 'features',
+};
+
+// Modules at the top of src/. One not named here counts as app-level, so a
+// lower layer that starts using it is caught until it is placed.
+const rootLayer = {
+  config: 'config',
+  locator: 'base',
+  material_theme_velmora: 'base',
+  startupFailure: 'base',
+  router: 'navigation',
+  app: 'app',
+  main: 'app',
+  setupLocator: 'app',
+};
+
+// Folders of features that hold features of their own.
+const featureGroups = new Set(['home_page']);
+
+const sourceFile = /\.(?:ts|tsx|js|mjs|cjs)$/;
 
 function walk(dir, out) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) walk(p, out);
     else out.push(p);
+  }
+  return out;
+}
+
+function isTestCode(rel) {
+  const parts = rel.split('/');
+  return /\.test\.[jt]sx?$/.test(rel) || parts.includes('testing') || (parts[0] === 'src' && parts[1] === 'test');
+}
+
+/** Layer of a path relative to the root (forward slashes), or undefined outside app and src. */
+export function layerOf(rel) {
+  const parts = rel.split('/');
+  if (parts[0] === 'app') return 'routes';
+  if (parts[0] !== 'src') return undefined;
+  const top = parts.length === 2 ? parts[1].replace(/\.(?:test\.)?[jt]sx?$/, '') : parts[1];
+  if (top === 'test') return undefined;
+  if (parts.length === 2 && !(top in folderLayer)) return rootLayer[top] ?? 'app';
+  return folderLayer[top] ?? 'app';
+}
+
+// The feature a path belongs to and whether it sits in one of its sub-folders.
+function featureOf(rel) {
+  const parts = rel.split('/');
+  if (parts[0] !== 'src' || parts[1] !== 'features' || parts.length < 4) return undefined;
+  const grouped = featureGroups.has(parts[2]) && parts.length > 4;
+  const unit = grouped ? parts.slice(2, 4).join('/') : parts[2];
+  const depth = grouped ? 5 : 4;
+  return { unit, group: grouped ? parts[2] : undefined, inner: parts.length > depth };
+}
+
+function resolveSpecifier(root, file, spec) {
+  if (spec.startsWith('@/')) return join(root, 'src', spec.slice(2));
+  if (spec.startsWith('.')) return resolve(dirname(file), spec);
+  return undefined;
+}
+
+function toRel(root, p) {
+  return relative(root, p).split(sep).join('/');
+}
+
+/** Every import in src/ that points to a higher layer or into another feature's sub-folder. */
+export function upwardImports(root, { tests = false } = {}) {
+  const src = join(root, 'src');
+  if (!existsSync(src)) return [];
+  const out = [];
+  for (const f of walk(src, [])) {
+    if (!sourceFile.test(f) || f.endsWith('.d.ts')) continue;
+    const rel = toRel(root, f);
+    if (!tests && isTestCode(rel)) continue;
+    const from = layerOf(rel);
+    if (from === undefined) continue;
+    const text = readFileSync(f, 'utf8');
+    for (const m of text.matchAll(imports)) {
+      const target = resolveSpecifier(root, f, m[1]);
+      if (target === undefined) continue;
+      const targetRel = toRel(root, target);
+      const to = layerOf(targetRel);
+      if (to === undefined) continue;
+      if (rank[to] > rank[from]) {
+        out.push(`${rel} imports ${m[1]} (${from} -> ${to})`);
+        continue;
+      }
+      const a = featureOf(rel);
+      const b = featureOf(targetRel);
+      if (!a || !b || a.unit === b.unit) continue;
+      if (b.inner) out.push(`${rel} imports ${m[1]} (inside feature ${b.unit})`);
+      else if (a.group !== undefined && a.group === b.group) out.push(`${rel} imports ${m[1]} (sibling ${b.unit})`);
+    }
   }
   return out;
 }
@@ -23,5 +132,5 @@ export function checkImportRule(root) {
     const text = readFileSync(f, 'utf8');
     for (const m of text.matchAll(forbidden)) violations.push(`${rel} imports ${m[1]}`);
   }
-  return violations;
+  return [...violations, ...upwardImports(root)];
 }

@@ -15,10 +15,10 @@
 import { zlibSync } from 'fflate';
 import sharp from 'sharp';
 
-import { captureImage, captureToPng } from '../../src/features/face_detector/image/capture';
-import { ImageUtils } from '../../src/features/face_detector/image/ImageUtils';
-import { encodePng, PNG_FILTER } from '../../src/features/face_detector/image/png';
-import type { RgbImage } from '../../src/features/face_detector/image/RgbImage';
+import { captureImage, captureToPng } from '../../src/image/capture';
+import { ImageUtils } from '../../src/image/ImageUtils';
+import { encodePng, PNG_FILTER } from '../../src/image/png';
+import type { RgbImage } from '../../src/image/RgbImage';
 import { runOnHermes } from './hermes';
 import { photoFrames } from './photo';
 import { sceneBGRA8888, sceneNV21 } from './scene';

@@ -2,8 +2,8 @@
 // the interpreter. Prints one JSON line with the times in milliseconds.
 import { zlibSync } from 'fflate';
 
-import { captureImage, captureToPng } from '../../src/features/face_detector/image/capture';
-import { encodePng } from '../../src/features/face_detector/image/png';
+import { captureImage, captureToPng } from '../../src/image/capture';
+import { encodePng } from '../../src/image/png';
 import { sceneBGRA8888, sceneNV21 } from './scene';
 
 declare const print: (text: string) => void;

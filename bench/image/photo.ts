@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import { RawImageFormat, type CameraImage } from '../../src/features/face_detector/image/CameraImage';
+import { RawImageFormat, type CameraImage } from '../../src/image/CameraImage';
 
 let cached: Buffer | null | undefined;
 

@@ -1,4 +1,4 @@
-import { RawImageFormat, type CameraImage } from '../../src/features/face_detector/image/CameraImage';
+import { RawImageFormat, type CameraImage } from '../../src/image/CameraImage';
 
 /** Deterministic pseudo-random numbers (mulberry32), so every run encodes the same picture. */
 function random(seed: number): () => number {

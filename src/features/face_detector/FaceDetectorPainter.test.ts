@@ -2,7 +2,7 @@ import type { CameraOs } from '../../platform/camera/Camera';
 import { faceAt } from '../../platform/face_detector/FakeFaceDetector';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { FACE_PAINT, FaceDetectorPainter, previewPlacement, translateX, translateY, type OverlayCanvas } from './FaceDetectorPainter';
-import type { ImageRotation } from './image/turns';
+import type { ImageRotation } from '../../image/turns';
 
 const hd = { width: 1280, height: 720 };
 const android = { width: 360, height: 640 };

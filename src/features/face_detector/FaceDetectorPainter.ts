@@ -1,6 +1,6 @@
 import type { CameraOs } from '../../platform/camera/Camera';
 import { FACE_CONTOUR_TYPES, type Face, type FacePoint } from '../../platform/face_detector/FaceDetector';
-import type { ImageRotation } from './image/turns';
+import type { ImageRotation } from '../../image/turns';
 
 export interface Size {
   readonly width: number;

@@ -12,7 +12,7 @@ import type { StoredFile } from '../../platform/files/FileStore';
 import { fileStoreSlot } from '../../platform/files/slot';
 import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
 import { FaceDetectorView } from './FaceDetectorView';
-import { nv21Frame, seededBytes } from './image/testing/frames';
+import { nv21Frame, seededBytes } from '../../image/testing/frames';
 
 // The phone's UUID source needs the native module; the browser's works in Node.
 jest.mock('../../platform/face_detector/uuid', () => jest.requireActual('../../platform/face_detector/uuid.web'));

@@ -6,9 +6,9 @@ import { randomUuid } from '../../platform/face_detector/uuid.web';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
-import type { CameraImage } from './image/CameraImage';
-import { bgraFrame, nv21Frame, seededBytes } from './image/testing/frames';
-import type { ImageRotation } from './image/turns';
+import type { CameraImage } from '../../image/CameraImage';
+import { bgraFrame, nv21Frame, seededBytes } from '../../image/testing/frames';
+import type { ImageRotation } from '../../image/turns';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

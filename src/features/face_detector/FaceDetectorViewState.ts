@@ -2,9 +2,9 @@ import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import type { CameraOs, FrameAnalyzer } from '../../platform/camera/Camera';
 import type { FaceDetector, FaceDetectorOptions, InputImage } from '../../platform/face_detector/FaceDetector';
 import type { FileStore, StoredFile } from '../../platform/files/FileStore';
-import type { CameraImage } from './image/CameraImage';
-import { captureToPng } from './image/capture';
-import type { ImageRotation } from './image/turns';
+import type { CameraImage } from '../../image/CameraImage';
+import { captureToPng } from '../../image/capture';
+import type { ImageRotation } from '../../image/turns';
 import { FaceDetectorPainter } from './FaceDetectorPainter';
 
 export const FACE_DETECTOR_OPTIONS: FaceDetectorOptions = {

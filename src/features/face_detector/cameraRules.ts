@@ -1,7 +1,7 @@
 import type { CameraDescription, CameraOs, LensDirection, StreamFormat } from '../../platform/camera/Camera';
 import type { InputImageFormat } from '../../platform/face_detector/FaceDetector';
-import { RawImageFormat } from './image/CameraImage';
-import type { ImageRotation } from './image/turns';
+import { RawImageFormat } from '../../image/CameraImage';
+import type { ImageRotation } from '../../image/turns';
 
 /**
  * The camera to open: the first facing `direction` with sensor orientation 90, else the first

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { CameraImage } from '../../features/face_detector/image/CameraImage';
-import type { ImageRotation } from '../../features/face_detector/image/turns';
+import type { CameraImage } from '../../image/CameraImage';
+import type { ImageRotation } from '../../image/turns';
 
 /** Which way a camera looks. */
 export type LensDirection = 'front' | 'back' | 'external';

@@ -2,7 +2,7 @@
 // (outputs, sessions, devices), its worklets provider (the camera's thread) and react-native-worklets
 // (synchronizables and the hop to the app's event loop).
 import type { CameraOrientation, Frame, FramePlane } from 'react-native-vision-camera';
-import { captureImage } from '../../features/face_detector/image/capture';
+import { captureImage } from '../../image/capture';
 import type { CameraFrame, CameraOs, CameraService, FrameAnalysis, FrameAnalyzer } from './Camera';
 
 interface MockFrameOutput {

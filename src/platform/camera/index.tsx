@@ -15,8 +15,8 @@ import {
 // Runs frame callbacks on the camera's own thread (the library's frame-processor provider).
 import { provider } from 'react-native-vision-camera-worklets';
 import { createSynchronizable, scheduleOnRN } from 'react-native-worklets';
-import { RawImageFormat } from '../../features/face_detector/image/CameraImage';
-import type { ImageRotation } from '../../features/face_detector/image/turns';
+import { RawImageFormat } from '../../image/CameraImage';
+import type { ImageRotation } from '../../image/turns';
 import type {
   CameraController,
   CameraControllerOptions,

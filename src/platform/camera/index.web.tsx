@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ComponentType } from 'react';
-import { RawImageFormat } from '../../features/face_detector/image/CameraImage';
+import { RawImageFormat } from '../../image/CameraImage';
 import type {
   CameraController,
   CameraControllerOptions,

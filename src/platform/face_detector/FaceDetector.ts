@@ -1,4 +1,4 @@
-import type { ImageRotation } from '../../features/face_detector/image/turns';
+import type { ImageRotation } from '../../image/turns';
 import type { FrameAnalyzer } from '../camera/Camera';
 
 export interface FacePoint {

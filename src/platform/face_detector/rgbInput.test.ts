@@ -1,4 +1,4 @@
-import type { ImageRotation } from '../../features/face_detector/image/turns';
+import type { ImageRotation } from '../../image/turns';
 import type { InputImage } from './FaceDetector';
 import { uprightRgb } from './rgbInput';
 

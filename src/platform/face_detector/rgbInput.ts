@@ -1,5 +1,5 @@
-import type { RgbImage } from '../../features/face_detector/image/RgbImage';
-import { turnByRotation } from '../../features/face_detector/image/turns';
+import type { RgbImage } from '../../image/RgbImage';
+import { turnByRotation } from '../../image/turns';
 import type { InputImage } from './FaceDetector';
 
 /**

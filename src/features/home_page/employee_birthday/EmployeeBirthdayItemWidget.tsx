@@ -5,7 +5,7 @@ import { CodePointIcon } from '../../../ui/icons';
 import { birthdayDateText } from './birthdayMonthName';
 import { checkBirthdayPhoto, type PhotoCheck } from './checkBirthdayPhoto';
 import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
-import { Shimmer } from './Shimmer';
+import { Shimmer } from '../../../ui/Shimmer';
 import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkImage';
 
 export const birthdayCardWidth = 220;

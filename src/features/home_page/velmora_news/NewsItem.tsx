@@ -3,7 +3,7 @@ import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Card, Text, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Shimmer } from '../employee_birthday/Shimmer';
+import { Shimmer } from '../../../ui/Shimmer';
 import { launchNewsLink } from './launchNewsLink';
 import type { NewsDateTime } from './NewsDateTime';
 import { newsDateText } from './newsDateText';

@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useScreenState, useT } from '../../../ui/hooks';
-import { Shimmer } from '../employee_birthday/Shimmer';
+import { Shimmer } from '../../../ui/Shimmer';
 import { NewsItem, VelmoraNewsItemShimmer, _launchUrl } from './NewsItem';
 import { splitNews } from './newsLayout';
 import { titleText } from './titleText';
