@@ -2,9 +2,8 @@ import { setupLocator } from './setupLocator';
 
 export const launchHoldMs = 1000;
 
+/** The platform's launch screen, kept up from the bundle's start. */
 export interface LaunchScreen {
-  /** Keeps the platform's launch screen up. */
-  hold(): Promise<void> | void;
   /** Lets the first frame through. */
   release(): Promise<void> | void;
 }
@@ -24,7 +23,6 @@ export interface StartOptions {
  */
 export async function main(opts: StartOptions): Promise<void> {
   const schedule = opts.schedule ?? ((fn, ms) => setTimeout(fn, ms));
-  await opts.launchScreen.hold();
   if (opts.openImageCache) await opts.openImageCache();
   await setupLocator();
   schedule(() => void opts.launchScreen.release(), launchHoldMs);
