@@ -8,7 +8,8 @@ import {
   Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
   Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
 } from '@expo-google-fonts/sora';
-import { registerPlatform } from './platform/register';
+import { facilities, installFacilities } from './platform/facilities';
+import { createPlatformFacilities } from './platform/platformFacilities';
 import { main } from './main';
 import { locator } from './locator';
 import { LanguageService } from './core/services/LanguageService';
@@ -17,14 +18,12 @@ import { AppProviders } from './ui/AppProviders';
 import { ArvikTransitionPage, transitionDurationMs } from './ui/ArvikTransitionPage';
 import { useNotifier } from './ui/hooks';
 import { attachNavigator, sessionGate, setExtra } from './router';
-import { startWebPlatform } from './platform/web_setup';
-import { imageCacheSlot } from './platform/image_cache/slot';
 import { StartupStepError } from './startupFailure';
 import { StartupFailureView } from './ui/StartupFailureView';
 import { CentredColumn } from './ui/CentredColumn';
 
 markStartup('arvik-bundle-evaluated');
-registerPlatform();
+installFacilities(createPlatformFacilities());
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 type Phase = 'starting' | 'built' | 'shown' | 'failed';
@@ -40,17 +39,15 @@ let started = false;
 function startOnce() {
   if (started) return;
   started = true;
-  startWebPlatform();
   main({
     launchScreen: {
-      hold: () => undefined,
       release: () => {
         markStartup('arvik-launch-released');
         setPhase('shown');
         return SplashScreen.hideAsync().catch(() => undefined);
       },
     },
-    openImageCache: () => imageCacheSlot.get().open(),
+    openImageCache: () => facilities().imageCache.open(),
     startApp: () => {
       markStartup('arvik-registry-ready');
       void sessionGate.refresh().then(() => setPhase(phase === 'shown' ? 'shown' : 'built'));

@@ -7,15 +7,13 @@ import { launchHoldMs, main } from './main';
 import { FakePreferencesBackend } from './platform/preferences/FakePreferencesBackend';
 import { PackageInfo } from './platform/package_info/PackageInfo';
 import { FakeSecureStore } from './platform/secure_store/FakeSecureStore';
-import { packageInfoSlot, preferencesBackendSlot, secureStoreSlot } from './platform/slots';
+import { installFakePlatform } from './test/fakePlatform';
 import { StartupStepError, startupFailureTexts, type StartupStep } from './startupFailure';
 
-function freshPlatform() {
+function freshPlatform(readPackageInfo = async () => new PackageInfo('ARVIK VELMORA', '1.2.3')) {
   locator.reset();
   resetPreferencesHandle();
-  secureStoreSlot.set(new FakeSecureStore());
-  preferencesBackendSlot.set(new FakePreferencesBackend());
-  packageInfoSlot.set(async () => new PackageInfo('ARVIK VELMORA', '1.2.3'));
+  installFakePlatform({ secureStore: new FakeSecureStore(), preferencesBackend: new FakePreferencesBackend(), readPackageInfo });
 }
 
 describe('start-up', () => {
@@ -24,16 +22,16 @@ describe('start-up', () => {
     const events: string[] = [];
     const scheduled: [() => void, number][] = [];
     await main({
-      launchScreen: { hold: () => void events.push('hold'), release: () => void events.push('release') },
+      launchScreen: { release: () => void events.push('release') },
       openImageCache: async () => void events.push('cache'),
       startApp: () => events.push('app'),
       schedule: (fn, ms) => scheduled.push([fn, ms]),
     });
-    expect(events).toEqual(['hold', 'cache', 'app']);
+    expect(events).toEqual(['cache', 'app']);
     expect(scheduled.map(([, ms]) => ms)).toEqual([launchHoldMs]);
     expect(launchHoldMs).toBe(1000);
     scheduled[0][0]();
-    expect(events).toEqual(['hold', 'cache', 'app', 'release']);
+    expect(events).toEqual(['cache', 'app', 'release']);
     expect(locator.get(LanguageService).locale).toBe('en');
     expect(locator.get(ThemeModeService).themeMode).toBe(ThemeMode.system);
     await expect(locator.get(AuthService).getToken()).resolves.toBe('');
@@ -41,13 +39,12 @@ describe('start-up', () => {
   });
 
   it('a failing step stops the sequence', async () => {
-    freshPlatform();
-    packageInfoSlot.set(async () => {
+    freshPlatform(async () => {
       throw new Error('no package info');
     });
     const startApp = jest.fn();
     await expect(
-      main({ launchScreen: { hold: () => undefined, release: () => undefined }, startApp, schedule: () => undefined }),
+      main({ launchScreen: { release: () => undefined }, startApp, schedule: () => undefined }),
     ).rejects.toThrow('no package info');
     expect(startApp).not.toHaveBeenCalled();
   });
@@ -57,14 +54,14 @@ describe('start-up', () => {
     [
       'preferences store',
       () => {
-        preferencesBackendSlot.set({ loadAll: () => Promise.reject(new Error('disk full')), write: async () => undefined });
+        installFakePlatform({ secureStore: new FakeSecureStore(), preferencesBackend: { loadAll: () => Promise.reject(new Error('disk full')), write: async () => undefined } });
         return {};
       },
     ],
     [
       'package information',
       () => {
-        packageInfoSlot.set(() => Promise.reject(new Error('disk full')));
+        freshPlatform(() => Promise.reject(new Error('disk full')));
         return {};
       },
     ],
@@ -73,7 +70,7 @@ describe('start-up', () => {
     const events: string[] = [];
     const startApp = jest.fn();
     const error = await main({
-      launchScreen: { hold: () => undefined, release: () => undefined },
+      launchScreen: { release: () => undefined },
       startApp,
       schedule: () => undefined,
       ...arrange(events),

@@ -3,9 +3,8 @@ import { startupStep } from './startupFailure';
 
 export const launchHoldMs = 1000;
 
+/** The platform's launch screen, kept up from the bundle's start. */
 export interface LaunchScreen {
-  /** Keeps the platform's launch screen up. */
-  hold(): Promise<void> | void;
   /** Lets the first frame through. */
   release(): Promise<void> | void;
 }
@@ -25,7 +24,6 @@ export interface StartOptions {
  */
 export async function main(opts: StartOptions): Promise<void> {
   const schedule = opts.schedule ?? ((fn, ms) => setTimeout(fn, ms));
-  await opts.launchScreen.hold();
   const openImageCache = opts.openImageCache;
   if (openImageCache) await startupStep('image cache', openImageCache);
   await setupLocator();

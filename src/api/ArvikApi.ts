@@ -1,9 +1,8 @@
 import { backendUrl } from '../config';
 import { StandardException } from '../core/error_handling/exceptions';
+import { loopbackHosts } from '../core/net/loopbackHosts';
 
 export const basePath = '/arvik_api/mobile';
-
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
 export interface BackendOrigin {
   scheme: 'https' | 'http';

@@ -231,8 +231,3 @@ function describeFetchError(e: unknown): string {
 export function bearer(token: string): Record<string, string> {
   return { Authorization: `Bearer ${token}` };
 }
-
-/** JSON.parse with the decoder's error as a FormatException-like error. */
-export function parseJson(text: string): unknown {
-  return JSON.parse(text);
-}

@@ -10,8 +10,9 @@ import { FakePreferencesBackend } from '../platform/preferences/FakePreferencesB
 import { MemoryCachedPreferences } from '../platform/preferences/Preferences';
 import { PackageInfo } from '../platform/package_info/PackageInfo';
 import { FakeSecureStore } from '../platform/secure_store/FakeSecureStore';
-import { preferencesBackendSlot } from '../platform/slots';
+import type { Facilities } from '../platform/facilities';
 import { AppProviders } from '../ui/AppProviders';
+import { installFakePlatform } from './fakePlatform';
 
 export interface TestApp {
   auth: AuthService;
@@ -21,16 +22,24 @@ export interface TestApp {
   prefs: FakePreferencesBackend;
 }
 
-/** A registry like start-up makes, over in-memory stores. */
-export async function setupTestApp(opts: { language?: 'en' | 'id'; token?: string; username?: string } = {}): Promise<TestApp> {
+export interface TestAppOptions {
+  language?: 'en' | 'id';
+  token?: string;
+  username?: string;
+  /** Fakes for the facilities the view uses; the stores are the test app's own. */
+  platform?: Omit<Partial<Facilities>, 'secureStore' | 'preferencesBackend'>;
+}
+
+/** A registry like start-up makes, over in-memory stores and a fake platform. */
+export async function setupTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   locator.reset();
   resetPreferencesHandle();
   const prefs = new FakePreferencesBackend();
   if (opts.language) prefs.stored.set('locale', `s:${opts.language}`);
-  preferencesBackendSlot.set(prefs);
   const secureStore = new FakeSecureStore();
   if (opts.token) secureStore.values.set('token', opts.token);
   if (opts.username) secureStore.values.set('username', opts.username);
+  installFakePlatform({ ...opts.platform, preferencesBackend: prefs, secureStore });
   const auth = new AuthService(secureStore);
   locator.registerSingleton(AuthService, auth);
   const language = await LanguageService.instance();

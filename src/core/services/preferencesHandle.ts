@@ -1,11 +1,11 @@
 import { MemoryCachedPreferences, type Preferences } from '../../platform/preferences/Preferences';
-import { preferencesBackendSlot } from '../../platform/slots';
+import { facilities } from '../../platform/facilities';
 
 let handle: Promise<Preferences> | undefined;
 
 /** The preferences store, loaded into memory once per run. */
 export function obtainPreferences(): Promise<Preferences> {
-  handle ??= MemoryCachedPreferences.open(preferencesBackendSlot.get());
+  handle ??= MemoryCachedPreferences.open(facilities().preferencesBackend);
   return handle;
 }
 

@@ -1,16 +1,16 @@
 import { format } from 'date-fns/format';
 import { MemoryCachedPreferences } from '../../platform/preferences/Preferences';
 import { FakePreferencesBackend } from '../../platform/preferences/FakePreferencesBackend';
-import { preferencesBackendSlot } from '../../platform/slots';
 import { LanguageService } from './LanguageService';
 import { resetPreferencesHandle } from './preferencesHandle';
 import { ThemeMode, ThemeModeService } from './ThemeModeService';
+import { installFakePlatform } from '../../test/fakePlatform';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function restart(backend: FakePreferencesBackend) {
   resetPreferencesHandle();
-  preferencesBackendSlot.set(backend);
+  installFakePlatform({ preferencesBackend: backend });
   const language = await LanguageService.instance();
   const theme = new ThemeModeService(await MemoryCachedPreferences.open(backend));
   return { language, theme };

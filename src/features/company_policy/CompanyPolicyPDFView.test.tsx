@@ -3,11 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { FakeDocumentStore, FakeDownloadCache } from '../../platform/download_cache/FakeDownloadCache';
 import { downloadFailureText } from '../../platform/download_cache/DownloadCache';
-import { downloadCacheSlot } from '../../platform/download_cache/slot';
 import { FakePdfViewer, fakePdfViewer } from '../../platform/pdf_viewer/FakePdfViewer';
-import { pdfViewerSlot } from '../../platform/pdf_viewer/slot';
 import { settle } from '../attendance/testing/deferred';
 import { renderScreen } from '../attendance/testing/renderScreen';
+import type { TestAppOptions } from '../../test/renderWithProviders';
 import { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyPDFView } from './CompanyPolicyPDFView';
 import { policyPdfSettings } from './CompanyPolicyPDFViewState';
@@ -23,16 +22,16 @@ const url = 'http://127.0.0.1:4000/docs/leave.pdf';
 const policy = new CompanyPolicy('Leave Policy', 'PT Velmora', 'Leave', url, new Date(2023, 6, 1));
 
 let store: FakeDocumentStore;
+let platform: TestAppOptions['platform'];
 beforeEach(() => {
   store = new FakeDocumentStore();
   store.web.set(url, new Uint8Array([0x25, 0x50, 0x44, 0x46]));
-  downloadCacheSlot.set(new FakeDownloadCache(store));
-  pdfViewerSlot.set(FakePdfViewer);
+  platform = { downloadCache: new FakeDownloadCache(store), pdfViewer: FakePdfViewer };
   fakePdfViewer.last = undefined;
 });
 
 const open = async (language: 'en' | 'id' = 'en') => {
-  const utils = await renderScreen(<CompanyPolicyPDFView policy={policy} />, { language });
+  const utils = await renderScreen(<CompanyPolicyPDFView policy={policy} />, { language, platform });
   await act(settle);
   return utils;
 };
@@ -87,7 +86,7 @@ describe('CompanyPolicyPDFView', () => {
     const first = await open();
     first.unmount();
     store.hold = true;
-    await renderScreen(<CompanyPolicyPDFView policy={policy} />);
+    await renderScreen(<CompanyPolicyPDFView policy={policy} />, { platform });
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
     await act(settle);
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
@@ -99,12 +98,12 @@ describe('CompanyPolicyPDFView', () => {
     const { name, doc } = Object.fromEntries(new URL(policyDocumentLocation(policy), 'http://x').searchParams);
     setExtra(policyDocumentLocation(policy), policy);
     jest.mocked(useLocalSearchParams).mockReturnValue({ name, doc });
-    const a = await renderScreen(<CompanyPolicyPDFView />);
+    const a = await renderScreen(<CompanyPolicyPDFView />, { platform });
     await act(settle);
     expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Leave Policy');
     a.unmount();
     jest.mocked(useLocalSearchParams).mockReturnValue({});
-    await renderScreen(<CompanyPolicyPDFView />);
+    await renderScreen(<CompanyPolicyPDFView />, { platform });
     expect(screen.getByTestId('pdf-no-policy')).toHaveTextContent('No policy was chosen', { exact: false });
     expect(store.requested).toEqual([url]);
   });

@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 import { useLocalSearchParams } from 'expo-router';
-import { downloadCacheSlot } from '../../platform/download_cache/slot';
-import { pdfViewerSlot } from '../../platform/pdf_viewer/slot';
+import { facilities } from '../../platform/facilities';
 import { TitleBar } from '../../ui/TitleBar';
 import { useScreenState, useT } from '../../ui/hooks';
 import type { CompanyPolicy } from './CompanyPolicy';
@@ -69,11 +68,11 @@ function FoundPolicyDocument({ id }: { id: PolicyIdentity }) {
 }
 
 export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
-  const state = useScreenState(() => new CompanyPolicyPDFViewState(policy, downloadCacheSlot.get()));
+  const state = useScreenState(() => new CompanyPolicyPDFViewState(policy, facilities().downloadCache));
   const theme = useTheme();
   const t = useT();
   const snapshot = state.snapshot;
-  const Viewer = pdfViewerSlot.get();
+  const Viewer = facilities().pdfViewer;
 
   let area: React.ReactNode = null;
   if (snapshot?.status === 'loading') {

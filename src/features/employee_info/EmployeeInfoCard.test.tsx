@@ -7,12 +7,12 @@ import { EmployeeInfo } from './EmployeeInfo';
 import { EmployeeInfoCard } from './EmployeeInfoCard';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
 import { FakeImageCache } from '../../platform/image_cache/FakeImageCache';
-import { imageCacheSlot } from '../../platform/image_cache/slot';
+
 
 let images: FakeImageCache;
 beforeEach(() => {
   images = new FakeImageCache();
-  imageCacheSlot.set(images);
+
 });
 
 class FakeRepository {
@@ -31,7 +31,7 @@ const rina = (image: string) => new EmployeeInfo('Rina Kusuma Wardhani', 'HR Off
 
 async function setup(dark = false) {
   const repo = new FakeRepository();
-  const utils = await renderScreen(<EmployeeInfoCard createProvider={() => new EmployeeInfoCardProvider(repo)} />, { dark });
+  const utils = await renderScreen(<EmployeeInfoCard createProvider={() => new EmployeeInfoCardProvider(repo)} />, { dark, platform: { imageCache: images } });
   return { repo, ...utils };
 }
 

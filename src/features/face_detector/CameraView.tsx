@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-paper';
 import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
-import { cameraSlot } from '../../platform/camera/slot';
+import { facilities } from '../../platform/facilities';
 import { useNotifier, useScreenState } from '../../ui/hooks';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { CameraViewState, type ImageHandler } from './CameraViewState';
@@ -22,7 +22,7 @@ export interface CameraViewProps {
 
 /** The full-screen live camera picture with "Back", "Take Picture" and the camera switch. */
 export function CameraView({ customPaint, onImage, initialDirection, frameAnalyzer, onBack, testIDPrefix = 'camera' }: CameraViewProps) {
-  const camera = cameraSlot.get();
+  const camera = facilities().camera;
   const state = useNotifier(useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer)));
   state.onImage = onImage;
   const theme = useTheme();

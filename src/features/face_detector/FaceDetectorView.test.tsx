@@ -3,13 +3,10 @@ import { existsSync } from 'node:fs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CameraDescription } from '../../platform/camera/Camera';
 import { camera, FakeCameraService } from '../../platform/camera/FakeCamera';
-import { cameraSlot } from '../../platform/camera/slot';
 import type { Face } from '../../platform/face_detector/FaceDetector';
 import { faceAt, FakeFaceDetector } from '../../platform/face_detector/FakeFaceDetector';
-import { faceDetectorSlot } from '../../platform/face_detector/slot';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { fileStoreSlot } from '../../platform/files/slot';
 import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
 import { FaceDetectorView } from './FaceDetectorView';
 import { nv21Frame, seededBytes } from '../../image/testing/frames';
@@ -29,11 +26,8 @@ async function open(
   const service = new FakeCameraService(cameras, os, { initialization });
   const detector = new FakeFaceDetector(faces);
   const fileStore = new FakeFileStore();
-  cameraSlot.set(service);
-  faceDetectorSlot.set(() => detector);
-  fileStoreSlot.set(fileStore);
   const closes: (StoredFile | undefined)[] = [];
-  const app = await setupTestApp();
+  const app = await setupTestApp({ platform: { camera: service, createFaceDetector: () => detector, fileStore } });
   const view = renderWithProviders(<FaceDetectorView onClose={(f) => closes.push(f)} />, app);
   return { service, detector, fileStore, closes, view };
 }

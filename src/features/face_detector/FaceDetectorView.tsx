@@ -1,10 +1,8 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { cameraSlot } from '../../platform/camera/slot';
-import { faceDetectorSlot } from '../../platform/face_detector/slot';
+import { facilities } from '../../platform/facilities';
 import { randomUuid } from '../../platform/face_detector/uuid';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { fileStoreSlot } from '../../platform/files/slot';
 import { useNotifier, useScreenState } from '../../ui/hooks';
 import { CameraView } from './CameraView';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
@@ -20,10 +18,10 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
       () =>
         new FaceDetectorViewState(
           {
-            detector: faceDetectorSlot.get()(FACE_DETECTOR_OPTIONS),
-            fileStore: fileStoreSlot.get(),
+            detector: facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
+            fileStore: facilities().fileStore,
             uuid: randomUuid,
-            os: cameraSlot.get().os,
+            os: facilities().camera.os,
           },
           onClose,
         ),

@@ -2,15 +2,14 @@ import { FetchDataException, FormatException, UnauthorizedException } from '../.
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';
-import { deviceIdSlot } from '../../platform/device_id/slot';
 import { FakeLocationService } from '../../platform/location/FakeLocationService';
-import { locationSlot } from '../../platform/location/slot';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { DeviceIdLocalDataProvider } from './DeviceIdLocalDataProvider';
 import { DeviceIdRemoteDataProvider } from './DeviceIdRemoteDataProvider';
 import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
 import { startBackend, waitUntil, type TestBackend } from './testSupport';
+import { installFakePlatform } from '../../test/fakePlatform';
 
 let backend: TestBackend;
 let auth: AuthService;
@@ -21,7 +20,7 @@ beforeEach(async () => {
   auth = new AuthService(new FakeSecureStore());
   await auth.saveToken('tok-2');
   device = new FakeDeviceIdService('abc');
-  deviceIdSlot.set(device);
+  installFakePlatform({ deviceId: device });
 });
 afterEach(async () => {
   jest.useRealTimers();
@@ -123,7 +122,7 @@ describe('PresenceGpsRepository.checkDeviceId', () => {
   beforeEach(() => {
     locator.reset();
     locator.registerSingleton(AuthService, auth);
-    locationSlot.set(new FakeLocationService());
+    installFakePlatform({ deviceId: device, location: new FakeLocationService() });
   });
 
   it('asks the backend about the phone identifier', async () => {

@@ -1,5 +1,5 @@
 import { DeviceIdPlatformError } from '../../platform/device_id/DeviceIdService';
-import { deviceIdSlot } from '../../platform/device_id/slot';
+import { facilities } from '../../platform/facilities';
 import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
 
 export class DeviceIdLocalDataProvider {
@@ -7,7 +7,7 @@ export class DeviceIdLocalDataProvider {
   async getDeviceId(): Promise<string> {
     let id: string | null | undefined;
     try {
-      id = await deviceIdSlot.get().getDeviceId();
+      id = await facilities().deviceId.getDeviceId();
     } catch (e) {
       if (e instanceof DeviceIdPlatformError) throw new FailedGetDeviceIdException();
       throw e;

@@ -3,8 +3,7 @@ import { join } from 'node:path';
 import { FakeLocationService, fix } from '../../platform/location/FakeLocationService';
 import type { PermissionStatus } from '../../platform/permission/PermissionService';
 import { FakePermissionService } from '../../platform/permission/FakePermissionService';
-import { locationSlot } from '../../platform/location/slot';
-import { permissionSlot } from '../../platform/permission/slot';
+import { installFakePlatform } from '../../test/fakePlatform';
 import { GeoPoint } from './GeoPoint';
 import { LocationLocalDataProvider } from './LocationLocalDataProvider';
 import { PermissionLocalDataProvider } from './PermissionLocalDataProvider';
@@ -14,7 +13,7 @@ describe('PermissionLocalDataProvider.checkPermission', () => {
   let permissions: FakePermissionService;
   beforeEach(() => {
     permissions = new FakePermissionService();
-    permissionSlot.set(permissions);
+    installFakePlatform({ permission: permissions });
   });
 
   it('asks for location, then camera, in one request', async () => {
@@ -50,7 +49,7 @@ describe('LocationLocalDataProvider', () => {
   let location: FakeLocationService;
   beforeEach(() => {
     location = new FakeLocationService();
-    locationSlot.set(location);
+    installFakePlatform({ location });
   });
   afterEach(() => jest.useRealTimers());
 
@@ -111,12 +110,12 @@ describe('LocationLocalDataProvider', () => {
   it('a fix stamped 12:00:00.000 UTC reads 20:00:00.000 local time on a phone set to UTC+8', () => {
     const script = `
       import { FakeLocationService, fix } from './src/platform/location/FakeLocationService';
-      import { locationSlot } from './src/platform/location/slot';
+      import { installFakePlatform } from './src/test/fakePlatform';
       import { LocationLocalDataProvider } from './src/features/presencegps/LocationLocalDataProvider';
       import { formatPresenceDateTime } from './src/features/presencegps/PresenceDataRemoteProvider';
       const l = new FakeLocationService();
       l.nextPosition = fix(0, 0, Date.UTC(2024, 2, 5, 12, 0, 0, 0));
-      locationSlot.set(l);
+      installFakePlatform({ location: l });
       new LocationLocalDataProvider().getCurrentPosition().then((r) =>
         console.log(JSON.stringify({ hours: r!.datetime.getHours(), text: formatPresenceDateTime(r!.datetime) })));
     `;

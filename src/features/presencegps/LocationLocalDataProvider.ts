@@ -1,5 +1,5 @@
 import type { ServiceStatus, Stream } from '../../platform/location/LocationService';
-import { locationSlot } from '../../platform/location/slot';
+import { facilities } from '../../platform/facilities';
 import { GeoPoint } from './GeoPoint';
 
 /** One position fix: where, and when it was taken (a Date, read in local time). */
@@ -16,10 +16,10 @@ export function serviceEnabledStream(statuses: Stream<ServiceStatus>): Stream<bo
 }
 
 export class LocationLocalDataProvider {
-  constructor(readonly serviceStatusStream: Stream<boolean> = serviceEnabledStream(locationSlot.get().serviceStatus)) {}
+  constructor(readonly serviceStatusStream: Stream<boolean> = serviceEnabledStream(facilities().location.serviceStatus)) {}
 
   getLocationServiceStatus(): Promise<boolean> {
-    return locationSlot.get().isServiceEnabled();
+    return facilities().location.isServiceEnabled();
   }
 
   /**
@@ -33,7 +33,7 @@ export class LocationLocalDataProvider {
       const late = new Promise<undefined>((resolve) => {
         timer = setTimeout(() => resolve(undefined), positionTimeLimitMs);
       });
-      const p = await Promise.race([locationSlot.get().getCurrentPosition({ timeoutMs: positionTimeLimitMs }), late]);
+      const p = await Promise.race([facilities().location.getCurrentPosition({ timeoutMs: positionTimeLimitMs }), late]);
       if (!p || p.mocked) return undefined;
       if (typeof p.timestamp !== 'number' || !Number.isFinite(p.timestamp)) return undefined;
       if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return undefined;
@@ -46,6 +46,6 @@ export class LocationLocalDataProvider {
   }
 
   openLocationServiceSetting(): Promise<void> {
-    return locationSlot.get().openLocationSettings();
+    return facilities().location.openLocationSettings();
   }
 }

@@ -1,12 +1,12 @@
 import type { PermissionKind } from '../../platform/permission/PermissionService';
-import { permissionSlot } from '../../platform/permission/slot';
+import { facilities } from '../../platform/facilities';
 
 const asked: readonly PermissionKind[] = ['location', 'camera'];
 
 export class PermissionLocalDataProvider {
   /** Asks for location, then camera; true only when both are granted. */
   async checkPermission(): Promise<boolean> {
-    const answer = await permissionSlot.get().request(asked);
+    const answer = await facilities().permission.request(asked);
     for (const kind of asked) {
       if (answer[kind] === undefined) throw new Error(`The permission answer has no entry for ${kind}`);
     }
@@ -15,6 +15,6 @@ export class PermissionLocalDataProvider {
   }
 
   openAppSetting(): Promise<void> {
-    return permissionSlot.get().openAppSettings();
+    return facilities().permission.openAppSettings();
   }
 }

@@ -4,16 +4,15 @@ import { FormatException, UnauthorizedException } from '../../core/error_handlin
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';
-import { deviceIdSlot } from '../../platform/device_id/slot';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import { FakeLocationService } from '../../platform/location/FakeLocationService';
-import { locationSlot } from '../../platform/location/slot';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
 import { GeoPoint } from './GeoPoint';
 import { formatPresenceDateTime, PresenceDataRemoteProvider, PresenceFailedError, PresenceRefusedError } from './PresenceDataRemoteProvider';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
 import { startBackend, type ReceivedRequest, type TestBackend } from './testSupport';
+import { installFakePlatform } from '../../test/fakePlatform';
 import { Worklocation } from './Worklocation';
 
 type Part =
@@ -150,9 +149,8 @@ describe('PresenceGpsRepository.sendPresence', () => {
   beforeEach(() => {
     locator.reset();
     locator.registerSingleton(AuthService, auth);
-    locationSlot.set(new FakeLocationService());
     device = new FakeDeviceIdService('first-id');
-    deviceIdSlot.set(device);
+    installFakePlatform({ location: new FakeLocationService(), deviceId: device });
   });
 
   it('reads the device identifier afresh for each record', async () => {

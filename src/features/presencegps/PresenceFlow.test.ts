@@ -2,15 +2,13 @@ import Busboy from '@fastify/busboy';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';
-import { deviceIdSlot } from '../../platform/device_id/slot';
 import { FakeFileStore } from '../../platform/files/FakeFileStore';
 import { FakeLocationService, fix } from '../../platform/location/FakeLocationService';
-import { locationSlot } from '../../platform/location/slot';
 import { FakePermissionService } from '../../platform/permission/FakePermissionService';
-import { permissionSlot } from '../../platform/permission/slot';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { PresenceGpsSScreenProvider } from './PresenceGpsSScreenProvider';
 import { startBackend, waitUntil, type ReceivedRequest, type TestBackend } from './testSupport';
+import { installFakePlatform } from '../../test/fakePlatform';
 
 // The whole road of one record: the real repository and providers over the
 // platform fakes, against a loopback backend.
@@ -56,10 +54,8 @@ beforeEach(async () => {
   await auth.saveToken('tok-flow');
   locator.reset();
   locator.registerSingleton(AuthService, auth);
-  deviceIdSlot.set(new FakeDeviceIdService('phone-1'));
-  permissionSlot.set(new FakePermissionService());
   location = new FakeLocationService();
-  locationSlot.set(location);
+  installFakePlatform({ deviceId: new FakeDeviceIdService('phone-1'), permission: new FakePermissionService(), location });
 });
 afterEach(async () => {
   state?.dispose();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { imageCacheSlot } from './slot';
+import { facilities } from '../facilities';
 
 export type CachedImageState = { status: 'loading' } | { status: 'ready'; uri: string } | { status: 'failed' };
 
@@ -10,9 +10,8 @@ export function useCachedImage(url: string): CachedImageState {
     if (url === '') return;
     let live = true;
     setState({ url, value: { status: 'loading' } });
-    imageCacheSlot
-      .get()
-      .resolve(url)
+    facilities()
+      .imageCache.resolve(url)
       .then(
         (uri) => live && setState({ url, value: { status: 'ready', uri } }),
         () => live && setState({ url, value: { status: 'failed' } }),

@@ -4,7 +4,7 @@ import ExpoLocation from 'expo-location/build/ExpoLocation';
 import { LocationLocalDataProvider } from '../../features/presencegps/LocationLocalDataProvider';
 import { deferred, type Deferred } from '../../test/deferred';
 import { createLocationService } from './index';
-import { locationSlot } from './slot';
+import { installFakePlatform } from '../../test/fakePlatform';
 
 const native = ExpoLocation as unknown as {
   getForegroundPermissionsAsync: jest.Mock;
@@ -180,7 +180,7 @@ describe('phone location service: one request at a time', () => {
 
   it('keeps at most one native request under the presence reads of every 5 seconds', async () => {
     // The presence state reads a position each 5 s; here the phone never has a fix.
-    locationSlot.set(createLocationService());
+    installFakePlatform({ location: createLocationService() });
     const provider = new LocationLocalDataProvider({ listen: () => ({ cancel() {} }) });
     const answers: unknown[] = [];
     for (let tick = 0; tick < 6; tick++) {

@@ -1,6 +1,3 @@
-/** Nothing to prepare before the first screen. */
-export function startWebPlatform(): void {}
-
 let lottieReady: Promise<void> | undefined;
 
 /** The browser's Lottie renderer loads its WASM from our own bundle, never from a CDN. */

@@ -1,11 +1,14 @@
 // Test support: a view inside the app's providers, in the chosen language and theme.
 import type React from 'react';
 import { ThemeMode } from '../../../core/services/ThemeModeService';
-import { renderWithProviders, setupTestApp } from '../../../test/renderWithProviders';
+import { renderWithProviders, setupTestApp, type TestAppOptions } from '../../../test/renderWithProviders';
 import { MaterialThemeVelmora } from '../../../ui/paperTheme';
 
-export async function renderScreen(ui: React.ReactElement, { language = 'en', dark = false }: { language?: 'en' | 'id'; dark?: boolean } = {}) {
-  const app = await setupTestApp({ language });
+export async function renderScreen(
+  ui: React.ReactElement,
+  { language = 'en', dark = false, platform }: { language?: 'en' | 'id'; dark?: boolean; platform?: TestAppOptions['platform'] } = {},
+) {
+  const app = await setupTestApp({ language, platform });
   if (dark) {
     app.theme.themeMode = ThemeMode.dark;
     // let the store's write and its notification pass before anything listens

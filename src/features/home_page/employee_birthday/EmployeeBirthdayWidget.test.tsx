@@ -16,7 +16,7 @@ import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirt
 import { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
-import { imageCacheSlot } from '../../../platform/image_cache/slot';
+import { installFakePlatform } from '../../../test/fakePlatform';
 
 useNodeFetch();
 
@@ -43,7 +43,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 let images: FakeImageCache;
 beforeEach(() => {
   images = new FakeImageCache();
-  imageCacheSlot.set(images);
+  installFakePlatform({ imageCache: images });
   heads.length = 0;
   setBackendUrl(base);
   locator.reset();

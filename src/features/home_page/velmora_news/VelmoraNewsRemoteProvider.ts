@@ -1,6 +1,7 @@
 import { newsPageMaxBytes, sendRequest } from '../../../api/http';
 import { corporateNewsUrl, dealerNewsUrl, requestTimeoutMs } from '../../../config';
 import { FormatException, StandardException } from '../../../core/error_handling/exceptions';
+import { loopbackHosts } from '../../../core/net/loopbackHosts';
 import { attribute, innerHtml, parseHtmlDocument, querySelector, querySelectorAll, selector } from './html';
 import { parseNewsDateTime } from './NewsDateTime';
 import { removeDuplicates, VelmoraNewsItem } from './VelmoraNewsItem';
@@ -28,8 +29,6 @@ export function newsPages(sites: NewsSites): NewsPage[] {
     ...dealerNewsPaths.map((p) => ({ url: join(sites.dealerNewsUrl, p), parser: 'velmoraDorelanKestranaParser' as const })),
   ];
 }
-
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /** News pages travel over https; plain http only to a loopback host, for development. */
 function assertSecureAddress(url: string): void {

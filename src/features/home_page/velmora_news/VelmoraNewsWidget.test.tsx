@@ -10,7 +10,7 @@ import { VelmoraNewsItem } from './VelmoraNewsItem';
 import { VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';
 import { VelmoraNewsWidget } from './VelmoraNewsWidget';
 import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
-import { imageCacheSlot } from '../../../platform/image_cache/slot';
+import { installFakePlatform } from '../../../test/fakePlatform';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -30,7 +30,7 @@ jest.mock('react-native-reanimated-carousel', () => {
 let resolveGathering: (items: VelmoraNewsItem[]) => void;
 
 beforeEach(() => {
-  imageCacheSlot.set(new FakeImageCache());
+  installFakePlatform({ imageCache: new FakeImageCache() });
   // The widget makes its own state object; its gathering is answered by the test, never by a network.
   jest.spyOn(VelmoraNewsRemoteProvider.prototype, 'fetch').mockImplementation(
     () => new Promise((resolve) => (resolveGathering = resolve)),

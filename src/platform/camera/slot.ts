@@ -1,4 +1,0 @@
-import { Slot } from '../Slot';
-import type { CameraService } from './Camera';
-
-export const cameraSlot = new Slot<CameraService>('camera');

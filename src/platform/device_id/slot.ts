@@ -1,4 +1,0 @@
-import { Slot } from '../Slot';
-import type { DeviceIdService } from './DeviceIdService';
-
-export const deviceIdSlot = new Slot<DeviceIdService>('device identifier');

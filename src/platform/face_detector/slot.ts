@@ -1,4 +1,0 @@
-import { Slot } from '../Slot';
-import type { FaceDetectorFactory } from './FaceDetector';
-
-export const faceDetectorSlot = new Slot<FaceDetectorFactory>('face detector');

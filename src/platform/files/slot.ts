@@ -1,4 +1,0 @@
-import { Slot } from '../Slot';
-import type { FileStore } from './FileStore';
-
-export const fileStoreSlot = new Slot<FileStore>('file store');

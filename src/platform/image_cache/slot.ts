@@ -1,4 +1,0 @@
-import { Slot } from '../Slot';
-import type { ImageCache } from './ImageCache';
-
-export const imageCacheSlot = new Slot<ImageCache>('image cache');

@@ -1,4 +1,0 @@
-import { Slot } from '../Slot';
-import type { LocationService } from './LocationService';
-
-export const locationSlot = new Slot<LocationService>('location service');

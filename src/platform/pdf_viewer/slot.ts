@@ -1,4 +1,0 @@
-import { Slot } from '../Slot';
-import type { PdfViewerComponent } from './PdfViewer';
-
-export const pdfViewerSlot = new Slot<PdfViewerComponent>('PDF viewer');

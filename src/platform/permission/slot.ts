@@ -1,4 +1,0 @@
-import { Slot } from '../Slot';
-import type { PermissionService } from './PermissionService';
-
-export const permissionSlot = new Slot<PermissionService>('permission service');
