@@ -82,6 +82,9 @@ export function jsonObject<E extends ObjectEntries>(entries: E, kind = 'a JSON o
 /** A JSON string. */
 export const jsonString = () => string('a string');
 
+/** Any number, NaN and the infinities included: the checks that follow say what is wrong with it. */
+export const jsonNumber = (kind = 'a number') => custom<number>((v) => typeof v === 'number', kind);
+
 /** Reads a value with `parse`; the text of what it throws is the complaint. */
 export function parsedBy<I, O>(parse: (value: I) => O) {
   return rawTransform<I, O>(({ dataset, addIssue, NEVER }) => {

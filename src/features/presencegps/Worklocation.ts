@@ -1,10 +1,10 @@
-import { array, check, finite, number, pipe } from 'valibot';
-import { decode, jsonObject, jsonString, notValidJson, parseJsonText, parsedBy, pathWording } from '../../api/decode';
+import { array, check, finite, pipe } from 'valibot';
+import { decode, jsonNumber, jsonObject, jsonString, notValidJson, parseJsonText, parsedBy, pathWording } from '../../api/decode';
 import { GeoPoint } from './GeoPoint';
 import { polygonContains } from './geofence';
 
 /** Any finite number: JSON cannot tell 119 from 119.0, so both are read alike. */
-const finiteNumber = () => pipe(number('a number'), finite('not a finite number'));
+const finiteNumber = () => pipe(jsonNumber(), finite('not a finite number'));
 
 // "coordinate" is itself JSON text: a list of polygons of {"lat", "lng"} corners.
 const worklocation = jsonObject(

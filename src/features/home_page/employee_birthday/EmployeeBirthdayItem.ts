@@ -1,14 +1,14 @@
-import { array, check, integer, number, pipe, string, union, unknown } from 'valibot';
-import { birthdayWording, decode, jsonObject, jsonString, parseJsonText } from '../../../api/decode';
+import { array, check, integer, pipe, string, union, unknown } from 'valibot';
+import { birthdayWording, decode, jsonNumber, jsonObject, jsonString, parseJsonText } from '../../../api/decode';
 
 // JSON cannot tell 3 from 3.0, so an integer is any whole number.
-const jsonInteger = () => pipe(number('an integer'), integer('an integer'));
+const jsonInteger = () => pipe(jsonNumber('an integer'), integer('an integer'));
 
 // "empNo" is checked, then dropped.
 const employeeBirthday = jsonObject(
   {
     empNo: pipe(
-      union([string(), number()], 'an integer or a string'),
+      union([string(), jsonNumber()], 'an integer or a string'),
       check((v) => typeof v === 'string' || Number.isInteger(v), 'an integer'),
     ),
     name: jsonString(),
