@@ -1,28 +1,28 @@
+import { check, looseObject, optional, pipe, safeParse, string, unknown } from 'valibot';
 import { ArvikApi } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
-import { FormatException, StandardException } from '../../core/error_handling/exceptions';
+import { decode, jsonObject, parseJsonText } from '../../api/decode';
+import { StandardException } from '../../core/error_handling/exceptions';
 
-function decodeJsonObject(text: string): Record<string, unknown> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (e) {
-    throw new FormatException((e as Error).message);
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new FormatException('Expected a JSON object');
-  }
-  return value as Record<string, unknown>;
+// Any JSON object; its "token" or "error" is read by the caller.
+const loginAnswer = jsonObject({ token: optional(unknown()), error: optional(unknown()) });
+
+function decodeLoginAnswer(text: string) {
+  return decode(loginAnswer, parseJsonText(text, (reason) => reason), () => 'Expected a JSON object');
 }
+
+const lockoutAnswer = looseObject({ error: pipe(string(), check((e) => e.trim() !== '')) });
 
 /** The "error" text of a 429 answer; undefined when the body holds none. */
 function tooManyAttemptsText(body: string): string | undefined {
+  let json: unknown;
   try {
-    const error = (JSON.parse(body) as { error?: unknown } | null)?.error;
-    return typeof error === 'string' && error.trim() !== '' ? error : undefined;
+    json = JSON.parse(body);
   } catch {
     return undefined;
   }
+  const answer = safeParse(lockoutAnswer, json);
+  return answer.success ? answer.output.error : undefined;
 }
 
 export class LoginRemoteDatasource {
@@ -43,13 +43,13 @@ export class LoginRemoteDatasource {
       },
     );
     if (res.status === 200) {
-      const token = decodeJsonObject(res.text).token;
+      const token = decodeLoginAnswer(res.text).token;
       // A 200 answer without a text token must still end the attempt with a message.
       if (typeof token !== 'string') throw new StandardException('The server answered without a token');
       return token;
     }
     if (res.status === 401) {
-      const reason = decodeJsonObject(res.text).error;
+      const reason = decodeLoginAnswer(res.text).error;
       throw new StandardException(reason === undefined || reason === null ? undefined : String(reason));
     }
     if (res.status === 429) {

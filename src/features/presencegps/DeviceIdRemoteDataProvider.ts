@@ -1,10 +1,13 @@
+import { boolean } from 'valibot';
 import { ArvikApi } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
+import { bodyNotJson, decode, jsonObject, parseJsonText, pathWording } from '../../api/decode';
 import { bearer } from '../../api/http';
 import { FetchDataException, UnauthorizedException } from '../../core/error_handling/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
-import { asObject, parseJsonText, readBoolean } from './decode';
+
+const deviceCheck = jsonObject({ uuidVerified: boolean('a boolean') }, 'an object');
 
 export class DeviceIdRemoteDataProvider {
   constructor(readonly authService: AuthService = locator.get(AuthService)) {}
@@ -21,7 +24,9 @@ export class DeviceIdRemoteDataProvider {
         timeout: () => new FetchDataException('Connection time out'),
       },
     );
-    if (res.status === 200) return readBoolean(asObject(parseJsonText(res.text, 'body'), 'body'), 'uuidVerified', '');
+    if (res.status === 200) {
+      return decode(deviceCheck, parseJsonText(res.text, bodyNotJson), pathWording('')).uuidVerified;
+    }
     if (res.status === 401) throw new UnauthorizedException(res.text);
     throw new FetchDataException(res.text);
   }

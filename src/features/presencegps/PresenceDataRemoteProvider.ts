@@ -1,11 +1,12 @@
+import { optional, unknown } from 'valibot';
 import { ArvikApi } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
+import { bodyNotJson, decode, jsonObject, parseJsonText, pathWording } from '../../api/decode';
 import { bearer } from '../../api/http';
 import { UnauthorizedException } from '../../core/error_handling/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { asObject, parseJsonText } from './decode';
 import type { Worklocation } from './Worklocation';
 
 /** The backend refused a presence record; the text is its "message". */
@@ -45,6 +46,9 @@ function textForm(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
+/** Any object: "status" true accepts; otherwise "message" says why not. */
+const presenceAnswer = jsonObject({ status: optional(unknown()), message: optional(unknown()) }, 'an object');
+
 export class PresenceDataRemoteProvider {
   constructor(readonly authService: AuthService = locator.get(AuthService)) {}
 
@@ -61,7 +65,7 @@ export class PresenceDataRemoteProvider {
     const res = await callBackend({ method: 'POST', url, headers: bearer(token), body: form });
     if (res.status === 401) throw new UnauthorizedException(res.text);
     if (res.status !== 200) throw new PresenceFailedError(res.status);
-    const answer = asObject(parseJsonText(res.text, 'body'), 'body');
+    const answer = decode(presenceAnswer, parseJsonText(res.text, bodyNotJson), pathWording(''));
     if (answer.status === true) return datetime;
     throw new PresenceRefusedError(textForm(answer.message));
   }

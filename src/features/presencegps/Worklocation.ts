@@ -1,6 +1,41 @@
-import { asArray, asObject, parseJsonText, readLatitude, readNumber, readString } from './decode';
+import { array, check, finite, pipe } from 'valibot';
+import { decode, jsonNumber, jsonObject, jsonString, notValidJson, parseJsonText, parsedBy, pathWording } from '../../api/decode';
 import { GeoPoint } from './GeoPoint';
 import { polygonContains } from './geofence';
+
+/** Any finite number: JSON cannot tell 119 from 119.0, so both are read alike. */
+const finiteNumber = () => pipe(jsonNumber(), finite('not a finite number'));
+
+// "coordinate" is itself JSON text: a list of polygons of {"lat", "lng"} corners.
+const worklocation = jsonObject(
+  {
+    coordinate: pipe(
+      jsonString(),
+      parsedBy((t: string) => parseJsonText(t, notValidJson)),
+      array(
+        array(
+          jsonObject(
+            {
+              // Beyond the poles there is no point on the sphere to test against.
+              lat: pipe(
+                finiteNumber(),
+                check((v) => v >= -90 && v <= 90, (issue) => `${String(issue.input)} is outside -90 to 90`),
+              ),
+              // Any finite longitude: the geofence compares them modulo 360.
+              lng: finiteNumber(),
+            },
+            'an object',
+          ),
+          'an array',
+        ),
+        'an array',
+      ),
+    ),
+    name: jsonString(),
+    code: jsonString(),
+  },
+  'an object',
+);
 
 /** One work location: equal to another of the same name, whatever its code or area. */
 export class Worklocation {
@@ -21,19 +56,9 @@ export class Worklocation {
    * {"lat", "lng"} corners; a latitude beyond the poles fails the element.
    */
   static fromJson(json: unknown, where = ''): Worklocation {
-    const obj = asObject(json, where);
-    const coordinateWhere = where ? `${where}.coordinate` : 'coordinate';
-    const coordinate = parseJsonText(readString(obj, 'coordinate', where), coordinateWhere);
-    const polygons = asArray(coordinate, coordinateWhere).map((polygon, i) => {
-      const polygonWhere = `${coordinateWhere}[${i}]`;
-      return asArray(polygon, polygonWhere).map((corner, j) => {
-        const cornerWhere = `${polygonWhere}[${j}]`;
-        const c = asObject(corner, cornerWhere);
-        // Any finite longitude: the geofence compares them modulo 360.
-        return new GeoPoint(readLatitude(c, 'lat', cornerWhere), readNumber(c, 'lng', cornerWhere));
-      });
-    });
-    return new Worklocation(readString(obj, 'name', where), readString(obj, 'code', where), polygons);
+    const w = decode(worklocation, json, pathWording(where));
+    const polygons = w.coordinate.map((polygon) => polygon.map((c) => new GeoPoint(c.lat, c.lng)));
+    return new Worklocation(w.name, w.code, polygons);
   }
 
   /** True when at least one of the polygons contains the point. */

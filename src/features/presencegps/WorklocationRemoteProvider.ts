@@ -1,10 +1,11 @@
+import { array, unknown } from 'valibot';
 import { ArvikApi } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
+import { bodyNotJson, decode, parseJsonText, pathWording } from '../../api/decode';
 import { bearer } from '../../api/http';
 import { UnauthorizedException } from '../../core/error_handling/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
-import { asArray, parseJsonText } from './decode';
 import { Worklocation } from './Worklocation';
 
 export class WorklocationRemoteProvider {
@@ -20,6 +21,7 @@ export class WorklocationRemoteProvider {
     });
     if (res.status === 401) throw new UnauthorizedException(res.text);
     // Every other status is read as the list: an error page fails as a bad answer.
-    return asArray(parseJsonText(res.text, 'body'), 'body').map((e, i) => Worklocation.fromJson(e, `[${i}]`));
+    const json = parseJsonText(res.text, bodyNotJson);
+    return decode(array(unknown(), 'an array'), json, pathWording('')).map((e, i) => Worklocation.fromJson(e, `[${i}]`));
   }
 }

@@ -1,4 +1,4 @@
-import { FormatException } from '../../../core/error_handling/exceptions';
+import { parseIso8601, utcFieldsAsLocal } from '../../../core/dateformat/iso8601';
 
 /**
  * A point in time that remembers whether it was written as UTC (with a zone
@@ -30,12 +30,8 @@ export class NewsDateTime {
    * fields for a UTC value), for formatters that read local fields.
    */
   toFieldsDate(): Date {
-    if (!this.isUtc) return new Date(this.millisecondsSinceEpoch);
-    const u = new Date(this.millisecondsSinceEpoch);
-    const d = new Date(0);
-    d.setFullYear(u.getUTCFullYear(), u.getUTCMonth(), u.getUTCDate());
-    d.setHours(u.getUTCHours(), u.getUTCMinutes(), u.getUTCSeconds(), u.getUTCMilliseconds());
-    return d;
+    const d = new Date(this.millisecondsSinceEpoch);
+    return this.isUtc ? utcFieldsAsLocal(d) : d;
   }
 
   compareTo(other: NewsDateTime): number {
@@ -48,75 +44,13 @@ export class NewsDateTime {
   }
 }
 
-// Calendar date (extended or basic form), then optionally a time with
-// optional fraction, then optionally "Z" or an offset.
-const isoPattern =
-  /^(\d{4}|[+-]\d{6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:\s?([Zz])|\s?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
-
 /**
  * Reads an ISO 8601 date with optional time and zone. A zone designator or
  * offset makes a UTC value; without one the fields are local time. Anything
- * else, or a field out of range, throws FormatException.
+ * else, a field out of range, or a date outside what a Date holds throws
+ * FormatException.
  */
 export function parseNewsDateTime(text: string): NewsDateTime {
-  const m = isoPattern.exec(text);
-  const fail = (): never => {
-    throw new FormatException(`Invalid date format: "${text}"`);
-  };
-  // ISO 8601 has no year "minus zero".
-  if (!m || m[1] === '-000000') return fail();
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  let hour = m[4] !== undefined ? Number(m[4]) : 0;
-  const minute = m[5] !== undefined ? Number(m[5]) : 0;
-  const second = m[6] !== undefined ? Number(m[6]) : 0;
-  // Sub-millisecond digits are dropped, not rounded, so a value never moves forward.
-  const ms = m[7] !== undefined ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) fail();
-  if (minute > 59 || second > 59) fail();
-  // 24:00 is the end of the day, the same instant as 00:00 of the next one.
-  let extraDay = 0;
-  if (hour === 24) {
-    if (minute !== 0 || second !== 0 || ms !== 0 || /[1-9]/.test(m[7] ?? '')) fail();
-    hour = 0;
-    extraDay = 1;
-  } else if (hour > 23) {
-    fail();
-  }
-
-  const hasZone = m[8] !== undefined || m[9] !== undefined;
-  if (hasZone) {
-    let offsetMinutes = 0;
-    if (m[9] !== undefined) {
-      const oh = Number(m[10]);
-      const om = m[11] !== undefined ? Number(m[11]) : 0;
-      if (oh > 23 || om > 59) fail();
-      offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
-    }
-    const d = new Date(0);
-    d.setUTCFullYear(year, month - 1, day + extraDay);
-    d.setUTCHours(hour, minute - offsetMinutes, second, ms);
-    return representable(NewsDateTime.utc(d.getTime()), fail);
-  }
-  const d = new Date(0);
-  d.setFullYear(year, month - 1, day + extraDay);
-  d.setHours(hour, minute, second, ms);
-  return representable(NewsDateTime.local(d.getTime()), fail);
-}
-
-/**
- * A date beyond what a Date holds (about 275,000 years either side of 1970)
- * comes out as NaN, which sorts nowhere and throws when shown; it fails like
- * any bad date. The value must also survive being read in its own frame.
- */
-function representable(value: NewsDateTime, fail: () => never): NewsDateTime {
-  if (!Number.isFinite(value.millisecondsSinceEpoch) || !Number.isFinite(value.toFieldsDate().getTime())) fail();
-  return value;
+  const { date, isUtc } = parseIso8601(text);
+  return isUtc ? NewsDateTime.utc(date.getTime()) : NewsDateTime.local(date.getTime());
 }

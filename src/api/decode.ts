@@ -1,0 +1,173 @@
+import { custom, object, pipe, rawTransform, safeParse, string, transform } from 'valibot';
+import type { BaseIssue, GenericSchema, InferOutput, ObjectEntries } from 'valibot';
+import { FormatException } from '../core/error_handling/exceptions';
+
+/**
+ * The decoder toolkit for backend answers: each entity states its schema
+ * (valibot), and `decode` turns the first failure into a FormatException
+ * whose text names the element and the key, in the wording of that answer.
+ * Every schema gives its texts as messages: a schema's message is the kind
+ * it wants ("a string"), a check's message is the whole complaint
+ * ("not a finite number").
+ */
+
+/** How a JSON value is named in failure texts: "null", "an array", "a string". */
+export function kindOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (v === undefined) return 'nothing';
+  if (Array.isArray(v)) return 'an array';
+  if (typeof v === 'object') return 'an object';
+  return `${/^[aeiou]/.test(typeof v) ? 'an' : 'a'} ${typeof v}`;
+}
+
+/** The first failure of a decode, as the wordings read it. */
+export interface DecodeFailure {
+  /** Keys and element indexes from the decoded value down to the failing one. */
+  readonly path: readonly (string | number)[];
+  /** The failing value; undefined when the key is missing. */
+  readonly value: unknown;
+  /** "kind": the value is not of the wanted kind; "check": it is, but fails a check. */
+  readonly type: 'kind' | 'check';
+  /** The wanted kind, or the check's complaint. */
+  readonly text: string;
+}
+
+export type Wording = (failure: DecodeFailure) => string;
+
+/** Decodes `input` with `schema`; the first failure throws FormatException worded by `wording`. */
+export function decode<S extends GenericSchema>(schema: S, input: unknown, wording: Wording): InferOutput<S> {
+  const result = safeParse(schema, input, { abortEarly: true });
+  if (result.success) return result.output;
+  throw new FormatException(wording(failureOf(result.issues[0])));
+}
+
+function failureOf(issue: BaseIssue<unknown>): DecodeFailure {
+  return {
+    path: (issue.path ?? []).map((item) => item.key as string | number),
+    value: issue.input,
+    type: issue.kind === 'schema' ? 'kind' : 'check',
+    text: issue.message,
+  };
+}
+
+/** JSON.parse, failing with FormatException worded from the parser's reason. */
+export function parseJsonText(text: string, wording: (reason: string) => string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new FormatException(wording(e instanceof Error ? e.message : String(e)));
+  }
+}
+
+const isJsonObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * A JSON object (never an array) with the given keys, checked in the order
+ * written; other keys are dropped. A missing key is handed to its own schema
+ * as undefined, so the failure says what the key should have held.
+ */
+export function jsonObject<E extends ObjectEntries>(entries: E, kind = 'a JSON object') {
+  const keys = Object.keys(entries);
+  return pipe(
+    custom<Record<string, unknown>>(isJsonObject, kind),
+    transform((o: Record<string, unknown>) => {
+      const all: Record<string, unknown> = {};
+      for (const key of keys) all[key] = Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
+      return all;
+    }),
+    object(entries, kind),
+  );
+}
+
+/** A JSON string. */
+export const jsonString = () => string('a string');
+
+/** Any number, NaN and the infinities included: the checks that follow say what is wrong with it. */
+export const jsonNumber = (kind = 'a number') => custom<number>((v) => typeof v === 'number', kind);
+
+/** Reads a value with `parse`; the text of what it throws is the complaint. */
+export function parsedBy<I, O>(parse: (value: I) => O) {
+  return rawTransform<I, O>(({ dataset, addIssue, NEVER }) => {
+    try {
+      return parse(dataset.value);
+    } catch (e) {
+      addIssue({ message: e instanceof Error ? e.message : String(e) });
+      return NEVER;
+    }
+  });
+}
+
+/**
+ * Builds each element in order with `build`; the first failure fails the
+ * whole list, its text led by `place(index)`, as in "company_policy[2]: ...".
+ */
+export function eachElement<T>(list: readonly unknown[], build: (element: unknown, index: number) => T, place: (index: number) => string): T[] {
+  return list.map((element, index) => {
+    try {
+      return build(element, index);
+    } catch (e) {
+      if (e instanceof FormatException) throw new FormatException(`${place(index)}: ${e.message}`);
+      throw e;
+    }
+  });
+}
+
+// ---- Wordings ----------------------------------------------------------------
+
+/**
+ * Path wording, as "[2].coordinate[0][3].lat: expected a number, got a string".
+ * `where` names the decoded value itself ("[2]", or "" for the body).
+ */
+export function pathWording(where: string): Wording {
+  return ({ path, value, type, text }) => {
+    let name = where;
+    for (const key of path) name = typeof key === 'number' ? `${name}[${key}]` : name ? `${name}.${key}` : key;
+    name ||= 'body';
+    if (type === 'check') return `${name}: ${text}`;
+    if (typeof path[path.length - 1] === 'string') {
+      if (value === undefined) return `${name}: missing, expected ${text}`;
+      if (value === null) return `${name}: null, expected ${text}`;
+    }
+    return `${name}: expected ${text}, got ${kindOf(value)}`;
+  };
+}
+
+export const notValidJson = (reason: string) => `not valid JSON (${reason})`;
+
+/** The path wording's text for an answer body that is not JSON. */
+export const bodyNotJson = (reason: string) => `body: ${notValidJson(reason)}`;
+
+/** "textstatus", 0 as "textstatus"[0]. */
+function quotedPath(path: readonly (string | number)[]): string {
+  return path.map((key) => (typeof key === 'number' ? `[${key}]` : `"${key}"`)).join('');
+}
+
+/**
+ * Quoted-key wording, as `"about" must be a string, found null` or
+ * `"endtime" is missing`; `label` leads it when given, as in
+ * `current_employee_info: "image" is missing`.
+ */
+export function keyWording(label = ''): Wording {
+  return ({ path, value, type, text }) => {
+    const name = quotedPath(path);
+    let said: string;
+    if (type === 'check') said = `${name}: ${text}`;
+    else if (name && value === undefined) said = `${name} is missing`;
+    else said = `${name ? name + ' ' : ''}must be ${text}, found ${kindOf(value)}`;
+    if (!label) return said;
+    return name ? `${label}: ${said}` : `${label} ${said}`;
+  };
+}
+
+/**
+ * The birthday list's wording: a missing key is "found missing", and a
+ * number failing a check is shown by its value, as
+ * `Employee birthday [1]: "month" must be an integer, found 3.5`.
+ */
+export function birthdayWording(label: string, join = ': '): Wording {
+  return ({ path, value, type, text }) => {
+    const name = quotedPath(path);
+    const found = value === undefined ? 'missing' : type === 'check' ? String(value) : kindOf(value);
+    return `${label}${join}${name ? name + ' ' : ''}must be ${text}, found ${found}`;
+  };
+}
