@@ -1,6 +1,10 @@
-/** The language kind of the view tree; it holds no texts, views write their own. */
+import { en, type Texts } from './en';
+import { id } from './id';
+
+/** The language kind of the view tree, with that language's text catalogue. */
 export abstract class AppLocalizations {
   abstract readonly localeName: string;
+  abstract readonly texts: Texts;
   /** The Indonesian form when the tree is Indonesian, the English one otherwise. */
   t(en: string, idText: string): string {
     return this instanceof AppLocalizationsId ? idText : en;
@@ -9,10 +13,12 @@ export abstract class AppLocalizations {
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
+  readonly texts: Texts = en;
 }
 
 export class AppLocalizationsId extends AppLocalizations {
   readonly localeName = 'id';
+  readonly texts: Texts = id;
 }
 
 /** Deprecated codes the platform may still report. */

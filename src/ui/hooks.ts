@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../core/notifier/ChangeNotifier';
 import { AppLocalizations, AppLocalizationsEn } from '../l10n/AppLocalizations';
+import type { Texts } from '../l10n/en';
 import { locator, type Token } from '../locator';
 
 /** Re-renders the calling view whenever `notifier` notifies. */
@@ -41,10 +42,9 @@ export function useService<T>(type: Token<T>): T {
 
 export const LocalizationsContext = createContext<AppLocalizations>(new AppLocalizationsEn());
 
-/** `t('English', 'Indonesia')` in the view tree's language. */
-export function useT(): (en: string, idText: string) => string {
-  const l = useContext(LocalizationsContext);
-  return (en, idText) => l.t(en, idText);
+/** The text catalogue of the view tree's language. */
+export function useTexts(): Texts {
+  return useContext(LocalizationsContext).texts;
 }
 
 export function useLocalizations(): AppLocalizations {

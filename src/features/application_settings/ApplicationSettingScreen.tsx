@@ -6,7 +6,7 @@ import { legalLine } from '../../config';
 import { AuthService } from '../../core/services/AuthService';
 import { PackageInfo } from '../../platform/package_info/PackageInfo';
 import { appRouter } from '../../router';
-import { useService, useT } from '../../ui/hooks';
+import { useService, useTexts } from '../../ui/hooks';
 import { TitleBar } from '../../ui/TitleBar';
 import { DarkThemeDropdown } from '../../ui/settings/DarkThemeDropdown';
 import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown';
@@ -16,7 +16,7 @@ import { logout } from './logout';
 const aboutIcon = 0xf02fd;
 
 export function ApplicationSettingScreen() {
-  const t = useT();
+  const texts = useTexts();
   const theme = useTheme();
   const auth = useService(AuthService);
   const info = useService(PackageInfo);
@@ -25,7 +25,7 @@ export function ApplicationSettingScreen() {
 
   return (
     <View style={styles.fill}>
-      <TitleBar title={t('Settings', 'Pengaturan')} />
+      <TitleBar title={texts.settings.title} />
       <ScrollView contentContainerStyle={styles.list}>
         <DarkThemeDropdown />
         <LanguagePickerDropdown />
@@ -37,20 +37,20 @@ export function ApplicationSettingScreen() {
           onPress={() => setConfirmOpen(true)}
           style={styles.logout}
         >
-          {t('Logout', 'Keluar')}
+          {texts.settings.logout}
         </Button>
         <List.Item
           testID="about-row"
-          title={t('About', 'Tentang')}
+          title={texts.settings.about}
           left={() => <View style={styles.glyph}><CodePointIcon codePoint={aboutIcon} color={theme.colors.onSurface} /></View>}
           onPress={() => setAboutOpen(true)}
         />
       </ScrollView>
       <Portal>
         <Dialog visible={confirmOpen} onDismiss={() => setConfirmOpen(false)} testID="logout-dialog">
-          <Dialog.Title>{t('Logout', 'Keluar')}</Dialog.Title>
+          <Dialog.Title>{texts.settings.logout}</Dialog.Title>
           <Dialog.Content>
-            <Text>{t('Are you sure you will terminate your logon session?', 'Apakah Anda yakin akan mengakhiri sesi login Anda?')}</Text>
+            <Text>{texts.settings.logoutQuestion}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button
@@ -62,10 +62,10 @@ export function ApplicationSettingScreen() {
                 })
               }
             >
-              {t('Yes', 'Ya')}
+              {texts.settings.yes}
             </Button>
             <Button testID="logout-close" onPress={() => setConfirmOpen(false)}>
-              {t('Close', 'Tutup')}
+              {texts.settings.close}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -82,7 +82,7 @@ export function ApplicationSettingScreen() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setAboutOpen(false)} testID="about-close">
-              {t('Close', 'Tutup')}
+              {texts.settings.close}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -2,7 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { ThreeDots } from '../../ui/ThreeDots';
-import { useLocalizations, useScreenState, useT } from '../../ui/hooks';
+import { useLocalizations, useScreenState, useTexts } from '../../ui/hooks';
 import { AttendanceHistoryContext } from './AttendanceHistoryContext';
 import { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenProvider';
 import type { AttendanceItem } from './AttendanceItem';
@@ -16,7 +16,7 @@ export function AttendanceHistoryScreen({
   createProvider?: () => AttendanceHistoryScreenProvider;
 }) {
   const provider = useScreenState(createProvider);
-  const t = useT();
+  const texts = useTexts();
   const theme = useTheme();
   // Re-render on a language change: the date lines follow the app language.
   useLocalizations();
@@ -59,7 +59,7 @@ export function AttendanceHistoryScreen({
     <AttendanceHistoryContext.Provider value={provider}>
       <View style={styles.fill} testID="attendance-screen">
         <Appbar.Header elevated>
-          <Appbar.Content title={t('Attendance', 'Kehadiran')} testID="titlebar-title" />
+          <Appbar.Content title={texts.attendance.title} testID="titlebar-title" />
           <FilterCalendar />
         </Appbar.Header>
         {body}
@@ -70,7 +70,7 @@ export function AttendanceHistoryScreen({
 
 function AttendanceRow({ item, index, today }: { item: AttendanceItem; index: number; today: boolean }) {
   const theme = useTheme();
-  const t = useT();
+  const texts = useTexts();
   const emptySquare = (
     <View testID="attendance-empty-time">
       <Icon source="checkbox-blank-outline" size={16} color={theme.colors.onSurface} />
@@ -86,10 +86,10 @@ function AttendanceRow({ item, index, today }: { item: AttendanceItem; index: nu
       {AttendanceHistoryScreen._textDayStatus(item, index, theme.colors.onSurface)}
       <View style={styles.times}>
         <Text variant="bodySmall" testID={`attendance-schedule-${index}`}>
-          {`${t('Schedule', 'Jadwal')} : ${item.shiftIn} - ${item.shiftOut}`}
+          {`${texts.attendance.schedule} : ${item.shiftIn} - ${item.shiftOut}`}
         </Text>
         <View style={styles.actual} testID={`attendance-actual-${index}`}>
-          <Text variant="bodySmall">{`${t('Actual', 'Aktual')} : `}</Text>
+          <Text variant="bodySmall">{`${texts.attendance.actual} : `}</Text>
           {time(item.startTime)}
           <Text variant="bodySmall"> - </Text>
           {time(item.endTime)}

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, Modal, Portal, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, id, registerTranslation } from 'react-native-paper-dates';
-import { useLocalizations, useScreenState, useT } from '../../ui/hooks';
+import { useLocalizations, useScreenState, useTexts } from '../../ui/hooks';
 import { useAttendanceHistoryProvider } from './AttendanceHistoryContext';
 import type { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenProvider';
 import { FilterCalendarProvider, localMidnight, type PickerBounds } from './FilterCalendarProvider';
@@ -28,7 +28,7 @@ type Picking = { which: 'from' | 'to'; bounds: PickerBounds };
 /** Mounted while the sheet is open: its state object lives exactly as long. */
 function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScreenProvider; onClose: () => void }) {
   const sheet = useScreenState(() => new FilterCalendarProvider(screen.fromDate, screen.toDate));
-  const t = useT();
+  const texts = useTexts();
   const theme = useTheme();
   const locale = useLocalizations().localeName;
   const [picking, setPicking] = useState<Picking | null>(null);
@@ -39,14 +39,14 @@ function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScr
       <List.Item
         testID="attendance-from-date"
         title={sheetDate(sheet.fromDate)}
-        description={t('From date', 'Dari tanggal')}
+        description={texts.attendance.fromDate}
         right={calendarIcon}
         onPress={() => setPicking({ which: 'from', bounds: sheet.fromDateBounds() })}
       />
       <List.Item
         testID="attendance-to-date"
         title={sheetDate(sheet.toDate)}
-        description={t('To date', 'Sampai tanggal')}
+        description={texts.attendance.toDate}
         right={calendarIcon}
         onPress={() => setPicking({ which: 'to', bounds: sheet.toDateBounds() })}
       />
@@ -69,7 +69,7 @@ function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScr
           locale={locale}
           mode="single"
           visible
-          label={picking.which === 'from' ? t('From date', 'Dari tanggal') : t('To date', 'Sampai tanggal')}
+          label={picking.which === 'from' ? texts.attendance.fromDate : texts.attendance.toDate}
           date={picking.bounds.initial}
           validRange={{ startDate: picking.bounds.earliest, endDate: picking.bounds.latest }}
           onDismiss={() => setPicking(null)}

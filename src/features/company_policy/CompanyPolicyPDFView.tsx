@@ -4,7 +4,7 @@ import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-pape
 import { useLocalSearchParams } from 'expo-router';
 import { facilities } from '../../platform/facilities';
 import { TitleBar } from '../../ui/TitleBar';
-import { useScreenState, useT } from '../../ui/hooks';
+import { useScreenState, useTexts } from '../../ui/hooks';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyPDFViewState, policyPdfSettings } from './CompanyPolicyPDFViewState';
 import { ProgressRing } from './ProgressRing';
@@ -27,16 +27,13 @@ export function CompanyPolicyPDFView({ policy }: { policy?: CompanyPolicy }) {
 }
 
 function NoPolicy() {
-  const t = useT();
+  const texts = useTexts();
   return (
     <View style={styles.fill} testID="pdf-screen">
       <TitleBar title="Company Policy" back />
       <View style={styles.centre}>
         <Text variant="bodyLarge" style={styles.message} testID="pdf-no-policy">
-          {t(
-            'No policy was chosen. Go back to the policy list and choose one.',
-            'Tidak ada kebijakan yang dipilih. Kembali ke daftar kebijakan dan pilih salah satu.',
-          )}
+          {texts.policy.noPolicyChosen}
         </Text>
       </View>
     </View>
@@ -70,7 +67,7 @@ function FoundPolicyDocument({ id }: { id: PolicyIdentity }) {
 export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
   const state = useScreenState(() => new CompanyPolicyPDFViewState(policy, facilities().downloadCache));
   const theme = useTheme();
-  const t = useT();
+  const texts = useTexts();
   const snapshot = state.snapshot;
   const Viewer = facilities().pdfViewer;
 
@@ -111,7 +108,7 @@ export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
         <View style={StyleSheet.absoluteFill}>{area}</View>
         <View style={[styles.counter, { backgroundColor: theme.colors.primary }]} pointerEvents="none">
           <Text variant="labelMedium" style={{ color: theme.colors.onPrimary }} testID="pdf-page-counter">
-            {state.counterText(t)}
+            {state.counterText(texts)}
           </Text>
         </View>
       </View>

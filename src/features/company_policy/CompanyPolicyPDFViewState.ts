@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import type { DownloadCache, DownloadSnapshot } from '../../platform/download_cache/DownloadCache';
 import type { PdfViewerSettings } from '../../platform/pdf_viewer/PdfViewer';
+import type { Texts } from '../../l10n/en';
 import type { CompanyPolicy } from './CompanyPolicy';
 
 /** Vertical pages fitted to the width, free scrolling, links followed. */
@@ -50,9 +51,9 @@ export class CompanyPolicyPDFViewState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "Page" / "Halaman", the page in view counted from 1, " / " and the page count. */
-  counterText(t: (en: string, idText: string) => string): string {
-    return `${t('Page', 'Halaman')} ${this.currentPage + 1} / ${this.pages}`;
+  /** The page in view counted from 1 and the page count, in the view's language. */
+  counterText(texts: Texts): string {
+    return texts.policy.pageCounter(this.currentPage + 1, this.pages);
   }
 
   override dispose(): void {

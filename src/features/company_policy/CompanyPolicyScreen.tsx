@@ -5,7 +5,7 @@ import { Lottie as LottieView } from '../../ui/Lottie';
 import { ArvikDateTimeFormat } from '../../core/dateformat/ArvikDateTimeFormat';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
-import { useScreenState, useT } from '../../ui/hooks';
+import { useScreenState, useTexts } from '../../ui/hooks';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyScreenProvider } from './CompanyPolicyScreenProvider';
 import { appRouter } from '../../router';
@@ -24,7 +24,7 @@ export function CompanyPolicyScreen({
 }) {
   const provider = useScreenState(createProvider);
   const theme = useTheme();
-  const t = useT();
+  const texts = useTexts();
 
   let body: React.ReactNode;
   if (provider.isLoading) {
@@ -44,7 +44,7 @@ export function CompanyPolicyScreen({
           <List.Item
             testID={`policy-row-${index}`}
             title={item.policyName}
-            description={`${t('Effective date', 'Tanggal efektif')} ${ArvikDateTimeFormat.dateFormat(item.effectiveDate, { utc: item.effectiveDateIsUtc })}`}
+            description={`${texts.policy.effectiveDate} ${ArvikDateTimeFormat.dateFormat(item.effectiveDate, { utc: item.effectiveDateIsUtc })}`}
             right={(props) => <List.Icon color={props.color} style={props.style} icon="file-document-outline" />}
             onPress={() => openPolicyDocument(item)}
           />

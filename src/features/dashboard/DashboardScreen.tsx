@@ -5,12 +5,12 @@ import { Text, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { calculateSelectedIndex, onItemTapped, shellLocations } from '../../router';
 import { ArvikTransitionPage } from '../../ui/ArvikTransitionPage';
-import { useT } from '../../ui/hooks';
+import { useTexts } from '../../ui/hooks';
 
 const items = [
-  { en: 'Home', id: 'Beranda', icon: 'home', testID: 'nav-home' },
-  { en: 'Attendance', id: 'Kehadiran', icon: 'calendar-check', testID: 'nav-attendance' },
-  { en: 'Settings', id: 'Pengaturan', icon: 'cog', testID: 'nav-settings' },
+  { text: 'home', icon: 'home', testID: 'nav-home' },
+  { text: 'attendance', icon: 'calendar-check', testID: 'nav-attendance' },
+  { text: 'settings', icon: 'cog', testID: 'nav-settings' },
 ] as const;
 
 /** The shell: the page of the current shell location above the bottom navigation bar. */
@@ -22,7 +22,7 @@ export function DashboardScreen() {
   if (shellLocations.some((l) => pathname === l || pathname.startsWith(`${l}/`))) shellPath.current = pathname;
   const selected = calculateSelectedIndex(shellPath.current);
   const theme = useTheme();
-  const t = useT();
+  const texts = useTexts();
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
@@ -43,7 +43,7 @@ export function DashboardScreen() {
               style={styles.item}
             >
               <MaterialCommunityIcons name={item.icon} size={24} color={color} />
-              <Text style={{ color, fontSize: 12 }}>{t(item.en, item.id)}</Text>
+              <Text style={{ color, fontSize: 12 }}>{texts.nav[item.text]}</Text>
             </Pressable>
           );
         })}

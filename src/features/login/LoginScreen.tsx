@@ -8,8 +8,7 @@ import { locator } from '../../locator';
 import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown';
 import { DarkThemeSwitch } from '../../ui/settings/DarkThemeSwitch';
 import { ThreeDots } from '../../ui/ThreeDots';
-import { useLocalizations, useScreenState, useT } from '../../ui/hooks';
-import { AppLocalizationsId } from '../../l10n/AppLocalizations';
+import { useScreenState, useTexts } from '../../ui/hooks';
 import { ArvikLogo } from './ArvikLogo';
 import { BackgroundAnimation } from './BackgroundAnimation';
 import { CopyrightText } from './CopyrightText';
@@ -19,8 +18,7 @@ import { requiredFieldMessage } from './validation';
 
 export function LoginScreen() {
   const provider = useScreenState(() => new LoginScreenProvider());
-  const t = useT();
-  const indonesian = useLocalizations() instanceof AppLocalizationsId;
+  const texts = useTexts();
   const { height } = useWindowDimensions();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -41,16 +39,16 @@ export function LoginScreen() {
     };
   }, []);
 
-  const usernameHint = t('Username', 'Nama pengguna');
-  const passwordHint = t('Password', 'Kata sandi');
+  const usernameHint = texts.login.username;
+  const passwordHint = texts.login.password;
   const showMessages = autovalidate || validated;
-  const usernameError = showMessages ? requiredFieldMessage(username, usernameHint, indonesian) : undefined;
-  const passwordError = showMessages ? requiredFieldMessage(password, passwordHint, indonesian) : undefined;
+  const usernameError = showMessages ? requiredFieldMessage(username, usernameHint, texts) : undefined;
+  const passwordError = showMessages ? requiredFieldMessage(password, passwordHint, texts) : undefined;
 
   const onLogin = () => {
     const ok =
-      requiredFieldMessage(username, usernameHint, indonesian) === undefined &&
-      requiredFieldMessage(password, passwordHint, indonesian) === undefined;
+      requiredFieldMessage(username, usernameHint, texts) === undefined &&
+      requiredFieldMessage(password, passwordHint, texts) === undefined;
     setValidated(true);
     if (ok) void provider.attemptLogin(username, password);
     setAutovalidate(true);
@@ -115,7 +113,7 @@ export function LoginScreen() {
             <ThreeDots testID="login-spinner" />
           ) : (
             <Button testID="login-button" mode="contained" onPress={onLogin}>
-              {t('Login', 'Masuk')}
+              {texts.login.login}
             </Button>
           )}
         </View>

@@ -1,7 +1,14 @@
-/** The message of an empty field: hint in lower case, in the view's language. */
-export function requiredFieldMessage(value: string, hint: string, indonesian: boolean): string | undefined {
+import { en, type Texts } from '../../l10n/en';
+import { id } from '../../l10n/id';
+
+/**
+ * The message of an empty field, in the language of `texts` (a flag picks
+ * the Indonesian catalogue when true, the English one otherwise).
+ */
+export function requiredFieldMessage(value: string, hint: string, texts: Texts | boolean): string | undefined {
   if (value.length > 0) return undefined;
-  return indonesian ? `Mohon isi ${hint.toLowerCase()} Anda` : `Please fill your ${hint.toLowerCase()}`;
+  const catalogue = typeof texts === 'boolean' ? (texts ? id : en) : texts;
+  return catalogue.login.fieldRequired(hint);
 }
 
 /** One phrase typed out: one character per step, then a blinking cursor for eight steps. */

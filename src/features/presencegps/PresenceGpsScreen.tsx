@@ -6,7 +6,7 @@ import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { appRouter } from '../../router';
 import { CodePointIcon } from '../../ui/icons';
-import { useScreenState, useT } from '../../ui/hooks';
+import { useScreenState, useTexts } from '../../ui/hooks';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
 import { FaceDetectorView } from '../face_detector/FaceDetectorView';
@@ -30,7 +30,7 @@ export function PresenceGpsScreen({
 }) {
   const provider = useScreenState(createProvider);
   const theme = useTheme();
-  const t = useT();
+  const texts = useTexts();
   const width = useColumnWidth();
   const [faceOpen, setFaceOpen] = useState(false);
   const [sentAt, setSentAt] = useState<Date | undefined>(undefined);
@@ -184,7 +184,7 @@ export function PresenceGpsScreen({
 
         {nearest !== undefined && (
           <Text variant="bodyMedium" style={styles.nearest} testID="presence-nearest">
-            {`${t('Nearest', 'Terdekat')}: ${nearest.name}, ${nearest.distanceMeters} m`}
+            {`${texts.presence.nearest}: ${nearest.name}, ${nearest.distanceMeters} m`}
           </Text>
         )}
 

@@ -4,26 +4,26 @@ import { Card, Text } from 'react-native-paper';
 // The screen's navigation, when there is one (not in tests): its focus event
 // tells that the home page is shown again, also after a pushed page closes.
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useScreenState, useT } from '../../../ui/hooks';
+import { useScreenState, useTexts } from '../../../ui/hooks';
 import { birthdayCardHeight, birthdayCardWidth, EmployeeBirthdayItemShimmer, EmployeeBirthdayItemWidget } from './EmployeeBirthdayItemWidget';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 
 /** Colleagues' birthdays: placeholders while the list loads, then one card per entry, or a note that there are none. */
 export function EmployeeBirthdayWidget() {
   const provider = useScreenState(() => new EmployeeBirthdayProvider());
-  const t = useT();
+  const texts = useTexts();
   const navigation = useContext(NavigationContext);
   useEffect(() => navigation?.addListener('focus', () => provider.retryIfFailed()), [navigation, provider]);
   const { birthdays } = provider;
   const empty = birthdays.length === 0 && provider.isDone;
   return (
     <View style={styles.block} testID="employee-birthday">
-      <Text style={styles.heading}>{t('Employee Birthday', 'Ulang Tahun')}</Text>
+      <Text style={styles.heading}>{texts.birthday.heading}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {empty ? (
           <Card mode="contained" style={styles.empty} testID="birthday-empty">
             <Text variant="bodyMedium" style={styles.emptyText}>
-              {t('No birthdays to show', 'Tidak ada ulang tahun untuk ditampilkan')}
+              {texts.birthday.none}
             </Text>
           </Card>
         ) : birthdays.length === 0

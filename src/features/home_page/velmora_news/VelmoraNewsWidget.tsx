@@ -5,7 +5,7 @@ import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkI
 import { Text, useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
-import { useScreenState, useT } from '../../../ui/hooks';
+import { useScreenState, useTexts } from '../../../ui/hooks';
 import { Shimmer } from '../../../ui/Shimmer';
 import { NewsItem, VelmoraNewsItemShimmer, _launchUrl } from './NewsItem';
 import { splitNews } from './newsLayout';
@@ -83,12 +83,12 @@ export function VelmoraNewsCarouselShimmer() {
 /** The group's news: the carousel of the newest and the list of the rest, placeholders while empty. */
 export function VelmoraNewsWidget() {
   const provider = useScreenState(() => new VelmoraNewsProvider());
-  const t = useT();
+  const texts = useTexts();
   const { news } = provider;
   const { list } = splitNews(news);
   return (
     <View testID="velmora-news" style={styles.block}>
-      <Text style={styles.heading}>{t('Velmora News', 'Berita Velmora')}</Text>
+      <Text style={styles.heading}>{texts.news.heading}</Text>
       {news.length === 0 ? <VelmoraNewsCarouselShimmer /> : <VelmoraNewsCarousel news={news} />}
       <View>
         {news.length === 0
