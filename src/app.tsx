@@ -3,11 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { useTheme } from 'react-native-paper';
 import * as SplashScreen from 'expo-splash-screen';
-import { useFonts } from 'expo-font';
-import {
-  Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
-  Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
-} from '@expo-google-fonts/sora';
 import { registerPlatform } from './platform/register';
 import { main } from './main';
 import { locator } from './locator';
@@ -18,6 +13,9 @@ import { ArvikTransitionPage, transitionDurationMs } from './ui/ArvikTransitionP
 import { useNotifier } from './ui/hooks';
 import { attachNavigator, sessionGate, setExtra } from './router';
 import { startWebPlatform } from './platform/web_setup';
+import { firstScreenWeights, loadRemainingSora, loadSora } from './ui/fonts';
+import { loadIconFont } from './ui/icons';
+import { firstScreenShown, markFirstScreenShown } from './ui/firstScreen';
 
 markStartup('arvik-bundle-evaluated');
 registerPlatform();
@@ -25,10 +23,16 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 type Phase = 'starting' | 'built' | 'shown' | 'failed';
 let phase: Phase = 'starting';
-const phaseListeners = new Set<(p: Phase) => void>();
+// Whether the fonts of the first screen are there; the routes wait for them.
+let fontsReady = false;
+const phaseListeners = new Set<() => void>();
 function setPhase(p: Phase) {
   phase = p;
-  phaseListeners.forEach((l) => l(p));
+  phaseListeners.forEach((l) => l());
+}
+function setFontsReady() {
+  fontsReady = true;
+  phaseListeners.forEach((l) => l());
 }
 
 let started = false;
@@ -42,14 +46,23 @@ function startOnce() {
       release: () => {
         markStartup('arvik-launch-released');
         setPhase('shown');
+        markFirstScreenShown();
         return SplashScreen.hideAsync().catch(() => undefined);
       },
     },
     startApp: () => {
       markStartup('arvik-registry-ready');
-      void sessionGate.refresh().then(() => setPhase(phase === 'shown' ? 'shown' : 'built'));
+      void sessionGate.refresh().then(() => {
+        // Without a token the first screen is the login screen.
+        void loadSora(firstScreenWeights(sessionGate.hasToken !== true)).then(setFontsReady);
+        setPhase(phase === 'shown' ? 'shown' : 'built');
+      });
     },
   }).catch(() => setPhase('failed'));
+  // The regular weight and the icons show on every first screen: they load while start-up runs.
+  void loadSora([400]);
+  void loadIconFont();
+  void firstScreenShown().then(loadRemainingSora);
 }
 
 /** Start-up milestones for the start-up benchmark (User Timing marks). */
@@ -60,23 +73,20 @@ function markStartup(name: string) {
 // Start-up begins as soon as the bundle has run; the root only shows its result.
 startOnce();
 
-function usePhase(): Phase {
-  const [p, setP] = useState(phase);
+function useStartup(): { phase: Phase; fontsReady: boolean } {
+  const [state, setState] = useState({ phase, fontsReady });
   useEffect(() => {
-    phaseListeners.add(setP);
-    setP(phase);
-    return () => void phaseListeners.delete(setP);
+    const update = () => setState({ phase, fontsReady });
+    phaseListeners.add(update);
+    update();
+    return () => void phaseListeners.delete(update);
   }, []);
-  return p;
+  return state;
 }
 
 /** The application root: start-up, the setting services, themes and the router. */
 export function ArvikApp() {
-  const p = usePhase();
-  const [fontsLoaded] = useFonts({
-    Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
-    Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
-  });
+  const { phase: p, fontsReady: fontsLoaded } = useStartup();
   if (p === 'starting' || (p === 'failed' && !locator.isRegistered(ThemeModeService))) return <LaunchView />;
   return (
     <View style={styles.fill}>
