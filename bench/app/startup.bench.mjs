@@ -6,6 +6,7 @@
 // every round, the first rounds are warm-up, figures are medians.
 //   BENCH_STARTUP_RUNS   measured rounds (default 11, at least 11 for the goals)
 //   BENCH_STARTUP_WARMUP warm-up rounds (default 2)
+//   BENCH_STARTUP_KEEP=1 keeps both builds in .tmp/bench-startup-* for inspection
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -215,7 +216,8 @@ try {
 
 const pick = (which, speed, key) => median(samples[which][speed].map((r) => r[key]));
 const html = { app: htmlScriptBytes(appDir), anchor: htmlScriptBytes(anchorDir) };
-rmSync(work, { recursive: true, force: true });
+if (process.env.BENCH_STARTUP_KEEP === '1') console.log(`builds kept in ${work}`);
+else rmSync(work, { recursive: true, force: true });
 
 const ms = (x) => (Number.isNaN(x) ? 'n/a' : `${Math.round(x)} ms`);
 const kb = (x) => `${(x / 1024).toFixed(0)} KB`;
