@@ -2,6 +2,7 @@ import React, { Suspense, lazy } from 'react';
 import * as Font from 'expo-font';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphMap from './iconGlyphs.json';
+import { loadFullIcons } from './loadFullIcons';
 
 // The Material Design Icons glyphs the app draws, cut from the full font by
 // scripts/assets/make-icon-font.mjs. Every use of the full icon set, the
@@ -13,7 +14,7 @@ type SubsetName = keyof typeof glyphMap;
 const SubsetIcons = createIconSet(glyphMap, iconFontFamily, iconFontFile);
 
 // A glyph outside the subset still shows: the full font loads for it on demand.
-const FullIcons = lazy(() => import('@expo/vector-icons/build/MaterialCommunityIcons'));
+const FullIcons = lazy(loadFullIcons);
 
 export type IconProps = Omit<React.ComponentProps<typeof SubsetIcons>, 'name'> & { name: string };
 
