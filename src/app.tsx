@@ -121,6 +121,7 @@ function RootStack() {
     void sessionGate.refresh();
   }, [pathname]);
   const allowed = gate.hasToken === true;
+
   const theme = useTheme();
   return (
     <Stack
