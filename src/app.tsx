@@ -121,6 +121,11 @@ function RootStack() {
     void sessionGate.refresh();
   }, [pathname]);
   const allowed = gate.hasToken === true;
+  // The guard shows the login screen in place of a protected location; the
+  // address follows it, also when the root starts on such a location.
+  useEffect(() => {
+    if (gate.hasToken === false && pathname !== '/login') router.replace('/login');
+  }, [gate.hasToken, pathname, router]);
 
   const theme = useTheme();
   return (

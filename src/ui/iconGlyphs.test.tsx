@@ -33,8 +33,8 @@ function usedGlyphs(): { names: Set<string>; codePoints: Set<number> } {
     const candidates = [
       ...[...text.matchAll(/\bicon="([a-z0-9-]+)"/g)].map((m) => m[1]),
       ...[...text.matchAll(/\bicon=\{([^}\n]*)\}/g)].flatMap((m) => [...m[1].matchAll(/'([a-z0-9-]+)'/g)].map((n) => n[1])),
-      // name= only on an icon element (a screen or a field has a name too).
-      ...[...text.matchAll(/<\w*Icons?\b[^>\n]*\bname=(?:"([a-z0-9-]+)"|\{([^}\n]*)\})/g)].flatMap((m) =>
+      // name= and source= only on an icon element (a screen, a field or an image has them too).
+      ...[...text.matchAll(/<[\w.]*Icons?\b[^>\n]*\b(?:name|source)=(?:"([a-z0-9-]+)"|\{([^}\n]*)\})/g)].flatMap((m) =>
         m[1] ? [m[1]] : [...m[2].matchAll(/'([a-z0-9-]+)'/g)].map((n) => n[1]),
       ),
       ...[...text.matchAll(/\bicon: '([a-z0-9-]+)'/g)].map((m) => m[1]),
