@@ -3,11 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { useTheme } from 'react-native-paper';
 import * as SplashScreen from 'expo-splash-screen';
-import { useFonts } from 'expo-font';
-import {
-  Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
-  Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
-} from '@expo-google-fonts/sora';
 import { facilities, installFacilities } from './platform/facilities';
 import { createPlatformFacilities } from './platform/platformFacilities';
 import { main } from './main';
@@ -21,6 +16,9 @@ import { attachNavigator, sessionGate, setExtra } from './router';
 import { StartupStepError } from './startupFailure';
 import { StartupFailureView } from './ui/StartupFailureView';
 import { CentredColumn } from './ui/CentredColumn';
+import { firstScreenWeights, loadRemainingSora, loadSora, requireSora } from './ui/fonts';
+import { loadIconFont } from './ui/icons';
+import { firstScreenShown, markFirstScreenShown } from './ui/firstScreen';
 
 markStartup('arvik-bundle-evaluated');
 installFacilities(createPlatformFacilities());
@@ -29,10 +27,16 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 type Phase = 'starting' | 'built' | 'shown' | 'failed';
 let phase: Phase = 'starting';
 let startupError: unknown;
-const phaseListeners = new Set<(p: Phase) => void>();
+// Whether the fonts of the first screen are there; the routes wait for them.
+let fontsReady = false;
+const phaseListeners = new Set<() => void>();
 function setPhase(p: Phase) {
   phase = p;
-  phaseListeners.forEach((l) => l(p));
+  phaseListeners.forEach((l) => l());
+}
+function setFontsReady() {
+  fontsReady = true;
+  phaseListeners.forEach((l) => l());
 }
 
 let started = false;
@@ -44,20 +48,31 @@ function startOnce() {
       release: () => {
         markStartup('arvik-launch-released');
         setPhase('shown');
+        markFirstScreenShown();
         return SplashScreen.hideAsync().catch(() => undefined);
       },
     },
     openImageCache: () => facilities().imageCache.open(),
     startApp: () => {
       markStartup('arvik-registry-ready');
-      void sessionGate.refresh().then(() => setPhase(phase === 'shown' ? 'shown' : 'built'));
+      void sessionGate.refresh().then(() => {
+        // Without a token the first screen is the login screen.
+        requireSora(firstScreenWeights(sessionGate.hasToken !== true)).then(setFontsReady, (e: unknown) => fail(new StartupStepError('fonts', e)));
+        setPhase(phase === 'shown' ? 'shown' : 'built');
+      });
     },
-  }).catch((e: unknown) => {
-    startupError = e;
-    setPhase('failed');
-    // The failure message must not stay hidden behind the platform's launch screen.
-    void SplashScreen.hideAsync().catch(() => undefined);
-  });
+  }).catch((e: unknown) => fail(e));
+  // The regular weight and the icons show on every first screen: they load while start-up runs.
+  void loadSora([400]);
+  void loadIconFont();
+  void firstScreenShown().then(loadRemainingSora);
+}
+
+function fail(e: unknown) {
+  startupError = e;
+  setPhase('failed');
+  // The failure message must not stay hidden behind the platform's launch screen.
+  void SplashScreen.hideAsync().catch(() => undefined);
 }
 
 /** Start-up milestones for the start-up benchmark (User Timing marks). */
@@ -68,25 +83,21 @@ function markStartup(name: string) {
 // Start-up begins as soon as the bundle has run; the root only shows its result.
 startOnce();
 
-function usePhase(): Phase {
-  const [p, setP] = useState(phase);
+function useStartup(): { phase: Phase; fontsReady: boolean } {
+  const [state, setState] = useState({ phase, fontsReady });
   useEffect(() => {
-    phaseListeners.add(setP);
-    setP(phase);
-    return () => void phaseListeners.delete(setP);
+    const update = () => setState({ phase, fontsReady });
+    phaseListeners.add(update);
+    update();
+    return () => void phaseListeners.delete(update);
   }, []);
-  return p;
+  return state;
 }
 
 /** The application root: start-up, the setting services, themes and the router. */
 export function ArvikApp() {
-  const p = usePhase();
-  const [fontsLoaded, fontError] = useFonts({
-    Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
-    Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
-  });
+  const { phase: p, fontsReady: fontsLoaded } = useStartup();
   if (p === 'failed') return <StartupFailureView error={startupError} />;
-  if (fontError) return <StartupFailureView error={new StartupStepError('fonts', fontError)} />;
   if (p === 'starting') return <LaunchView />;
   return (
     <View style={styles.fill}>
@@ -121,6 +132,12 @@ function RootStack() {
     void sessionGate.refresh();
   }, [pathname]);
   const allowed = gate.hasToken === true;
+  // The guard shows the login screen in place of a protected location; the
+  // address follows it, also when the root starts on such a location.
+  useEffect(() => {
+    if (gate.hasToken === false && pathname !== '/login') router.replace('/login');
+  }, [gate.hasToken, pathname, router]);
+
   const theme = useTheme();
   return (
     <Stack

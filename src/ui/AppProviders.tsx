@@ -1,15 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en as datesEn, id as datesId, registerTranslation } from 'react-native-paper-dates';
 import { LanguageService } from '../core/services/LanguageService';
 import { ThemeModeService } from '../core/services/ThemeModeService';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/AppLocalizations';
 import { LocalizationsContext, useNotifier } from './hooks';
 import { MaterialThemeVelmora } from './paperTheme';
-
-registerTranslation('en', datesEn);
-registerTranslation('id', datesId);
 
 export const themeChangeMs = 200;
 

@@ -1,17 +1,46 @@
-import React from 'react';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import React, { Suspense, lazy } from 'react';
+import * as Font from 'expo-font';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import glyphMap from './iconGlyphs.json';
+import { loadFullIcons } from './loadFullIcons';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+// The Material Design Icons glyphs the app draws, cut from the full font by
+// scripts/assets/make-icon-font.mjs. Every use of the full icon set, the
+// toolkit's included, is pointed here by metro.config.js.
+export const iconFontFamily = 'arvik-icons';
+const iconFontFile = require('../../assets/fonts/arvik-icons.ttf');
 
-let byCodePoint: Map<number, IconName> | undefined;
+type SubsetName = keyof typeof glyphMap;
+const SubsetIcons = createIconSet(glyphMap, iconFontFamily, iconFontFile);
+
+// A glyph outside the subset still shows: the full font loads for it on demand.
+const FullIcons = lazy(loadFullIcons);
+
+export type IconProps = Omit<React.ComponentProps<typeof SubsetIcons>, 'name'> & { name: string };
+
+export function MaterialCommunityIcons(props: IconProps) {
+  if (props.name in glyphMap) return <SubsetIcons {...props} name={props.name as SubsetName} />;
+  if (__DEV__) console.warn(`Icon "${props.name}" is not in the icon subset; add it in scripts/assets/make-icon-font.mjs`);
+  return (
+    <Suspense fallback={null}>
+      <FullIcons {...(props as React.ComponentProps<typeof FullIcons>)} />
+    </Suspense>
+  );
+}
+
+/** Loads the icon font ahead of the first icon, so that icons show with their screen. */
+export function loadIconFont(): Promise<void> {
+  return Font.loadAsync({ [iconFontFamily]: iconFontFile }).catch(() => undefined);
+}
+
+let byCodePoint: Map<number, string> | undefined;
 
 /** The Material Design Icons glyph name of a code point. */
-export function iconName(codePoint: number): IconName {
+export function iconName(codePoint: number): string {
   if (!byCodePoint) {
     byCodePoint = new Map();
     for (const [name, cp] of Object.entries(glyphMap as Record<string, number>)) {
-      if (!byCodePoint.has(cp)) byCodePoint.set(cp, name as IconName);
+      if (!byCodePoint.has(cp)) byCodePoint.set(cp, name);
     }
   }
   const name = byCodePoint.get(codePoint);

@@ -1,7 +1,10 @@
-import { prepareLottie } from '../platform/web_setup';
+import { firstScreenShown } from './firstScreen';
 
-/** The animation player with its WASM renderer, as a bundle of its own. */
+/**
+ * The animation player (and in the browser its WASM renderer), loaded once the
+ * first screen is up: no screen waits for its animation.
+ */
 export async function loadLottie() {
-  await prepareLottie();
-  return import('lottie-react-native');
+  await firstScreenShown();
+  return import('./lottiePlayer');
 }

@@ -8,11 +8,19 @@ import type { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenP
 import { FilterCalendarProvider, localMidnight, type PickerBounds } from './FilterCalendarProvider';
 import { sheetDate } from './attendanceRow';
 
-registerTranslation('en', en);
-registerTranslation('id', id);
+let translationsRegistered = false;
+
+/** The date picker's texts, registered when the attendance screen first shows its filter. */
+function registerDateTranslations() {
+  if (translationsRegistered) return;
+  translationsRegistered = true;
+  registerTranslation('en', en);
+  registerTranslation('id', id);
+}
 
 /** The title bar's calendar action and the date-range sheet it opens. */
 export function FilterCalendar() {
+  registerDateTranslations();
   const screen = useAttendanceHistoryProvider();
   const [open, setOpen] = useState(false);
   return (

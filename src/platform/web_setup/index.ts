@@ -1,2 +1,0 @@
-/** Phones play Lottie files natively. */
-export async function prepareLottie(): Promise<void> {}

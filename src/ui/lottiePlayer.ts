@@ -1,0 +1,2 @@
+/** Phones play Lottie files natively. */
+export { default } from 'lottie-react-native';
