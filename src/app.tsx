@@ -16,7 +16,7 @@ import { attachNavigator, sessionGate, setExtra } from './router';
 import { StartupStepError } from './startupFailure';
 import { StartupFailureView } from './ui/StartupFailureView';
 import { CentredColumn } from './ui/CentredColumn';
-import { firstScreenWeights, loadRemainingSora, loadSora, requireSora } from './ui/fonts';
+import { firstScreenWeights, loadRemainingSora, loadSora, requireSora } from './platform/fonts/sora';
 import { loadIconFont } from './ui/icons';
 import { firstScreenShown, markFirstScreenShown } from './ui/firstScreen';
 

@@ -2,7 +2,7 @@ import React, { Suspense, lazy } from 'react';
 import * as Font from 'expo-font';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphMap from './iconGlyphs.json';
-import { loadFullIcons } from './loadFullIcons';
+import { loadFullIcons } from '../platform/fonts/loadFullIcons';
 
 // The Material Design Icons glyphs the app draws, cut from the full font by
 // scripts/assets/make-icon-font.mjs. Every use of the full icon set, the

@@ -3,7 +3,7 @@ import {
   Sora_100Thin, Sora_200ExtraLight, Sora_300Light, Sora_400Regular,
   Sora_500Medium, Sora_600SemiBold, Sora_700Bold, Sora_800ExtraBold,
 } from '@expo-google-fonts/sora';
-import { soraFamilies } from '../material_theme_velmora';
+import { soraFamilies } from '../../material_theme_velmora';
 
 export type SoraWeight = keyof typeof soraFamilies;
 
