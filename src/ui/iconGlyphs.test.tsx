@@ -7,7 +7,7 @@ import subset from './iconGlyphs.json';
 import { CodePointIcon, MaterialCommunityIcons, iconName } from './icons';
 
 // Jest has no dynamic import: the full set is required directly.
-jest.mock('./loadFullIcons', () => ({
+jest.mock('../platform/fonts/loadFullIcons', () => ({
   loadFullIcons: async () => jest.requireActual('@expo/vector-icons/build/MaterialCommunityIcons'),
 }));
 
