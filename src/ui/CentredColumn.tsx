@@ -15,14 +15,22 @@ export function useColumnWidth(): number {
   return Math.min(width, maxColumnWidth);
 }
 
-/** Holds a page: unchanged on a phone, a centred column on a wider window. */
+/**
+ * Holds a page: unchanged on a phone, a centred column on a wider window. The two Views stay
+ * the same in both cases and only their styles change: a different tree would remount the page
+ * whenever the window crosses the column's width (a phone turned, a window resized), and the
+ * page would lose its state, an open camera with it.
+ */
 export function CentredColumn({ children }: { children: React.ReactNode }) {
   const { width } = useWindowDimensions();
   const theme = useTheme();
-  if (!isWideWindow(width)) return <View style={styles.fill}>{children}</View>;
+  const wide = isWideWindow(width);
   return (
-    <View style={[styles.fill, styles.outside, { backgroundColor: theme.colors.surfaceVariant }]}>
-      <View style={[styles.column, { backgroundColor: theme.colors.background }]} testID="centred-column">
+    <View style={[styles.fill, wide && [styles.outside, { backgroundColor: theme.colors.surfaceVariant }]]}>
+      <View
+        style={wide ? [styles.column, { backgroundColor: theme.colors.background }] : styles.fill}
+        testID={wide ? 'centred-column' : undefined}
+      >
         {children}
       </View>
     </View>
