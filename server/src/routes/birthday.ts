@@ -15,8 +15,9 @@ export function birthdayRoutes(app: FastifyInstance, ctx: AppContext): void {
       empNo: empNoValue(e.emp_no),
       name: e.name,
       position: e.position,
-      month: e.birth_month,
-      day: e.birth_day,
+      // the query leaves out employees without a birthday
+      month: e.birth_month!,
+      day: e.birth_day!,
       image: photoUrl(ctx, e.photo),
     }));
   });
