@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { format } from 'date-fns/format';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_LOGINS, DEMO_POLICIES } from '../server/src/demo';
+import type { AttendanceDay } from '../server/src/wire';
 import { backendUrl, launch, login, newPage, open, waitForPath } from './support';
 
 const demo = DEMO_LOGINS.find((l) => l.username === 'demo')!;
@@ -20,15 +21,7 @@ const otherStatusColour = 'rgb(33, 150, 243)';
 const holidayRed = 'rgb(244, 67, 54)';
 const emptyTime = '□';
 
-interface ServerDay {
-  textstatus: string[];
-  date: string;
-  holiday: string;
-  shiftin: string;
-  shiftout: string;
-  starttime: string;
-  endtime: string;
-}
+type ServerDay = AttendanceDay;
 
 let browser: Browser;
 before(async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
+import type { AttendanceDay, BirthdayEntry } from '../src/wire';
 import { DEMO_LOGINS, DEMO_POLICIES } from '../src/demo';
 import { decodePng } from '../src/png';
 import { jakarta, pngOf, presenceForm, startTestServer, type TestServer } from './helpers';
@@ -18,15 +19,7 @@ before(async () => {
 });
 after(() => t.close());
 
-interface Day {
-  textstatus: string[];
-  date: string;
-  holiday: string;
-  shiftin: string;
-  shiftout: string;
-  starttime: string;
-  endtime: string;
-}
+type Day = AttendanceDay;
 
 const enc = (d: string) => encodeURIComponent(d);
 const history = (from: string, to: string, token = demo) =>
@@ -228,14 +221,7 @@ describe('employee info', () => {
 });
 
 describe('employee birthdays', () => {
-  interface Birthday {
-    empNo: number | string;
-    name: string;
-    position: string;
-    month: number;
-    day: number;
-    image: string;
-  }
+  type Birthday = BirthdayEntry;
 
   it('lists colleagues with integer months and days and the caller left out', async () => {
     const res = await t.get('/employee_birthday', demo);

@@ -1,5 +1,5 @@
 import { SocketException, TimeoutException } from '../core/error_handling/exceptions';
-import { closedPort, startLocalServer } from '../test/localServer';
+import { refusedOrigin, startLocalServer } from '../test/localServer';
 import { decodeBody } from './charset';
 import { sendRequest } from './http';
 
@@ -46,7 +46,7 @@ describe('reading the body by its charset', () => {
 
 describe('transport failures', () => {
   it('a closed port is a socket error', async () => {
-    const port = await closedPort();
+    const { port } = new URL(await refusedOrigin());
     await expect(sendRequest({ method: 'GET', url: `http://127.0.0.1:${port}/` })).rejects.toBeInstanceOf(SocketException);
   });
 

@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { FetchDataException, SocketException } from '../core/error_handling/exceptions';
 import { CompanyPolicyRemoteProvider } from '../features/company_policy/CompanyPolicyRemoteProvider';
 import { LoginRemoteDatasource } from '../features/login/LoginRemoteDatasource';
@@ -18,24 +16,13 @@ import { RedirectRefusedException, sendRequest, setFetch, type HttpRequest } fro
  */
 async function startOtherHost() {
   const seen = { connections: 0, requests: [] as { method: string; url: string; body: string }[] };
-  const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.requests.push({ method: req.method ?? '', url: req.url ?? '', body: Buffer.concat(chunks).toString() });
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"token":"stolen","status":true}');
-    });
+  const server = await startLocalServer((req, res) => {
+    seen.requests.push({ method: req.method, url: req.url, body: req.body.toString() });
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"token":"stolen","status":true}');
   });
-  server.on('connection', () => seen.connections++);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  return { origin, seen, close };
+  server.http.on('connection', () => seen.connections++);
+  return { origin: server.origin, seen, close: server.close };
 }
 
 // The backend answers "/to/<status>?<location>" with that redirect; everything
@@ -76,7 +63,7 @@ afterAll(async () => {
   await other.close();
 });
 beforeEach(() => {
-  backend.received.length = 0;
+  backend.requests.length = 0;
   other.seen.connections = 0;
   other.seen.requests.length = 0;
   operationRedirect = undefined;
@@ -118,7 +105,7 @@ describe('a redirect to another origin', () => {
     const sent = sendRequest({ ...req, url: redirectTo(status, `${other.origin}/arvik_api/mobile/login`) });
     await expect(sent).rejects.toBeInstanceOf(RedirectRefusedException);
     await expect(sent).rejects.toBeInstanceOf(SocketException);
-    expect(backend.received).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
     expect(other.seen).toEqual({ connections: 0, requests: [] });
   });
 
@@ -146,7 +133,7 @@ describe('a redirect on the same origin', () => {
   it.each(statuses)('GET, %i: followed, with the token', async (status) => {
     const res = await sendRequest({ method: 'GET', url: redirectTo(status, '/there?x=1'), headers: { Authorization: 'Bearer tok-1' } });
     expect(JSON.parse(res.text)).toEqual({ at: '/there?x=1', method: 'GET', body: '' });
-    expect(backend.received[1]?.headers.authorization).toBe('Bearer tok-1');
+    expect(backend.requests[1]?.headers.authorization).toBe('Bearer tok-1');
   });
 
   it.each([307, 308])('login POST, %i: the same form is posted again', async (status) => {
@@ -164,11 +151,11 @@ describe('a redirect on the same origin', () => {
     const answer = JSON.parse(res.text) as { at: string; method: string; body: string };
     expect([answer.at, answer.method]).toEqual(['/p2', 'POST']);
     // Each sending draws its own boundary; the parts are the same.
-    const parts = (r: (typeof backend.received)[number]) => {
+    const parts = (r: (typeof backend.requests)[number]) => {
       const boundary = /boundary=(.+)$/.exec(String(r.headers['content-type']))![1]!;
       return r.body.toString('latin1').split(boundary).join('B');
     };
-    expect(parts(backend.received[1]!)).toBe(parts(backend.received[0]!));
+    expect(parts(backend.requests[1]!)).toBe(parts(backend.requests[0]!));
     expect(answer.body).toContain('name="worklocation"\r\n\r\nHO-01');
   });
 
@@ -176,12 +163,12 @@ describe('a redirect on the same origin', () => {
     await expect(sendRequest({ method: 'POST', url: redirectTo(status, '/elsewhere'), body: 'username=budi&password=x' })).rejects.toBeInstanceOf(
       RedirectRefusedException,
     );
-    expect(backend.received.map((r) => r.url)).toEqual([`/to/${status}?%2Felsewhere`]);
+    expect(backend.requests.map((r) => r.url)).toEqual([`/to/${status}?%2Felsewhere`]);
   });
 
   it('gives up after five hops', async () => {
     await expect(sendRequest({ method: 'GET', url: `${backend.origin}/loop/0` })).rejects.toThrow('Too many redirects');
-    expect(backend.received).toHaveLength(6);
+    expect(backend.requests).toHaveLength(6);
   });
 });
 

@@ -1,7 +1,7 @@
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { VelmoraNewsRemoteProvider } from '../features/home_page/velmora_news/VelmoraNewsRemoteProvider';
 import { WorklocationRemoteProvider } from '../features/presencegps/WorklocationRemoteProvider';
+import { startLocalServer, type LocalServer } from '../test/localServer';
 import { registerFakeAuth } from '../test/services';
 import { setBackendUrl } from './ArvikApi';
 import { backendMaxBytes, newsPageMaxBytes, ResponseTooLargeException, sendRequest } from './http';
@@ -18,25 +18,19 @@ interface Stream {
 let answer: Answer;
 let last: Stream;
 let origin: string;
-const server = createServer((_req, res) => {
-  let resolveClosed!: () => void;
-  last = { written: 0, closed: new Promise<void>((r) => (resolveClosed = r)) };
-  res.on('close', resolveClosed);
-  answer(res, last);
-});
+let server: LocalServer;
 
 beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalServer((_req, res) => {
+    let resolveClosed!: () => void;
+    last = { written: 0, closed: new Promise<void>((r) => (resolveClosed = r)) };
+    res.on('close', resolveClosed);
+    answer(res, last);
+  });
+  origin = server.origin;
   setBackendUrl(origin);
 });
-afterAll(
-  () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
-);
+afterAll(() => server.close());
 
 /** A chunked body that never ends: 64 KB at a time, as fast as the client reads. */
 const endless: Answer = (res, stream) => {

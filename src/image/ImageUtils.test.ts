@@ -11,7 +11,7 @@ import {
   seededBytes,
   uniformNV21,
   yuv420Frame,
-} from './testing/frames';
+} from '../test/frames';
 
 const clamp = (v: number): number => Math.min(255, Math.max(0, v));
 const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));

@@ -4,7 +4,7 @@ import { captureImage, captureToPng, PICTURE_HEIGHT } from './capture';
 import type { CameraImage } from './CameraImage';
 import { ImageUtils } from './ImageUtils';
 import { resizeToHeight } from './resize';
-import { bgraFrame, expectSameImage, nv21Frame, randomYUV420, seededBytes, uniformNV21 } from './testing/frames';
+import { bgraFrame, expectSameImage, nv21Frame, randomYUV420, seededBytes, uniformNV21 } from '../test/frames';
 import { turnByRotation, type ImageRotation } from './turns';
 
 const rotations: ImageRotation[] = [0, 90, 180, 270];

@@ -4,7 +4,7 @@ import sharp from 'sharp';
 
 import { encodePng, huffmanLengths, type PngFilter } from './png';
 import type { RgbImage } from './RgbImage';
-import { seededBytes } from './testing/frames';
+import { seededBytes } from '../test/frames';
 
 /** Decodes with sharp (libspng: checks every chunk's CRC) into the image's own channels. */
 async function decode(png: Uint8Array): Promise<{ width: number; height: number; channels: number; pixels: Uint8Array }> {

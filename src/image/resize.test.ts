@@ -1,6 +1,6 @@
 import { resizeBilinear, resizeToHeight, widthForHeight } from './resize';
 import { createImage, type RgbImage } from './RgbImage';
-import { seededBytes } from './testing/frames';
+import { seededBytes } from '../test/frames';
 import { turnByRotation } from './turns';
 
 function random(width: number, height: number, channels: 3 | 4, seed: number): RgbImage {

@@ -1,5 +1,5 @@
 import { createImage, type RgbImage } from './RgbImage';
-import { seededBytes } from './testing/frames';
+import { seededBytes } from '../test/frames';
 import { rotateClockwise, rotateCounterClockwise, turnByRotation, turnForRotation } from './turns';
 
 /** A 3 by 2 image whose pixels are named by letters: a b c / d e f. */

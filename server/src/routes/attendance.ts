@@ -5,19 +5,10 @@ import { DEMO_TIME_ZONE } from '../demo';
 import { formatIsoDate, formatUsDate, isoWeekday, parseUsDate, type DayNumber } from '../dates';
 import { dayIn } from '../zones';
 import type { EmployeeRow, Store } from '../store';
+import type { AttendanceDay } from '../wire';
 
 /** Widest range answered, both ends included; more than the app's filter can ask for. */
 export const MAX_RANGE_DAYS = 450;
-
-export interface AttendanceDay {
-  textstatus: string[];
-  date: string;
-  holiday: string;
-  shiftin: string;
-  shiftout: string;
-  starttime: string;
-  endtime: string;
-}
 
 const hhmm = (time: string) => time.slice(0, 5);
 

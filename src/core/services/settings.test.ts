@@ -5,8 +5,7 @@ import { LanguageService } from './LanguageService';
 import { resetPreferencesHandle } from './preferencesHandle';
 import { ThemeMode, ThemeModeService } from './ThemeModeService';
 import { installFakePlatform } from '../../test/fakePlatform';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { settle as flush } from '../../test/settle';
 
 async function restart(backend: FakePreferencesBackend) {
   resetPreferencesHandle();

@@ -4,8 +4,8 @@ import { FormatException } from '../../core/error_handling/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';
-import { reply, startLocalServer, type LocalServer } from './testing/localServer';
-import { recordHeaders } from './testing/recordHeaders';
+import { reply, startLocalServer, type LocalServer } from '../../test/localServer';
+import { recordHeaders } from '../../test/recordHeaders';
 
 const dayJson = { textstatus: ['Present'], date: '06/05/2023', holiday: '0', shiftin: '08:00', shiftout: '17:00', starttime: '', endtime: '' };
 
@@ -28,7 +28,7 @@ describe('AttendanceHistoryRepository.getAttendanceHistory', () => {
     await repo.getAttendanceHistory(new Date(2023, 5, 6, 14, 30), new Date(2023, 5, 14, 23, 59));
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].method).toBe('GET');
-    expect(server.requests[0].rawUrl).toBe('/arvik_api/mobile/attendance_history?fromDate=06%2F06%2F2023&toDate=06%2F14%2F2023');
+    expect(server.requests[0].url).toBe('/arvik_api/mobile/attendance_history?fromDate=06%2F06%2F2023&toDate=06%2F14%2F2023');
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-123');
   });
 

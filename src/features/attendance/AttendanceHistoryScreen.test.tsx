@@ -6,8 +6,8 @@ import { AttendanceHistoryScreenProvider, defaultRangeMs } from './AttendanceHis
 import { AttendanceItem } from './AttendanceItem';
 import { earliestStartMs, latestEndMs } from './FilterCalendarProvider';
 import { statusColors } from './attendanceRow';
-import { deferred, type Deferred } from './testing/deferred';
-import { renderScreen } from './testing/renderScreen';
+import { deferred, type Deferred } from '../../test/deferred';
+import { renderScreen } from '../../test/renderScreen';
 
 class FakeRepository {
   calls: { fromDate: Date; toDate: Date; answer: Deferred<AttendanceItem[]> }[] = [];

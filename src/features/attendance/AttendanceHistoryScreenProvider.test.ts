@@ -4,8 +4,9 @@ import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { AttendanceHistoryScreenProvider, defaultRangeMs } from './AttendanceHistoryScreenProvider';
 import { AttendanceItem } from './AttendanceItem';
-import { deferred, settle, type Deferred } from './testing/deferred';
-import { reply, startLocalServer } from './testing/localServer';
+import { deferred, type Deferred } from '../../test/deferred';
+import { settle } from '../../test/settle';
+import { reply, startLocalServer } from '../../test/localServer';
 
 const item = (day: number) => new AttendanceItem(['Present'], new Date(2023, 5, day), '17:00', '08:00', '17:00', '08:00', true);
 
@@ -125,7 +126,7 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
       const p = new AttendanceHistoryScreenProvider();
       const done = new Promise<void>((resolve) => p.addListener(() => p.isLoaded && resolve()));
       await done;
-      expect(server.requests[0].rawUrl).toBe('/arvik_api/mobile/attendance_history?fromDate=06%2F06%2F2023&toDate=06%2F14%2F2023');
+      expect(server.requests[0].url).toBe('/arvik_api/mobile/attendance_history?fromDate=06%2F06%2F2023&toDate=06%2F14%2F2023');
       expect([p.isLoaded, p.isError, p.attendanceItems.length]).toEqual([true, false, 1]);
       expect(p.attendanceItems[0].isNotHoliday).toBe(false);
     } finally {

@@ -5,8 +5,8 @@ import { FetchDataException, UnauthorizedException, errorText } from '../../core
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
-import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../attendance/testing/localServer';
-import { recordHeaders } from '../attendance/testing/recordHeaders';
+import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../../test/localServer';
+import { recordHeaders } from '../../test/recordHeaders';
 import { CompanyPolicyRemoteProvider } from './CompanyPolicyRemoteProvider';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
 
@@ -39,7 +39,7 @@ describe('company policy provider and repository', () => {
     server.respond(reply(200, JSON.stringify([policyJson])));
     const list = await new CompanyPolicyRemoteProvider().fetch();
     expect(list.map((p) => p.policyName)).toEqual(['Leave Policy']);
-    expect(server.requests.map((r) => [r.method, r.rawUrl, r.headers.authorization])).toEqual([
+    expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
       ['GET', '/arvik_api/mobile/company_policy', 'Bearer abc'],
     ]);
   });

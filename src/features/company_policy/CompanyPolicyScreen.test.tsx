@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { left, right, type Either } from '../../core/failures/Either';
-import { deferred, type Deferred } from '../attendance/testing/deferred';
-import { renderScreen } from '../attendance/testing/renderScreen';
+import { deferred, type Deferred } from '../../test/deferred';
+import { renderScreen } from '../../test/renderScreen';
 import { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyScreen } from './CompanyPolicyScreen';
 import { CompanyPolicyScreenProvider } from './CompanyPolicyScreenProvider';

@@ -1,7 +1,8 @@
 import { left, right, type Either } from '../../core/failures/Either';
-import { deferred, type Deferred } from '../attendance/testing/deferred';
+import { deferred, type Deferred } from '../../test/deferred';
 import { CompanyPolicy } from './CompanyPolicy';
 import { findPolicy, PolicyLookup, policyDocumentLocation, policyIdentityFrom } from './policyLocation';
+import { settle } from '../../test/settle';
 
 const make = (name: string, doc: string) => new CompanyPolicy(name, 'PT Velmora', '', doc, new Date(2023, 6, 1));
 const leave = make('Leave & Holiday Policy', 'https://hr.example/docs/leave.pdf?v=2&lang=id');
@@ -42,7 +43,6 @@ describe('PolicyLookup', () => {
       return d.promise;
     }
   }
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it('fetches the list and finds the policy of the address; a failure can be retried', async () => {
     const repo = new Repo();

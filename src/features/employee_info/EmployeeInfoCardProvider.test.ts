@@ -1,5 +1,6 @@
 import { left, right, type Either } from '../../core/failures/Either';
-import { deferred, settle, type Deferred } from '../attendance/testing/deferred';
+import { deferred, type Deferred } from '../../test/deferred';
+import { settle } from '../../test/settle';
 import { EmployeeInfo } from './EmployeeInfo';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
 

@@ -3,7 +3,7 @@ import { requestTimeoutMs } from '../../config';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
-import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../attendance/testing/localServer';
+import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../../test/localServer';
 import { EmployeeInfoRepository } from './EmployeeInfoRepository';
 
 const info = { name: 'Rina Kusuma', position: 'HR Officer', company: 'PT Velmora Motor', image: '' };
@@ -32,7 +32,7 @@ describe('EmployeeInfoRepository', () => {
     store.values.set('token', 'two');
     await repo.fetch();
     expect(first).toEqual({ isLeft: false, right: expect.objectContaining(info) });
-    expect(server.requests.map((r) => [r.method, r.rawUrl, r.headers.authorization])).toEqual([
+    expect(server.requests.map((r) => [r.method, r.url, r.headers.authorization])).toEqual([
       ['GET', '/arvik_api/mobile/current_employee_info', 'Bearer one'],
       ['GET', '/arvik_api/mobile/current_employee_info', 'Bearer two'],
     ]);

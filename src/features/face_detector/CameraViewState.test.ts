@@ -2,9 +2,8 @@ import type { CameraDescription, CameraFrame, CameraOs } from '../../platform/ca
 import { camera, FakeCameraService } from '../../platform/camera/FakeCamera';
 import type { InputImage } from '../../platform/face_detector/FaceDetector';
 import { CameraViewState } from './CameraViewState';
-import { bgraFrame, nv21Frame, randomYUV420, seededBytes } from '../../image/testing/frames';
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { bgraFrame, nv21Frame, randomYUV420, seededBytes } from '../../test/frames';
+import { settle as flush } from '../../test/settle';
 
 interface Received {
   input: InputImage;

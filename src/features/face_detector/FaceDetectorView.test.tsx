@@ -9,13 +9,14 @@ import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore
 import type { StoredFile } from '../../platform/files/FileStore';
 import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
 import { FaceDetectorView } from './FaceDetectorView';
-import { nv21Frame, seededBytes } from '../../image/testing/frames';
+import { nv21Frame, seededBytes } from '../../test/frames';
+import { settle } from '../../test/settle';
 
 // The phone's UUID source needs the native module; the browser's works in Node.
 jest.mock('../../platform/face_detector/uuid', () => jest.requireActual('../../platform/face_detector/uuid.web'));
 
 const frame = nv21Frame(64, 36, seededBytes(31)(64 * 36 * 1.5));
-const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const flush = () => act(settle);
 
 async function open(
   cameras: CameraDescription[] = [camera('front', 'front', 270)],

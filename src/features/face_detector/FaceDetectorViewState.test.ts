@@ -7,10 +7,10 @@ import type { StoredFile } from '../../platform/files/FileStore';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
 import type { CameraImage } from '../../image/CameraImage';
-import { bgraFrame, nv21Frame, seededBytes } from '../../image/testing/frames';
+import { bgraFrame, nv21Frame, seededBytes } from '../../test/frames';
 import type { ImageRotation } from '../../image/turns';
+import { settle as flush } from '../../test/settle';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const frame = nv21Frame(64, 36, seededBytes(5)(64 * 36 * 1.5));

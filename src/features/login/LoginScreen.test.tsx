@@ -42,7 +42,7 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText(button));
     expect(screen.getByText(userMsg)).toBeTruthy();
     expect(screen.getByText(passMsg)).toBeTruthy();
-    expect(server.received).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('login-username'), 'budi');
     expect(screen.queryByText(userMsg)).toBeNull();
     expect(screen.getByText(passMsg)).toBeTruthy();

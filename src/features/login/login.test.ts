@@ -1,6 +1,6 @@
 import { setBackendUrl } from '../../api/ArvikApi';
 import { attachNavigator } from '../../router';
-import { closedPort, startLocalServer, type Handler } from '../../test/localServer';
+import { refusedOrigin, startLocalServer, type Handler } from '../../test/localServer';
 import { registerFakeAuth } from '../../test/services';
 import { LoginRemoteDatasource } from './LoginRemoteDatasource';
 import { LoginRepository } from './LoginRepository';
@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  server.received.length = 0;
+  server.requests.length = 0;
 });
 
 function answer(status: number, body: string, type = 'application/json') {
@@ -29,7 +29,7 @@ describe('LoginRemoteDatasource', () => {
     registerFakeAuth('old-token');
     answer(200, '{"token":"t-1"}');
     await expect(new LoginRemoteDatasource().attemptLogin(' budi ', 'p&ss=w rd')).resolves.toBe('t-1');
-    const req = server.received[0];
+    const req = server.requests[0];
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/arvik_api/mobile/login');
     expect(req.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded; charset=utf-8$/i);
@@ -67,7 +67,7 @@ describe('LoginRepository failure texts', () => {
 
   it('no server gives "Failed connect to server"', async () => {
     registerFakeAuth();
-    setBackendUrl(`http://127.0.0.1:${await closedPort()}`);
+    setBackendUrl(await refusedOrigin());
     try {
       const result = await new LoginRepository().attemptLogin('u', 'p');
       expect(result.isLeft && result.left.message).toBe('Exception: Failed connect to server');

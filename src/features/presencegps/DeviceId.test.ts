@@ -8,7 +8,7 @@ import { DeviceIdLocalDataProvider } from './DeviceIdLocalDataProvider';
 import { DeviceIdRemoteDataProvider } from './DeviceIdRemoteDataProvider';
 import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
-import { startBackend, waitUntil, type TestBackend } from './testSupport';
+import { startBackend, waitUntil, type TestBackend } from '../../test/backend';
 import { installFakePlatform } from '../../test/fakePlatform';
 
 let backend: TestBackend;

@@ -11,7 +11,7 @@ import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
 import { GeoPoint } from './GeoPoint';
 import { formatPresenceDateTime, PresenceDataRemoteProvider, PresenceFailedError, PresenceRefusedError } from './PresenceDataRemoteProvider';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
-import { startBackend, type ReceivedRequest, type TestBackend } from './testSupport';
+import { startBackend, type ReceivedRequest, type TestBackend } from '../../test/backend';
 import { installFakePlatform } from '../../test/fakePlatform';
 import { Worklocation } from './Worklocation';
 

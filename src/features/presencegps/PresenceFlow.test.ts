@@ -7,7 +7,7 @@ import { FakeLocationService, fix } from '../../platform/location/FakeLocationSe
 import { FakePermissionService } from '../../platform/permission/FakePermissionService';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { PresenceGpsSScreenProvider } from './PresenceGpsSScreenProvider';
-import { startBackend, waitUntil, type ReceivedRequest, type TestBackend } from './testSupport';
+import { startBackend, waitUntil, type ReceivedRequest, type TestBackend } from '../../test/backend';
 import { installFakePlatform } from '../../test/fakePlatform';
 
 // The whole road of one record: the real repository and providers over the

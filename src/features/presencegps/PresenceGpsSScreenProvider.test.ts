@@ -3,8 +3,9 @@ import type { StoredFile } from '../../platform/files/FileStore';
 import { GeoPoint } from './GeoPoint';
 import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataProvider';
 import { PresenceGpsSScreenProvider, type PresenceRepository } from './PresenceGpsSScreenProvider';
-import { deferred, type Deferred } from './testSupport';
+import { deferred, type Deferred } from '../../test/deferred';
 import { Worklocation } from './Worklocation';
+import { settleFakeTimers as settle } from '../../test/settle';
 
 type Op = 'checkDeviceId' | 'getPermissionStatus' | 'getLocationServiceStatus' | 'getWorklocation' | 'getCurrentPosition' | 'sendPresence';
 
@@ -70,8 +71,6 @@ const inAandB = new GeoPoint(0.015, 0.015);
 const outside = new GeoPoint(0.5, 0.5);
 const record = (point: GeoPoint, datetime = new Date()): PositionRecord => ({ LatLng: point, datetime });
 const pictureFile = (name: string): StoredFile => ({ uri: `/docs/${name}`, name, size: async () => 1, appendTo: async () => undefined });
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 let repo: ScriptedRepository;
 let state: PresenceGpsSScreenProvider;

@@ -15,7 +15,7 @@ import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataPr
 import { PresenceGpsScreen } from './PresenceGpsScreen';
 import { maxColumnWidth } from '../../ui/CentredColumn';
 import { PresenceGpsSScreenProvider, positionPeriodMs, type PresenceRepository } from './PresenceGpsSScreenProvider';
-import { deferred, type Deferred } from './testSupport';
+import { deferred, type Deferred } from '../../test/deferred';
 import { Worklocation } from './Worklocation';
 
 jest.mock('expo-router', () => ({

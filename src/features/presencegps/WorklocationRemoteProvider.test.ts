@@ -1,7 +1,7 @@
 import { FormatException, UnauthorizedException } from '../../core/error_handling/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
-import { startBackend, type TestBackend } from './testSupport';
+import { startBackend, type TestBackend } from '../../test/backend';
 import { WorklocationRemoteProvider } from './WorklocationRemoteProvider';
 
 let backend: TestBackend;

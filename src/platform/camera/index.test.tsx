@@ -4,6 +4,7 @@
 import type { CameraOrientation, Frame, FramePlane } from 'react-native-vision-camera';
 import { captureImage } from '../../image/capture';
 import type { CameraFrame, CameraOs, CameraService, FrameAnalysis, FrameAnalyzer } from './Camera';
+import { settle as flush } from '../../test/settle';
 
 interface MockFrameOutput {
   options: Record<string, unknown>;
@@ -98,8 +99,6 @@ function cross(): void {
   const pending = mockNative.crossings.splice(0);
   for (const run of pending) run();
 }
-
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function plane(bytes: Uint8Array, bytesPerRow: number, pixelStride: number): FramePlane {
   const buffer = bytes.slice().buffer;

@@ -1,4 +1,4 @@
-import { seededBytes } from '../../image/testing/frames';
+import { seededBytes } from '../../test/frames';
 import { lensDirectionFor, nv21FromPlanes, packedRows, rgbaToBgra, swapRedBlue, type YuvPlane } from './pixels';
 
 describe('rgbaToBgra and swapRedBlue', () => {

@@ -1,10 +1,10 @@
 import { CachingDownloader } from './CachingDownloader';
 import { checkDownloadAddress, downloadFailureText, type DownloadSnapshot } from './DownloadCache';
 import { FakeDisk, FakeDocumentStore } from './FakeDownloadCache';
+import { settle } from '../../test/settle';
 
 const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 const url = 'http://127.0.0.1:4000/docs/leave.pdf';
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function watchAll(cache: CachingDownloader, address: string) {
   const seen: DownloadSnapshot[] = [];

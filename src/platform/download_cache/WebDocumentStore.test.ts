@@ -1,4 +1,4 @@
-import { reply, startLocalServer, type LocalServer } from '../../features/attendance/testing/localServer';
+import { reply, startLocalServer, type LocalServer } from '../../test/localServer';
 import { CachingDownloader } from './CachingDownloader';
 import type { DownloadSnapshot } from './DownloadCache';
 import { MemoryBlobStore, WebDocumentStore } from './WebDocumentStore';

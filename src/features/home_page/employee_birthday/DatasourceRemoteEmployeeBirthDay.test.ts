@@ -1,11 +1,11 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import { setBackendUrl } from '../../../api/ArvikApi';
 import { errorText, StandardException } from '../../../core/error_handling/exceptions';
 import { AuthService } from '../../../core/services/AuthService';
 import { locator } from '../../../locator';
 import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
-import { useNodeFetch } from '../velmora_news/nodeFetchForTests';
+import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { useNodeFetch } from '../../../test/nodeFetch';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 
@@ -16,7 +16,7 @@ const answer = JSON.stringify([
   { empNo: 'V-77', name: 'Budi', position: 'Sales', month: 12, day: 31, image: 'http://127.0.0.1:1/b.jpg' },
 ]);
 
-let server: Server;
+let server: LocalServer;
 let origin: string;
 let reply: { status: number; body: string; type?: string } | 'drop';
 let seen: { method?: string; url?: string; headers: IncomingHttpHeaders }[];
@@ -26,17 +26,18 @@ let store: FakeSecureStore;
 beforeEach(async () => {
   seen = [];
   reply = { status: 200, body: answer };
-  server = createServer((req, res) => {
-    seen.push({ method: req.method, url: req.url, headers: req.headers });
-    if (reply === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' });
-    res.end(reply.body);
+  server = await startLocalServer({
+    raw: (req, res) => {
+      seen.push({ method: req.method, url: req.url, headers: req.headers });
+      if (reply === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json' });
+      res.end(reply.body);
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = server.origin;
   setBackendUrl(origin);
   store = new FakeSecureStore();
   auth = new AuthService(store);
@@ -44,7 +45,7 @@ beforeEach(async () => {
   locator.registerSingleton(AuthService, auth);
 });
 
-afterEach(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterEach(() => server.close());
 
 describe('DatasourceRemoteEmployeeBirthDay.fetch', () => {
   it('GETs the birthdays with the stored token only, in array order', async () => {

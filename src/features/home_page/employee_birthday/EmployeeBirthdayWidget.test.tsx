@@ -1,6 +1,4 @@
 import React from 'react';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { setBackendUrl } from '../../../api/ArvikApi';
@@ -10,35 +8,35 @@ import { locator } from '../../../locator';
 import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
 import { LocalizationsContext } from '../../../ui/hooks';
 import { MaterialThemeVelmora } from '../../../ui/paperTheme';
-import { useNodeFetch } from '../velmora_news/nodeFetchForTests';
+import { useNodeFetch } from '../../../test/nodeFetch';
 import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
 import { installFakePlatform } from '../../../test/fakePlatform';
+import { startLocalServer, type LocalServer } from '../../../test/localServer';
 
 useNodeFetch();
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 let list: string;
 const heads: string[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await startLocalServer((req, res) => {
     if (req.method === 'HEAD') {
-      heads.push(req.url ?? '');
+      heads.push(req.url);
       res.writeHead(req.url?.startsWith('/photos/ok') ? 200 : 404).end();
       return;
     }
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(list);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.origin;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 let images: FakeImageCache;
 beforeEach(() => {

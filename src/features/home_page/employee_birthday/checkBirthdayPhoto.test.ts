@@ -1,27 +1,26 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { useNodeFetch } from '../velmora_news/nodeFetchForTests';
+import type { IncomingHttpHeaders } from 'node:http';
+import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { useNodeFetch } from '../../../test/nodeFetch';
 import { checkBirthdayPhoto } from './checkBirthdayPhoto';
 
 useNodeFetch();
 
-let server: Server;
+let server: LocalServer;
 let base: string;
 let seen: { method?: string; url?: string; headers: IncomingHttpHeaders }[];
 
 beforeAll(async () => {
   seen = [];
-  server = createServer((req, res) => {
+  server = await startLocalServer((req, res) => {
     seen.push({ method: req.method, url: req.url, headers: req.headers });
-    const status = Number(/^\/status\/(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
+    const status = Number(/^\/status\/(\d+)/.exec(req.url)?.[1] ?? 200);
     res.writeHead(status, { 'content-type': 'image/jpeg' });
     res.end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.origin;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 beforeEach(() => void (seen.length = 0));
 
 describe('checkBirthdayPhoto', () => {

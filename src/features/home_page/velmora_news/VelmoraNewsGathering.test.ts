@@ -1,9 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingHttpHeaders } from 'node:http';
 import { newsPages, selectNews, VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';
 import { parseNewsDateTime } from './NewsDateTime';
 import { VelmoraNewsItem } from './VelmoraNewsItem';
-import { useNodeFetch } from './nodeFetchForTests';
+import { startLocalServer } from '../../../test/localServer';
+import { useNodeFetch } from '../../../test/nodeFetch';
 
 useNodeFetch();
 
@@ -24,29 +24,29 @@ const order: string[] = [];
 async function startSite(): Promise<Site> {
   const routes = new Map<string, Route>();
   const seen: Site['seen'] = [];
-  const server: Server = createServer((req, res) => {
-    seen.push({ path: req.url ?? '', headers: req.headers });
-    order.push(req.url ?? '');
-    inFlight++;
-    maxInFlight = Math.max(maxInFlight, inFlight);
-    setTimeout(() => {
-      inFlight--;
-      const route = routes.get(req.url ?? '');
-      if (route === 'drop') {
-        req.socket.destroy();
-        return;
-      }
-      res.writeHead(route?.status ?? (route ? 200 : 404), { 'content-type': 'text/html; charset=utf-8' });
-      res.end(route?.body ?? '<html><body>Not found</body></html>');
-    }, 15);
+  const server = await startLocalServer({
+    raw: (req, res) => {
+      seen.push({ path: req.url ?? '', headers: req.headers });
+      order.push(req.url ?? '');
+      inFlight++;
+      maxInFlight = Math.max(maxInFlight, inFlight);
+      setTimeout(() => {
+        inFlight--;
+        const route = routes.get(req.url ?? '');
+        if (route === 'drop') {
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(route?.status ?? (route ? 200 : 404), { 'content-type': 'text/html; charset=utf-8' });
+        res.end(route?.body ?? '<html><body>Not found</body></html>');
+      }, 15);
+    },
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: server.origin,
     routes,
     seen,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: server.close,
   };
 }
 

@@ -2,6 +2,7 @@ import { NewsDateTime } from './NewsDateTime';
 import { VelmoraNewsItem } from './VelmoraNewsItem';
 import { VelmoraNewsProvider } from './VelmoraNewsProvider';
 import { VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';
+import { settle } from '../../../test/settle';
 
 /** A remote whose gatherings complete when the test says so. */
 class ControlledRemote extends VelmoraNewsRemoteProvider {
@@ -12,7 +13,6 @@ class ControlledRemote extends VelmoraNewsRemoteProvider {
 }
 
 const entry = (title: string) => new VelmoraNewsItem(NewsDateTime.utc(0), title, '/' + title, '');
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('VelmoraNewsProvider', () => {
   it('starts gathering when made, then fills the same list object and notifies', async () => {

@@ -1,4 +1,4 @@
-import { setFetch } from '../../../api/http';
+import { setFetch } from '../api/http';
 
 /**
  * Test support. jest-expo installs expo's native fetch as the global one,

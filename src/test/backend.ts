@@ -1,9 +1,8 @@
-// Helpers for this feature's tests: a scripted backend on the shared loopback
-// test server, and promises the tests settle by hand.
-import { setBackendUrl } from '../../api/ArvikApi';
-import { startLocalServer, type Received } from '../../test/localServer';
+// Test support: a scripted backend on the loopback test server, and a wait on real I/O.
+import { setBackendUrl } from '../api/ArvikApi';
+import { startLocalServer, type RecordedRequest } from './localServer';
 
-export type ReceivedRequest = Received;
+export type ReceivedRequest = RecordedRequest;
 
 export interface Reply {
   status?: number;
@@ -35,7 +34,7 @@ export async function startBackend(replies: Reply[] = [{ status: 200, body: '[]'
   });
   const backend: TestBackend = {
     origin: server.origin,
-    requests: server.received,
+    requests: server.requests,
     replies,
     close: async () => {
       if (closed) return;
@@ -46,8 +45,6 @@ export async function startBackend(replies: Reply[] = [{ status: 200, body: '[]'
   setBackendUrl(backend.origin);
   return backend;
 }
-
-export { deferred, type Deferred } from '../../test/deferred';
 
 /** Waits on real I/O turns (not timers, which tests may fake) until `done` holds. */
 export async function waitUntil(done: () => boolean, turns = 20000): Promise<void> {

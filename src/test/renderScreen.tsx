@@ -1,8 +1,9 @@
 // Test support: a view inside the app's providers, in the chosen language and theme.
 import type React from 'react';
-import { ThemeMode } from '../../../core/services/ThemeModeService';
-import { renderWithProviders, setupTestApp, type TestAppOptions } from '../../../test/renderWithProviders';
-import { MaterialThemeVelmora } from '../../../ui/paperTheme';
+import { ThemeMode } from '../core/services/ThemeModeService';
+import { renderWithProviders, setupTestApp, type TestAppOptions } from './renderWithProviders';
+import { MaterialThemeVelmora } from '../ui/paperTheme';
+import { settle } from './settle';
 
 export async function renderScreen(
   ui: React.ReactElement,
@@ -12,7 +13,7 @@ export async function renderScreen(
   if (dark) {
     app.theme.themeMode = ThemeMode.dark;
     // let the store's write and its notification pass before anything listens
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   }
   const theme = dark ? MaterialThemeVelmora.darkTheme : MaterialThemeVelmora.lightTheme;
   return { app, theme, ...renderWithProviders(ui, app) };

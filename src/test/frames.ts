@@ -1,5 +1,5 @@
-import { RawImageFormat, type CameraImage, type CameraImagePlane } from '../CameraImage';
-import type { RgbImage } from '../RgbImage';
+import { RawImageFormat, type CameraImage, type CameraImagePlane } from '../image/CameraImage';
+import type { RgbImage } from '../image/RgbImage';
 
 /** Seeded pseudo-random bytes (mulberry32), so a failing case can be replayed. */
 export function seededBytes(seed: number): (length: number) => Uint8Array {

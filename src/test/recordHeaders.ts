@@ -1,4 +1,4 @@
-import { setFetch } from '../../../api/http';
+import { setFetch } from '../api/http';
 
 /**
  * Puts a fetch in place that keeps the headers the app hands to the HTTP
