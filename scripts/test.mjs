@@ -58,6 +58,13 @@ if (want('rules')) {
   record('import rule', violations.length === 0 ? 1 : 0, violations.length === 0 ? 0 : 1);
 }
 
+if (want('lint')) {
+  const lint = run('npx', ['eslint', '--max-warnings', '0', '.']);
+  record('lint', lint.status === 0 ? 1 : 0, lint.status === 0 ? 0 : 1);
+  const format = run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+  record('format', format.status === 0 ? 1 : 0, format.status === 0 ? 0 : 1);
+}
+
 if (want('types')) {
   const r = run('npx', ['tsc', '--noEmit', '-p', '.']);
   record('type check', r.status === 0 ? 1 : 0, r.status === 0 ? 0 : 1);
