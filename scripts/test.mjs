@@ -1,4 +1,4 @@
-// The whole test run: import rule, type check, unit and component tests,
+// The whole test run: import rule, lint and format, type check, unit and component tests,
 // server tests, browser journeys. Ends with one line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
