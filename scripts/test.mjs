@@ -1,4 +1,4 @@
-// The whole test run: import rule, type check, unit and component tests,
+// The whole test run: import rule, lint and format, type check, unit and component tests,
 // server tests, browser journeys. Ends with one line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -56,6 +56,13 @@ if (want('rules')) {
   const violations = checkImportRule(root);
   for (const v of violations) console.error(`import rule: ${v}`);
   record('import rule', violations.length === 0 ? 1 : 0, violations.length === 0 ? 0 : 1);
+}
+
+if (want('lint')) {
+  const lint = run('npx', ['eslint', '--max-warnings', '0', '.']);
+  record('lint', lint.status === 0 ? 1 : 0, lint.status === 0 ? 0 : 1);
+  const format = run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+  record('format', format.status === 0 ? 1 : 0, format.status === 0 ? 0 : 1);
 }
 
 if (want('types')) {

@@ -1,6 +1,5 @@
 /** The app's service registry: one instance per type, ready or created asynchronously. */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Token<T> = abstract new (...args: any[]) => T;
 
 type Entry = { ready: true; instance: unknown } | { ready: false; pending: Promise<unknown> };

@@ -1,5 +1,6 @@
 // Draws the app's own logos and flags (SVG rendered by sharp) and writes the
 // login background animation. Run: node scripts/assets/make-assets.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -18,7 +18,7 @@ export class LanguageService extends ChangeNotifier {
   prefs!: Preferences;
 
   /** Use LanguageService.instance(): it reads the stored language first. */
-  constructor() {
+  private constructor() {
     super();
   }
 

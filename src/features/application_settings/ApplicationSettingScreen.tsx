@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
 import { CodePointIcon } from '../../ui/icons';
 import { legalLine } from '../../config';
 import { AuthService } from '../../core/services/AuthService';
@@ -10,7 +10,6 @@ import { useService, useTexts } from '../../ui/hooks';
 import { TitleBar } from '../../ui/TitleBar';
 import { DarkThemeDropdown } from '../../ui/settings/DarkThemeDropdown';
 import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown';
-import { useTheme } from 'react-native-paper';
 import { logout } from './logout';
 
 const aboutIcon = 0xf02fd;

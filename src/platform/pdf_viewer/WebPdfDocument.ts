@@ -13,7 +13,6 @@ let loading: Promise<PdfJsModule> | undefined;
 export function loadPdfJs(): Promise<PdfJsModule> {
   loading ??= (async () => {
     const urls = pdfjsUrls(window.location.href);
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval, no-new-func
     const nativeImport = new Function('u', 'return import(u)') as (u: string) => Promise<PdfJsModule>;
     const pdfjs = await nativeImport(urls.module);
     pdfjs.GlobalWorkerOptions.workerSrc = urls.workerSrc;

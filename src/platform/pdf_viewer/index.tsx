@@ -6,6 +6,7 @@ import type { PdfViewerComponent, PdfViewerProps } from './PdfViewer';
 // Loaded when a document is first shown: the native module is only touched then.
 let pdf: typeof PdfType | undefined;
 function pdfView(): typeof PdfType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a synchronous, deferred load of the native view
   pdf ??= (require('react-native-pdf') as { default: typeof PdfType }).default;
   return pdf;
 }
