@@ -7,7 +7,6 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { CACHE_DIR_VAR, buildFolders, checkBundleAddresses, publicEnvKey } = require('./build-check.cjs');
 
 const projectRoot = join(__dirname, '..');

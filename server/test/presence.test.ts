@@ -5,11 +5,12 @@ import { after, before, describe, it } from 'node:test';
 import { presenceDir } from '../src/context';
 import { DEMO_LOGINS, DEMO_WORK_LOCATIONS } from '../src/demo';
 
+import { decodePng } from '../src/png';
+import { jakarta, pngOf, presenceForm, startTestServer, type PresenceForm, type TestServer } from './helpers';
+
 const demoSites = DEMO_LOGINS.find((l) => l.username === 'demo')!.workLocationCodes.map(
   (code) => DEMO_WORK_LOCATIONS.find((w) => w.code === code)!,
 );
-import { decodePng } from '../src/png';
-import { jakarta, pngOf, presenceForm, startTestServer, type PresenceForm, type TestServer } from './helpers';
 
 let t: TestServer;
 let demo: string;

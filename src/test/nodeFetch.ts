@@ -5,7 +5,7 @@ import { setFetch } from '../api/http';
  * which answers nothing in Node; the runtime keeps Node's own fetch as
  * `originalfetch`, and the HTTP tests need that one to reach their servers.
  */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const g = globalThis as unknown as { originalfetch?: typeof fetch };
   if (g.originalfetch) setFetch((url, init) => g.originalfetch!(url, init as RequestInit));
 }

@@ -17,11 +17,7 @@ export class LanguageService extends ChangeNotifier {
   locale = 'en';
   prefs!: Preferences;
 
-  /** Use LanguageService.instance(): it reads the stored language first. */
-  private constructor() {
-    super();
-  }
-
+  /** Make it with this, not `new`: it reads the stored language first. */
   static async instance(): Promise<LanguageService> {
     const service = new LanguageService();
     service.prefs = await obtainPreferences();

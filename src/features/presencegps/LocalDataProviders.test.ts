@@ -7,7 +7,6 @@ import { installFakePlatform } from '../../test/fakePlatform';
 import { GeoPoint } from './GeoPoint';
 import { LocationLocalDataProvider } from './LocationLocalDataProvider';
 import { PermissionLocalDataProvider } from './PermissionLocalDataProvider';
-import { formatPresenceDateTime } from './PresenceDataRemoteProvider';
 
 describe('PermissionLocalDataProvider.checkPermission', () => {
   let permissions: FakePermissionService;

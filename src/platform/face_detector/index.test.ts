@@ -2,6 +2,8 @@
 // its boundary, with react-native-worklets' synchronizables in memory.
 import type { Frame } from 'react-native-vision-camera';
 import type { InputImage } from './FaceDetector';
+import { FACE_DETECTOR_OPTIONS } from '../../features/face_detector/FaceDetectorViewState';
+import { createFaceDetector } from './index';
 
 interface NativeDetector {
   options: Record<string, unknown>;
@@ -32,8 +34,6 @@ jest.mock('react-native-worklets', () => ({
   },
 }));
 
-import { FACE_DETECTOR_OPTIONS } from '../../features/face_detector/FaceDetectorViewState';
-import { createFaceDetector } from './index';
 
 const frame = { isValid: true } as unknown as Frame;
 

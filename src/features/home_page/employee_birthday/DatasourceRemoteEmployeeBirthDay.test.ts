@@ -5,11 +5,11 @@ import { AuthService } from '../../../core/services/AuthService';
 import { locator } from '../../../locator';
 import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { useNodeFetch } from '../../../test/nodeFetch';
+import { installNodeFetch } from '../../../test/nodeFetch';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 
-useNodeFetch();
+installNodeFetch();
 
 const answer = JSON.stringify([
   { empNo: 1234, name: 'Sari', position: 'Staff HR', month: 3, day: 5, image: '' },

@@ -8,7 +8,7 @@ import { locator } from '../../../locator';
 import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
 import { LocalizationsContext } from '../../../ui/hooks';
 import { MaterialThemeVelmora } from '../../../ui/paperTheme';
-import { useNodeFetch } from '../../../test/nodeFetch';
+import { installNodeFetch } from '../../../test/nodeFetch';
 import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
@@ -17,7 +17,7 @@ import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
 import { installFakePlatform } from '../../../test/fakePlatform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: LocalServer;
 let base: string;

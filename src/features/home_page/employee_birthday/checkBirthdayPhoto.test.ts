@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { useNodeFetch } from '../../../test/nodeFetch';
+import { installNodeFetch } from '../../../test/nodeFetch';
 import { checkBirthdayPhoto } from './checkBirthdayPhoto';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: LocalServer;
 let base: string;

@@ -3,9 +3,9 @@ import { newsPages, selectNews, VelmoraNewsRemoteProvider } from './VelmoraNewsR
 import { parseNewsDateTime } from './NewsDateTime';
 import { VelmoraNewsItem } from './VelmoraNewsItem';
 import { startLocalServer } from '../../../test/localServer';
-import { useNodeFetch } from '../../../test/nodeFetch';
+import { installNodeFetch } from '../../../test/nodeFetch';
 
-useNodeFetch();
+installNodeFetch();
 
 type Route = { status?: number; body: string } | 'drop';
 
