@@ -1,0 +1,43 @@
+// The face detector worker's side of faceWorkerProtocol.ts, for whichever engine the worker
+// runs: it loads the engine on the page's word and answers each frame.
+import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
+import type { FromFaceWorker, ToFaceWorker } from './faceWorkerProtocol';
+
+export interface FaceEngine {
+  /** Loads the backend and models once; a failed load is tried again on the next call. */
+  load(origin: string | undefined): Promise<unknown>;
+  detect(input: InputImage, options: FaceDetectorOptions): Promise<Face[]>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<ToFaceWorker>) => void) | null;
+  postMessage(message: FromFaceWorker): void;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function serveFaceWorker(engine: FaceEngine, scope: WorkerScope = globalThis as unknown as WorkerScope): void {
+  let origin: string | undefined;
+  scope.onmessage = (event) => {
+    const message = event.data;
+    if (message.kind === 'load') {
+      origin = message.origin;
+      engine.load(origin).then(
+        () => scope.postMessage({ kind: 'loaded' }),
+        (e: unknown) => scope.postMessage({ kind: 'load-failed', message: messageOf(e) }),
+      );
+      return;
+    }
+    const { id, bytes, metadata, options } = message;
+    // A failed load is retried by the next frame.
+    engine
+      .load(origin)
+      .then(() => engine.detect({ bytes: new Uint8Array(bytes), metadata }, options))
+      .then(
+        (faces) => scope.postMessage({ kind: 'faces', id, faces }),
+        (e: unknown) => scope.postMessage({ kind: 'failed', id, message: messageOf(e) }),
+      );
+  };
+}
