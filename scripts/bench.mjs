@@ -29,6 +29,7 @@ const rowsBySummary = {
     ['web face: ms a frame, Human in worker vs on main thread', s.median_ms, s.main_thread_median_ms],
     ['web face: load + first frame, ms (incl. worker chunk)', s.load_ms, s.anchor_load_ms],
     ['web face: worker chunk, KB (vs face-api)', Math.round(s.worker_chunk_bytes / 1024), Math.round(s.anchor_worker_chunk_bytes / 1024)],
+    ['web face: worker chunk gzip, KB (vs face-api)', Math.round(s.worker_chunk_gzip_bytes / 1024), Math.round(s.anchor_worker_chunk_gzip_bytes / 1024)],
   ],
   capture_nv21_1280x720_to_png_512: (s) => [
     ['capture on Hermes, NV21, ms (vs same with fflate level 1)', s.hermes_capture_nv21_ms, s.hermes_capture_nv21_fflate1_ms, s.hermes_goal_ms],

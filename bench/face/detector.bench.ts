@@ -48,6 +48,7 @@ interface EngineRun {
   worker: ReturnType<typeof summary>;
   mainThread: ReturnType<typeof summary>;
   workerBytes: number;
+  workerGzipBytes: number;
 }
 
 async function measure(engine: EngineName): Promise<EngineRun> {
@@ -64,7 +65,7 @@ async function measure(engine: EngineName): Promise<EngineRun> {
   }
   if (face.foreign.length) throw new Error(`Requests left loopback: ${face.foreign.join(', ')}`);
   if (result.backend !== 'wasm') throw new Error(`${engine} ran on ${result.backend}, not wasm`);
-  return { worker: summary(result.worker), mainThread: summary(result.mainThread), workerBytes: face.workerBytes };
+  return { worker: summary(result.worker), mainThread: summary(result.mainThread), workerBytes: face.workerBytes, workerGzipBytes: face.workerGzipBytes };
 }
 
 async function main() {
@@ -84,6 +85,7 @@ async function main() {
   row('camera frame read, ms', ours.worker.frame_read_ms, anchor.worker.frame_read_ms, ours.mainThread.frame_read_ms, anchor.mainThread.frame_read_ms);
   row('load + first frame, ms', ours.worker.load_ms, anchor.worker.load_ms, ours.mainThread.load_ms, anchor.mainThread.load_ms);
   row('worker chunk', kb(ours.workerBytes), kb(anchor.workerBytes), '', '');
+  row('worker chunk, gzip', kb(ours.workerGzipBytes), kb(anchor.workerGzipBytes), '', '');
   row('faces per frame', ours.worker.faces, anchor.worker.faces, ours.mainThread.faces, anchor.mainThread.faces, hasFaces(ours, anchor) ? '' : '(no photograph)');
   console.log(
     JSON.stringify({
@@ -109,6 +111,8 @@ async function main() {
       anchor_load_ms: anchor.worker.load_ms,
       worker_chunk_bytes: ours.workerBytes,
       anchor_worker_chunk_bytes: anchor.workerBytes,
+      worker_chunk_gzip_bytes: ours.workerGzipBytes,
+      anchor_worker_chunk_gzip_bytes: anchor.workerGzipBytes,
     }),
   );
 }

@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -23,8 +24,9 @@ export interface FacePage {
   page: Page;
   origin: string;
   hasPhoto: boolean;
-  /** Bytes of the worker chunk as served. */
+  /** Bytes of the worker chunk as served, and gzipped as a web server would send it. */
   workerBytes: number;
+  workerGzipBytes: number;
   foreign: string[];
   close(): Promise<void>;
 }
@@ -91,6 +93,7 @@ export async function openFacePage(engine: EngineName = 'human'): Promise<FacePa
       origin,
       hasPhoto: !!photo,
       workerBytes: worker.length,
+      workerGzipBytes: gzipSync(worker).length,
       foreign,
       async close() {
         await b.close();
