@@ -6,6 +6,7 @@ import type { FromFaceWorker, ToFaceWorker } from './faceWorkerProtocol';
 export interface FaceEngine {
   /** Loads the backend and models once; a failed load is tried again on the next call. */
   load(origin: string | undefined): Promise<unknown>;
+  /** Called for one frame at a time. */
   detect(input: InputImage, options: FaceDetectorOptions): Promise<Face[]>;
 }
 
@@ -20,6 +21,9 @@ function messageOf(e: unknown): string {
 
 export function serveFaceWorker(engine: FaceEngine, scope: WorkerScope = globalThis as unknown as WorkerScope): void {
   let origin: string | undefined;
+  // Frames of every face view of the page, one after another: Human keeps the state of a
+  // detection in the engine, and a second frame started meanwhile would overwrite it.
+  let queue: Promise<unknown> = Promise.resolve();
   scope.onmessage = (event) => {
     const message = event.data;
     if (message.kind === 'load') {
@@ -32,12 +36,13 @@ export function serveFaceWorker(engine: FaceEngine, scope: WorkerScope = globalT
     }
     const { id, bytes, metadata, options } = message;
     // A failed load is retried by the next frame.
-    engine
-      .load(origin)
-      .then(() => engine.detect({ bytes: new Uint8Array(bytes), metadata }, options))
-      .then(
-        (faces) => scope.postMessage({ kind: 'faces', id, faces }),
-        (e: unknown) => scope.postMessage({ kind: 'failed', id, message: messageOf(e) }),
-      );
+    const done = queue
+      .then(() => engine.load(origin))
+      .then(() => engine.detect({ bytes: new Uint8Array(bytes), metadata }, options));
+    queue = done.catch(() => undefined);
+    done.then(
+      (faces) => scope.postMessage({ kind: 'faces', id, faces }),
+      (e: unknown) => scope.postMessage({ kind: 'failed', id, message: messageOf(e) }),
+    );
   };
 }

@@ -104,6 +104,8 @@ export async function detectFaces(input: InputImage, options: FaceDetectorOption
   const tensor = h.tf.tensor4d(image.pixels, [1, image.height, image.width, 3], 'float32');
   try {
     const result = await h.detect(tensor);
+    // Human answers a failure with an empty result and its message, which is not "no face".
+    if (result.error) throw new Error(`Face detection failed: ${result.error}`);
     const minWidth = options.minFaceSize * image.width;
     return result.face
       .map((f) => ({ f, box: f.mesh.length > 0 ? meshBounds(f.mesh) : f.box }))
