@@ -2,7 +2,7 @@
 // thread: Human, its tfjs and the two models load only when a face view first detects.
 import { Human, type Config } from '@vladmandic/human';
 import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
-import { contoursFromMesh, type MeshPoint } from './landmarksMesh';
+import { contoursFromMesh, faceBoxFromMesh } from './landmarksMesh';
 import { uprightRgb } from './rgbInput';
 
 /** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
@@ -81,21 +81,6 @@ export function reductionFor(width: number, height: number): number {
   return Math.max(1, Math.floor(Math.max(width, height) / DETECTOR_FRAME_SIDE));
 }
 
-/**
- * The face's own box: the mesh's extent, forehead to chin and cheek to cheek. Human's box is the
- * detector's, enlarged for the mesh's crop, and well wider than the face.
- */
-export function meshBounds(mesh: readonly MeshPoint[]): [number, number, number, number] {
-  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const [x, y] of mesh) {
-    left = Math.min(left, x);
-    top = Math.min(top, y);
-    right = Math.max(right, x);
-    bottom = Math.max(bottom, y);
-  }
-  return [left, top, right - left, bottom - top];
-}
-
 export async function detectFaces(input: InputImage, options: FaceDetectorOptions): Promise<Face[]> {
   const h = await loadHuman();
   const { width, height } = input.metadata.size;
@@ -108,7 +93,7 @@ export async function detectFaces(input: InputImage, options: FaceDetectorOption
     if (result.error) throw new Error(`Face detection failed: ${result.error}`);
     const minWidth = options.minFaceSize * image.width;
     return result.face
-      .map((f) => ({ f, box: f.mesh.length > 0 ? meshBounds(f.mesh) : f.box }))
+      .map((f) => ({ f, box: f.mesh.length > 0 ? faceBoxFromMesh(f.mesh) : f.box }))
       .filter(({ box }) => box[2] >= minWidth)
       .map(({ f, box: [x, y, w, hgt] }) => ({
         boundingBox: { left: Math.round(x * k), top: Math.round(y * k), right: Math.round((x + w) * k), bottom: Math.round((y + hgt) * k) },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FACE_CONTOUR_TYPES } from './FaceDetector';
-import { contoursFromMesh, MESH_POINTS, type MeshPoint } from './landmarksMesh';
+import { contoursFromMesh, faceBoxFromMesh, MESH_POINTS, type MeshPoint } from './landmarksMesh';
 
 // The mesh's markup as the engine's own package documents it: name -> point indices.
 const markup = join(__dirname, '..', '..', '..', 'node_modules', '@vladmandic', 'human', 'src', 'face', 'facemeshcoords.ts');
@@ -53,5 +53,21 @@ describe('contoursFromMesh', () => {
 
   it('refuses a mesh with too few points', () => {
     expect(() => contoursFromMesh(mesh.slice(1))).toThrow(`Expected ${MESH_POINTS} mesh points, got ${MESH_POINTS - 1}`);
+  });
+});
+
+describe('faceBoxFromMesh', () => {
+  it('boxes the mesh from the top of the eyebrows down, side to side over all its points', () => {
+    // A flat mesh 100 wide and 200 high, with one eyebrow point raised to y 40, the forehead's top
+    // (point 10) above it at 0, and one point out at x 150.
+    const flat = Array.from({ length: MESH_POINTS }, (_, i): MeshPoint => [(i % 100) + 0.5, 60 + (i % 200)]);
+    flat[105] = [50, 40];
+    flat[10] = [50, 0];
+    flat[300] = [150, 90];
+    expect(faceBoxFromMesh(flat)).toEqual([0.5, 40, 149.5, 219]);
+  });
+
+  it('refuses a mesh with too few points', () => {
+    expect(() => faceBoxFromMesh(mesh.slice(2))).toThrow(`got ${MESH_POINTS - 2}`);
   });
 });

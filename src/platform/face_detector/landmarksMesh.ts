@@ -5,12 +5,15 @@ import type { Face, FaceContourType, FacePoint } from './FaceDetector';
 const RIGHT_EYE = [33, 7, 163, 144, 145, 153, 154, 155, 133, 173, 157, 158, 159, 160, 161, 246];
 const LEFT_EYE = [263, 249, 390, 373, 374, 380, 381, 382, 362, 398, 384, 385, 386, 387, 388, 466];
 
+const RIGHT_EYEBROW_TOP = [156, 70, 63, 105, 66, 107, 55];
+const LEFT_EYEBROW_TOP = [383, 300, 293, 334, 296, 336, 285];
+
 const indices: [FaceContourType, number[]][] = [
   // Forehead round the jaw and back: the whole outline, as the phones' detector gives it.
   ['face', [10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148, 176, 149, 150, 136, 172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109]],
-  ['leftEyebrowTop', [383, 300, 293, 334, 296, 336, 285]],
+  ['leftEyebrowTop', LEFT_EYEBROW_TOP],
   ['leftEyebrowBottom', [265, 353, 276, 283, 282, 295]],
-  ['rightEyebrowTop', [156, 70, 63, 105, 66, 107, 55]],
+  ['rightEyebrowTop', RIGHT_EYEBROW_TOP],
   ['rightEyebrowBottom', [35, 124, 46, 53, 52, 65]],
   ['leftEye', LEFT_EYE],
   ['rightEye', RIGHT_EYE],
@@ -38,4 +41,21 @@ export function contoursFromMesh(mesh: readonly MeshPoint[], scale = 1): Face['c
     contours[type] = list.map((i) => ({ x: Math.round(mesh[i][0] * scale), y: Math.round(mesh[i][1] * scale) }));
   }
   return contours;
+}
+
+/**
+ * The face's box in the mesh's pixels, as left, top, width, height: cheek to cheek and down to
+ * the chin as far as the mesh goes, and from the top of the eyebrows, as a face detector boxes a
+ * face. The mesh itself reaches well up the forehead.
+ */
+export function faceBoxFromMesh(mesh: readonly MeshPoint[]): [number, number, number, number] {
+  if (mesh.length < MESH_POINTS) throw new Error(`Expected ${MESH_POINTS} mesh points, got ${mesh.length}`);
+  let [left, right, bottom] = [Infinity, -Infinity, -Infinity];
+  for (const [x, y] of mesh) {
+    left = Math.min(left, x);
+    right = Math.max(right, x);
+    bottom = Math.max(bottom, y);
+  }
+  const top = Math.min(...[...RIGHT_EYEBROW_TOP, ...LEFT_EYEBROW_TOP].map((i) => mesh[i][1]));
+  return [left, top, right - left, bottom - top];
 }
