@@ -24,9 +24,12 @@ for (const s of summaries) console.log(s);
 // Each benchmark's summary name maps to its rows: [figure, ours, anchor, goal, lower is met].
 const rowsBySummary = {
   face_detector_chromium_ms_per_frame: (s) => [
-    ['web face detection, ms a frame (worker vs main thread)', s.median_ms, s.main_thread_median_ms, s.goal_ms],
-    ['web face: longest main-thread block, ms', s.block_ms, s.main_thread_block_ms, s.goal_block_ms],
-    ['web face: load + first frame, ms (incl. worker chunk)', s.load_ms, s.main_thread_load_ms],
+    ['web face, worker, ms a frame (Human vs face-api)', s.median_ms, s.anchor_median_ms, s.goal_ms],
+    ['web face: longest main-thread block, ms (vs face-api)', s.block_ms, s.anchor_block_ms, s.goal_block_ms],
+    ['web face: ms a frame, Human in worker vs on main thread', s.median_ms, s.main_thread_median_ms],
+    ['web face: load + first frame, ms (incl. worker chunk)', s.load_ms, s.anchor_load_ms],
+    ['web face: worker chunk, KB (vs face-api)', Math.round(s.worker_chunk_bytes / 1024), Math.round(s.anchor_worker_chunk_bytes / 1024)],
+    ['web face: worker chunk gzip, KB (vs face-api)', Math.round(s.worker_chunk_gzip_bytes / 1024), Math.round(s.anchor_worker_chunk_gzip_bytes / 1024)],
   ],
   capture_nv21_1280x720_to_png_512: (s) => [
     ['capture on Hermes, NV21, ms (vs same with fflate level 1)', s.hermes_capture_nv21_ms, s.hermes_capture_nv21_fflate1_ms, s.hermes_goal_ms],

@@ -1,9 +1,9 @@
-// Browser side of detector.bench.ts, bundled by it: the app's own web detector (index.web.ts,
-// which runs face-api in its worker) on frames of a photograph drawn into a 1280 by 720 canvas
-// and handed over as the web camera hands them; beside it, the same engine on the main thread.
+// Browser side of detector.bench.ts, bundled by it: the app's own web detector (index.web.ts
+// and its worker) on frames of a photograph drawn into a 1280 by 720 canvas and handed over as
+// the web camera hands them; beside it, the same engine on the main thread. The page is served
+// under /human/ or /face-api/, and the worker it starts from there runs that engine.
 import { swapRedBlue } from '../../src/platform/camera/pixels';
 import type { Face, InputImage } from '../../src/platform/face_detector/FaceDetector';
-import { activeBackend, detectFaces, loadFaceApi } from '../../src/platform/face_detector/faceApiEngine';
 import { createFaceDetector } from '../../src/platform/face_detector/index.web';
 import { FACE_DETECTOR_OPTIONS } from '../../src/features/face_detector/FaceDetectorViewState';
 
@@ -111,6 +111,22 @@ async function runFrames(
   return result;
 }
 
+export type EngineName = 'human' | 'face-api';
+
+/** The page's main-thread engine; only that one is evaluated, as both bundle a tfjs that registers itself globally. */
+async function pageEngine() {
+  const name = location.pathname.split('/')[1] as EngineName;
+  if (name === 'human') {
+    const human = await import('../../src/platform/face_detector/humanEngine');
+    return { load: human.loadHuman, detect: human.detectFaces, backend: human.activeBackend };
+  }
+  if (name === 'face-api') {
+    const faceApi = await import('./faceApi/faceApiEngine');
+    return { load: faceApi.loadFaceApi, detect: faceApi.detectFaces, backend: faceApi.activeBackend };
+  }
+  throw new Error(`No engine at ${location.pathname}`);
+}
+
 async function run(frames: number, warmup: number, photoUrl?: string): Promise<BenchResult> {
   const source = await photoCanvas(photoUrl);
   const target = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
@@ -123,9 +139,10 @@ async function run(frames: number, warmup: number, photoUrl?: string): Promise<B
   await detector.close();
 
   const t1 = performance.now();
-  await loadFaceApi(location.origin);
-  const mainThread = await runFrames((input) => detectFaces(input, FACE_DETECTOR_OPTIONS), frames, warmup, source, target, t1);
-  return { backend: activeBackend(), worker, mainThread };
+  const engine = await pageEngine();
+  await engine.load(location.origin);
+  const mainThread = await runFrames((input) => engine.detect(input, FACE_DETECTOR_OPTIONS), frames, warmup, source, target, t1);
+  return { backend: engine.backend(), worker, mainThread };
 }
 
 (globalThis as unknown as { runFaceBench: typeof run }).runFaceBench = run;

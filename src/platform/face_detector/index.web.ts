@@ -6,7 +6,7 @@ interface Pending {
   reject(error: Error): void;
 }
 
-/** One worker per page: face-api, tfjs and the models load once, on the first face view. */
+/** One worker per page: Human, its tfjs and the models load once, on the first face view. */
 let worker: Worker | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();

@@ -36,6 +36,13 @@ describe('uprightRgb', () => {
     expect(Array.from(image.pixels)).toEqual([200, 1, 1, 200, 1, 3]);
   });
 
+  it('averages larger blocks the same way', () => {
+    // 7 by 4 frame reduced by 3: B means of x 0-2 and 3-5 are 1 and 4, G of y 0-2 is 1.
+    const image = uprightRgb(bgraInput(7, 4, 0), 3);
+    expect([image.width, image.height]).toEqual([2, 1]);
+    expect(Array.from(image.pixels)).toEqual([200, 1, 1, 200, 1, 4]);
+  });
+
   it('turns a reduced frame upright too', () => {
     const image = uprightRgb(bgraInput(4, 2, 270), 2);
     expect([image.width, image.height]).toEqual([1, 2]);

@@ -43,7 +43,29 @@ function bgraToRgb(src: Uint8Array, width: number, height: number, bytesPerRow: 
   return { width, height, channels: 3, pixels };
 }
 
+/** Halving, the usual reduction of a camera frame, read two rows at a time without a sum buffer. */
+function bgraToRgbHalved(src: Uint8Array, width: number, height: number, bytesPerRow: number): RgbImage {
+  const w = width >> 1;
+  const h = height >> 1;
+  const pixels = new Uint8Array(w * h * 3);
+  let d = 0;
+  for (let y = 0; y < h; y++) {
+    let a = 2 * y * bytesPerRow;
+    let b = a + bytesPerRow;
+    for (let x = 0; x < w; x++) {
+      pixels[d] = (src[a + 2] + src[a + 6] + src[b + 2] + src[b + 6] + 2) >> 2;
+      pixels[d + 1] = (src[a + 1] + src[a + 5] + src[b + 1] + src[b + 5] + 2) >> 2;
+      pixels[d + 2] = (src[a] + src[a + 4] + src[b] + src[b + 4] + 2) >> 2;
+      d += 3;
+      a += 8;
+      b += 8;
+    }
+  }
+  return { width: w, height: h, channels: 3, pixels };
+}
+
 function bgraToRgbReduced(src: Uint8Array, width: number, height: number, bytesPerRow: number, k: number): RgbImage {
+  if (k === 2) return bgraToRgbHalved(src, width, height, bytesPerRow);
   const w = Math.floor(width / k);
   const h = Math.floor(height / k);
   const pixels = new Uint8Array(w * h * 3);

@@ -1,11 +1,12 @@
-// Runs inside the face detector's Web Worker (faceDetectorWorker.ts), never on the page's main
-// thread: face-api, tfjs and the models load only when a face view first detects.
+// The benchmark's anchor engine: face-api's tiny detector and 68 landmarks, run in the same
+// worker host as the app's engine (faceApiWorker.ts). Its models are served by the harness
+// straight from the face-api package; the app carries none of this.
 import * as faceapi from '@vladmandic/face-api/dist/face-api.esm.js';
-import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
+import type { Face, FaceDetectorOptions, InputImage } from '../../../src/platform/face_detector/FaceDetector';
 import { contoursFrom68 } from './landmarks68';
-import { uprightRgb } from './rgbInput';
+import { uprightRgb } from '../../../src/platform/face_detector/rgbInput';
 
-/** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
+/** Served from loopback by harness.ts; nothing comes from a CDN. */
 export const FACE_MODELS_PATH = '/models/';
 export const TFJS_WASM_PATH = '/wasm/tfjs/';
 

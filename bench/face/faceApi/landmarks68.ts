@@ -1,4 +1,4 @@
-import type { Face, FaceContourType, FacePoint } from './FaceDetector';
+import type { Face, FaceContourType, FacePoint } from '../../../src/platform/face_detector/FaceDetector';
 
 // Indices into the 68-point face markup, seen on the unmirrored upright picture: the person's
 // right side is on the picture's left. Eyebrows carry only their upper edge in this markup.

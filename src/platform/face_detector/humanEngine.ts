@@ -1,0 +1,105 @@
+// Runs inside the face detector's Web Worker (faceDetectorWorker.ts), never on the page's main
+// thread: Human, its tfjs and the two models load only when a face view first detects.
+import { Human, type Config } from '@vladmandic/human';
+import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
+import { contoursFromMesh, faceBoxFromMesh } from './landmarksMesh';
+import { uprightRgb } from './rgbInput';
+
+/** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
+export const FACE_MODELS_PATH = '/models/';
+export const TFJS_WASM_PATH = '/wasm/tfjs/';
+
+/** Most faces looked for in one frame: each costs one run of the mesh. */
+export const MAX_FACES = 4;
+
+/**
+ * BlazeFace finds the faces, the face mesh places their points; nothing else of Human loads.
+ * Every frame runs both models: the result cache and the box carried over from earlier frames
+ * are off, so an answer is always about the frame it was asked about.
+ */
+function configFor(origin: string): Partial<Config> {
+  return {
+    backend: 'wasm',
+    wasmPath: new URL(TFJS_WASM_PATH, origin).href,
+    modelBasePath: new URL(FACE_MODELS_PATH, origin).href,
+    cacheModels: false,
+    warmup: 'none',
+    cacheSensitivity: 0,
+    filter: { enabled: false },
+    gesture: { enabled: false },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    segmentation: { enabled: false },
+    face: {
+      enabled: true,
+      detector: { modelPath: 'blazeface.json', rotation: false, maxDetected: MAX_FACES, skipFrames: 0, skipTime: 0, minConfidence: 0.5, return: false },
+      mesh: { enabled: true, modelPath: 'facemesh.json', keepInvalid: false },
+      iris: { enabled: false },
+      emotion: { enabled: false },
+      description: { enabled: false },
+      antispoof: { enabled: false },
+      liveness: { enabled: false },
+      attention: { enabled: false },
+    },
+  } as Partial<Config>;
+}
+
+let human: Human | undefined;
+let ready: Promise<Human> | undefined;
+
+/** Sets up the WASM backend and loads both models once per worker. */
+export function loadHuman(origin: string = globalThis.location.origin): Promise<Human> {
+  ready ??= (async () => {
+    const h = new Human(configFor(origin));
+    await h.init();
+    // Human would fall back to another backend; a far slower one is a fault here.
+    if (h.tf.getBackend() !== 'wasm') throw new Error('The WASM backend of tfjs could not start');
+    await h.load();
+    human = h;
+    return h;
+  })().catch((e: unknown) => {
+    ready = undefined;
+    throw e;
+  });
+  return ready;
+}
+
+/** The tfjs backend in use once loaded: "wasm". */
+export function activeBackend(): string {
+  return human?.tf.getBackend() ?? '';
+}
+
+/**
+ * Frames are reduced by a whole factor to about this longer side before they become tensors:
+ * BlazeFace looks at 256 pixels and the mesh at 192, and the smallest face asked for (a tenth
+ * of the frame) still spans over 60 pixels.
+ */
+export const DETECTOR_FRAME_SIDE = 640;
+
+export function reductionFor(width: number, height: number): number {
+  return Math.max(1, Math.floor(Math.max(width, height) / DETECTOR_FRAME_SIDE));
+}
+
+export async function detectFaces(input: InputImage, options: FaceDetectorOptions): Promise<Face[]> {
+  const h = await loadHuman();
+  const { width, height } = input.metadata.size;
+  const k = reductionFor(width, height);
+  const image = uprightRgb(input, k);
+  const tensor = h.tf.tensor4d(image.pixels, [1, image.height, image.width, 3], 'float32');
+  try {
+    const result = await h.detect(tensor);
+    // Human answers a failure with an empty result and its message, which is not "no face".
+    if (result.error) throw new Error(`Face detection failed: ${result.error}`);
+    const minWidth = options.minFaceSize * image.width;
+    return result.face
+      .map((f) => ({ f, box: f.mesh.length > 0 ? faceBoxFromMesh(f.mesh) : f.box }))
+      .filter(({ box }) => box[2] >= minWidth)
+      .map(({ f, box: [x, y, w, hgt] }) => ({
+        boundingBox: { left: Math.round(x * k), top: Math.round(y * k), right: Math.round((x + w) * k), bottom: Math.round((y + hgt) * k) },
+        contours: options.enableContours && f.mesh.length > 0 ? contoursFromMesh(f.mesh, k) : {},
+      }));
+  } finally {
+    h.tf.dispose(tensor);
+  }
+}
