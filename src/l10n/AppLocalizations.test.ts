@@ -18,8 +18,8 @@ describe('localization delegate', () => {
   });
 
   it('texts and the fallback of an unsupported stored language', () => {
-    expect(new AppLocalizationsId().t('Home', 'Beranda')).toBe('Beranda');
-    expect(new AppLocalizationsEn().t('Home', 'Beranda')).toBe('Home');
+    expect(new AppLocalizationsId().texts.nav.home).toBe('Beranda');
+    expect(new AppLocalizationsEn().texts.nav.home).toBe('Home');
     expect(resolveLocale('fr')).toBe('en');
   });
 });

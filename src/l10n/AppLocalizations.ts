@@ -5,10 +5,6 @@ import { id } from './id';
 export abstract class AppLocalizations {
   abstract readonly localeName: string;
   abstract readonly texts: Texts;
-  /** The Indonesian form when the tree is Indonesian, the English one otherwise. */
-  t(en: string, idText: string): string {
-    return this instanceof AppLocalizationsId ? idText : en;
-  }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {

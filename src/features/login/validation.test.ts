@@ -1,3 +1,5 @@
+import { en } from '../../l10n/en';
+import { id } from '../../l10n/id';
 import { phraseDurationMs, requiredFieldMessage, typewriterFrame } from './validation';
 
 describe('field validation', () => {
@@ -9,7 +11,7 @@ describe('field validation', () => {
     [' ', 'Username', false, undefined],
     ['budi', 'Kata sandi', true, undefined],
   ])('%j with hint %s', (value, hint, indonesian, expected) => {
-    expect(requiredFieldMessage(value, hint, indonesian)).toBe(expected);
+    expect(requiredFieldMessage(value, hint, indonesian ? id : en)).toBe(expected);
   });
 });
 

@@ -1,14 +1,9 @@
-import { en, type Texts } from '../../l10n/en';
-import { id } from '../../l10n/id';
+import type { Texts } from '../../l10n/en';
 
-/**
- * The message of an empty field, in the language of `texts` (a flag picks
- * the Indonesian catalogue when true, the English one otherwise).
- */
-export function requiredFieldMessage(value: string, hint: string, texts: Texts | boolean): string | undefined {
+/** The message of an empty field, in the language of `texts`. */
+export function requiredFieldMessage(value: string, hint: string, texts: Texts): string | undefined {
   if (value.length > 0) return undefined;
-  const catalogue = typeof texts === 'boolean' ? (texts ? id : en) : texts;
-  return catalogue.login.fieldRequired(hint);
+  return texts.login.fieldRequired(hint);
 }
 
 /** One phrase typed out: one character per step, then a blinking cursor for eight steps. */
