@@ -23,6 +23,13 @@ for (const s of summaries) console.log(s);
 // One table: each figure beside its anchor from the same run, and its goal where it has one.
 // Each benchmark's summary name maps to its rows: [figure, ours, anchor, goal, lower is met].
 const rowsBySummary = {
+  app_startup: (s) => [
+    ['start-up: registry ready, ms (vs blank app evaluated)', s.registry_ready_ms, s.anchor_evaluated_ms, 350],
+    ['start-up: login interactive with the 1 s hold, ms', s.login_interactive_ms, s.anchor_interactive_ms, 1400],
+    ['start-up: interactive at 4x CPU, ms', s.login_interactive_4x_ms, s.anchor_interactive_4x_ms, 2500],
+    ['start-up: JavaScript index.html loads, KB gzip', s.html_js_gzip_kb, s.anchor_html_js_gzip_kb, 600],
+    ['start-up: all bytes before interactive, MB', s.bytes_before_interactive_mb, s.anchor_bytes_before_interactive_mb, 1.0],
+  ],
   face_detector_chromium_ms_per_frame: (s) => [
     ['web face, worker, ms a frame (Human vs face-api)', s.median_ms, s.anchor_median_ms, s.goal_ms],
     ['web face: longest main-thread block, ms (vs face-api)', s.block_ms, s.anchor_block_ms, s.goal_block_ms],
