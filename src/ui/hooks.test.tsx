@@ -9,7 +9,7 @@ class Fetching extends ChangeNotifier {
   static made: Fetching[] = [];
   answer = '';
   private resolve!: (s: string) => void;
-  constructor() {
+  constructor(readonly name: string) {
     super();
     Fetching.made.push(this);
     void new Promise<string>((r) => (this.resolve = r)).then((s) => {
@@ -22,9 +22,9 @@ class Fetching extends ChangeNotifier {
   }
 }
 
-function View() {
-  const state = useScreenState(() => new Fetching());
-  return <Text testID="answer">{`answer:${state.answer}`}</Text>;
+function View({ name = 'answer' }: { name?: string }) {
+  const state = useScreenState(() => new Fetching(name));
+  return <Text testID={name}>{`${state.name}:${state.answer}`}</Text>;
 }
 
 /** Suspends the boundary once, throwing away the renders of everything beside it. */
@@ -67,26 +67,28 @@ describe('useScreenState', () => {
     expect(live()).toHaveLength(0);
   });
 
-  it('a render thrown away by Suspense leaves no second object alive beside the committed one', async () => {
+  it('a render thrown away by Suspense leaves no second object: the retry takes over the first', async () => {
     const { Sibling, release } = suspendOnce();
     render(
       <RNView>
         <Suspense fallback={<Text>waiting</Text>}>
-          <View />
+          <View name="first" />
+          <View name="second" />
           <Sibling />
         </Suspense>
       </RNView>,
     );
-    expect(screen.queryByTestId('answer')).toBeNull();
+    expect(screen.queryByTestId('first')).toBeNull();
     await act(async () => release());
-    // The discarded attempt made an object too; only the one on screen is left.
-    expect(Fetching.made.length).toBeGreaterThan(1);
-    expect(live()).toHaveLength(1);
-    const shown = live()[0];
+    // The retry took over the objects of the first, thrown-away attempt, whose fetches
+    // are running, each in the view that made it. (The test renderer also prerenders the
+    // suspended views within the same task; what that pass made is disposed.)
+    expect(live()).toEqual([Fetching.made[0], Fetching.made[1]]);
+    expect(live().map((o) => o.name)).toEqual(['first', 'second']);
     await act(async () => {
-      for (const o of Fetching.made) o.answerWith(o === shown ? 'shown' : 'discarded');
+      for (const o of Fetching.made) o.answerWith(`for ${o.name}`);
     });
-    expect(screen.getByTestId('answer')).toHaveTextContent('answer:shown');
-    expect(Fetching.made.filter((o) => o !== shown).every((o) => o.hasListeners === false)).toBe(true);
+    expect(screen.getByTestId('first')).toHaveTextContent('first:for first');
+    expect(screen.getByTestId('second')).toHaveTextContent('second:for second');
   });
 });
