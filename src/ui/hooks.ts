@@ -75,6 +75,8 @@ export function useScreenState<T extends ChangeNotifier>(create: () => T): T {
     uncommitted.set(key, list);
   }
   const [, force] = useState(0);
+  // After every commit, not only the first: each commit may leave objects of thrown-away renders to sweep.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const held = ref.current;
     if (held && !held.committed) {
