@@ -4,7 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'public/**', '.tmp/**', 'node_modules/**', 'server/data/**', 'assets/**', '.expo/**', 'e2e/.artifacts/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'public/**',
+      '.tmp/**',
+      'node_modules/**',
+      'server/data/**',
+      'assets/**',
+      '.expo/**',
+      'e2e/.artifacts/**',
+    ],
   },
   {
     // These rules are written for the React Compiler, which the app does not use; they

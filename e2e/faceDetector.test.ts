@@ -14,11 +14,25 @@ const MOUTH_Y = [130, 165];
 
 /** Frame coordinates back to the photograph's. */
 const toPhoto = (p: FacePoint): FacePoint => ({ x: (p.x - PHOTO_LEFT) / PHOTO_SCALE, y: p.y / PHOTO_SCALE });
-const mean = (ps: FacePoint[]): FacePoint => ({ x: ps.reduce((s, p) => s + p.x, 0) / ps.length, y: ps.reduce((s, p) => s + p.y, 0) / ps.length });
+const mean = (ps: FacePoint[]): FacePoint => ({
+  x: ps.reduce((s, p) => s + p.x, 0) / ps.length,
+  y: ps.reduce((s, p) => s + p.y, 0) / ps.length,
+});
 
 const PAINTED: FaceContourType[] = [
-  'face', 'leftEyebrowTop', 'rightEyebrowTop', 'leftEye', 'rightEye', 'upperLipTop', 'upperLipBottom', 'lowerLipTop', 'lowerLipBottom',
-  'noseBridge', 'noseBottom', 'leftCheek', 'rightCheek',
+  'face',
+  'leftEyebrowTop',
+  'rightEyebrowTop',
+  'leftEye',
+  'rightEye',
+  'upperLipTop',
+  'upperLipBottom',
+  'lowerLipTop',
+  'lowerLipBottom',
+  'noseBridge',
+  'noseBottom',
+  'leftCheek',
+  'rightCheek',
 ];
 
 let face: FacePage | undefined;
@@ -48,7 +62,10 @@ describe('web face detector in its worker', () => {
     const topLeft = toPhoto({ x: f.boundingBox.left, y: f.boundingBox.top });
     const bottomRight = toPhoto({ x: f.boundingBox.right, y: f.boundingBox.bottom });
     const centre = mean([topLeft, bottomRight]);
-    assert.ok(centre.x > 195 && centre.x < 255 && centre.y > 90 && centre.y < 150, `box centre ${JSON.stringify(centre)} on the face`);
+    assert.ok(
+      centre.x > 195 && centre.x < 255 && centre.y > 90 && centre.y < 150,
+      `box centre ${JSON.stringify(centre)} on the face`,
+    );
     const width = bottomRight.x - topLeft.x;
     assert.ok(width > 60 && width < 180, `box width ${width} about a face's`);
 
@@ -56,14 +73,21 @@ describe('web face detector in its worker', () => {
       const points = f.contours[type];
       assert.ok(points && points.length > 0, `${type} found`);
       for (const p of points.map(toPhoto)) {
-        assert.ok(p.x >= FACE.left && p.x <= FACE.right && p.y >= FACE.top && p.y <= FACE.bottom, `${type} point ${JSON.stringify(p)} on the face`);
+        assert.ok(
+          p.x >= FACE.left && p.x <= FACE.right && p.y >= FACE.top && p.y <= FACE.bottom,
+          `${type} point ${JSON.stringify(p)} on the face`,
+        );
       }
-      for (const p of points) assert.ok(Number.isInteger(p.x) && Number.isInteger(p.y), `${type} has integer pixel coordinates`);
+      for (const p of points)
+        assert.ok(Number.isInteger(p.x) && Number.isInteger(p.y), `${type} has integer pixel coordinates`);
     }
 
     const c = (type: FaceContourType) => mean(f.contours[type]!.map(toPhoto));
     const [rightEye, leftEye, nose, mouth] = [c('rightEye'), c('leftEye'), c('noseBottom'), c('upperLipBottom')];
-    for (const [name, eye] of [['rightEye', rightEye], ['leftEye', leftEye]] as const) {
+    for (const [name, eye] of [
+      ['rightEye', rightEye],
+      ['leftEye', leftEye],
+    ] as const) {
       assert.ok(eye.y > EYES_Y[0] && eye.y < EYES_Y[1], `${name} at eye height: ${eye.y}`);
     }
     // The person's right eye is on the picture's left.

@@ -114,7 +114,11 @@ describe('settings', () => {
       await page.getByTestId('titlebar-title').getByText('Pengaturan', { exact: true }).waitFor();
       await page.getByTestId('logout-button').getByText('Keluar', { exact: true }).waitFor();
       await page.getByTestId('about-row').getByText('Tentang', { exact: true }).waitFor();
-      for (const [id, label] of [['nav-home', 'Beranda'], ['nav-attendance', 'Kehadiran'], ['nav-settings', 'Pengaturan']]) {
+      for (const [id, label] of [
+        ['nav-home', 'Beranda'],
+        ['nav-attendance', 'Kehadiran'],
+        ['nav-settings', 'Pengaturan'],
+      ]) {
         await page.getByTestId(id).getByText(label, { exact: true }).waitFor();
       }
     };
@@ -146,7 +150,9 @@ describe('settings', () => {
     await page.getByTestId('logout-button').click();
     await page.getByTestId('logout-yes').click();
     await waitForPath(page, '/login');
-    await page.waitForFunction(() => (document.querySelector('[data-testid="login-username"]') as HTMLInputElement | null)?.value === 'demo');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="login-username"]') as HTMLInputElement | null)?.value === 'demo',
+    );
     await open(page, '/home');
     await waitForPath(page, '/login');
     await context.close();

@@ -15,7 +15,20 @@ const timezoneId = 'Asia/Jakarta';
 const jakartaOffset = '+07:00';
 
 const weekdaysId = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const monthsId = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const monthsId = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 interface ExpectedEntry {
   title: string;
@@ -28,11 +41,14 @@ interface ExpectedEntry {
 function expectedEntry(a: Article, year: number): ExpectedEntry {
   const written = datetimeOf(a, year);
   const hasTime = written.includes('T');
-  const instant = Date.parse(a.zone !== undefined ? written : `${hasTime ? written : `${written}T00:00:00`}${jakartaOffset}`);
+  const instant = Date.parse(
+    a.zone !== undefined ? written : `${hasTime ? written : `${written}T00:00:00`}${jakartaOffset}`,
+  );
   // Fields as stored: UTC fields for a zoned value, the written (local) fields otherwise.
   const fields = new Date(a.zone !== undefined ? instant : Date.parse(`${hasTime ? written : `${written}T00:00:00`}Z`));
   const dateText = `${weekdaysId[fields.getUTCDay()]}, ${fields.getUTCDate()} ${monthsId[fields.getUTCMonth()]} ${fields.getUTCFullYear()}`;
-  const link = a.site === 'corporate' ? corporateLinks(corporateNewsUrl).article(a, year) : dealerLinks(dealerNewsUrl).article(a);
+  const link =
+    a.site === 'corporate' ? corporateLinks(corporateNewsUrl).article(a, year) : dealerLinks(dealerNewsUrl).article(a);
   return { title: a.title, link, dateText, instant };
 }
 
@@ -67,7 +83,11 @@ async function homeAfterLogin(): Promise<{ context: BrowserContext; page: Page }
 
 /** The shell stays mounted under a pushed screen; what counts is that its bar is not shown. */
 async function assertNoBottomBar(page: Page): Promise<void> {
-  assert.equal(await page.getByTestId('nav-home').filter({ visible: true }).count(), 0, 'the bottom bar is not shown above the shell');
+  assert.equal(
+    await page.getByTestId('nav-home').filter({ visible: true }).count(),
+    0,
+    'the bottom bar is not shown above the shell',
+  );
 }
 
 async function listEntries(page: Page): Promise<{ title: string; dateText: string }[]> {
@@ -88,7 +108,9 @@ async function slideTitles(page: Page): Promise<string[]> {
 
 async function waitForNews(page: Page, listLength: number): Promise<void> {
   await page.getByTestId('news-carousel').waitFor({ timeout: 20000 });
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="news-item"]').length === n, listLength, { timeout: 20000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="news-item"]').length === n, listLength, {
+    timeout: 20000,
+  });
 }
 
 describe('home page', () => {
@@ -158,7 +180,10 @@ describe('home page', () => {
     await page.getByTestId('nav-home').click();
     await waitForPath(page, '/home');
     const strip = page.getByTestId('employee-birthday');
-    await strip.getByTestId('birthday-empty').getByText('No birthdays to show', { exact: true }).waitFor({ timeout: 10000 });
+    await strip
+      .getByTestId('birthday-empty')
+      .getByText('No birthdays to show', { exact: true })
+      .waitFor({ timeout: 10000 });
     assert.equal(await strip.getByTestId('birthday-shimmer').count(), 0);
 
     await page.unroute('**/arvik_api/mobile/employee_birthday');

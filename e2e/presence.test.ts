@@ -35,7 +35,8 @@ function videoOrSkip(t: TestContext, which: keyof FakeCameraVideos): string | un
 }
 
 function needDataDir(): string {
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: the journeys read the server data folder (run them through npm test)');
+  if (!dataDir)
+    throw new Error('E2E_DATA_DIR is not set: the journeys read the server data folder (run them through npm test)');
   return dataDir;
 }
 
@@ -111,7 +112,9 @@ async function captureFace(page: Page): Promise<void> {
 async function shownPictureSize(page: Page): Promise<{ width: number; height: number }> {
   const img = page.getByTestId('presence-picture').locator('img');
   await img.waitFor({ state: 'attached' });
-  await img.evaluate((el: HTMLImageElement) => (el.complete ? undefined : new Promise((r) => el.addEventListener('load', r, { once: true }))));
+  await img.evaluate((el: HTMLImageElement) =>
+    el.complete ? undefined : new Promise((r) => el.addEventListener('load', r, { once: true })),
+  );
   return img.evaluate((el: HTMLImageElement) => ({ width: el.naturalWidth, height: el.naturalHeight }));
 }
 
@@ -137,11 +140,18 @@ describe('presence positions', () => {
     await page.getByTestId('presence-take-picture').waitFor();
     await page.getByTestId('presence-animation').waitFor();
     assert.match(await page.getByTestId('presence-worklocation-0').innerText(), /Head Office\s+HO01/);
-    for (const gone of ['presence-mark-1', 'presence-mark-2', 'presence-nearest', 'presence-submit', 'presence-picture']) {
+    for (const gone of [
+      'presence-mark-1',
+      'presence-mark-2',
+      'presence-nearest',
+      'presence-submit',
+      'presence-picture',
+    ]) {
       assert.equal(await page.getByTestId(gone).count(), 0, `${gone} should not show`);
     }
     // Every check has passed: no check row is left.
-    for (const row of ['registration', 'permission', 'location']) assert.equal(await page.getByTestId(`presence-row-${row}`).count(), 0, row);
+    for (const row of ['registration', 'permission', 'location'])
+      assert.equal(await page.getByTestId(`presence-row-${row}`).count(), 0, row);
     await screenshot(page, 'inside');
     await page.context().close();
   });
@@ -182,7 +192,9 @@ const PHOTO_IN_FRAME = { scale: 480 / 512, left: 80, top: 0, frameWidth: 640, fr
  * The first outline box the overlay draws, and the photograph's face where the browser shows it:
  * from the camera video element's place on the screen, not from the app's arithmetic.
  */
-async function outlineAndFace(page: Page): Promise<{ outline: ScreenBox; face: ScreenBox; video: { width: number; height: number } }> {
+async function outlineAndFace(
+  page: Page,
+): Promise<{ outline: ScreenBox; face: ScreenBox; video: { width: number; height: number } }> {
   return page.evaluate(
     ({ face, photo }) => {
       const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-video"]');
@@ -193,8 +205,12 @@ async function outlineAndFace(page: Page): Promise<{ outline: ScreenBox; face: S
       // The video is drawn unstretched (its box has the frame's proportions), so frame
       // pixels map to the screen linearly. (No named helpers in here: the test runner's
       // transform would wrap them in a function the page does not have.)
-      const [left, right] = [face.left, face.right].map((px) => v.left + ((photo.left + px * photo.scale) / photo.frameWidth) * v.width);
-      const [top, bottom] = [face.top, face.bottom].map((py) => v.top + ((photo.top + py * photo.scale) / photo.frameHeight) * v.height);
+      const [left, right] = [face.left, face.right].map(
+        (px) => v.left + ((photo.left + px * photo.scale) / photo.frameWidth) * v.width,
+      );
+      const [top, bottom] = [face.top, face.bottom].map(
+        (py) => v.top + ((photo.top + py * photo.scale) / photo.frameHeight) * v.height,
+      );
       return {
         outline: { left: r.left, top: r.top, right: r.right, bottom: r.bottom },
         face: { left, top, right, bottom },
@@ -211,7 +227,12 @@ async function outlineAndFace(page: Page): Promise<{ outline: ScreenBox; face: S
  * centre, and is neither squeezed nor blown up: 0.8 to 2 times the face's width and height.
  */
 function liesOn(outline: ScreenBox, face: ScreenBox): { ok: boolean; figures: string } {
-  const size = (b: ScreenBox) => ({ w: b.right - b.left, h: b.bottom - b.top, cx: (b.left + b.right) / 2, cy: (b.top + b.bottom) / 2 });
+  const size = (b: ScreenBox) => ({
+    w: b.right - b.left,
+    h: b.bottom - b.top,
+    cx: (b.left + b.right) / 2,
+    cy: (b.top + b.bottom) / 2,
+  });
   const o = size(outline);
   const f = size(face);
   const off = { x: Math.abs(o.cx - f.cx) / f.w, y: Math.abs(o.cy - f.cy) / f.h };
@@ -223,7 +244,8 @@ function liesOn(outline: ScreenBox, face: ScreenBox): { ok: boolean; figures: st
   };
 }
 
-const showBox = (b: ScreenBox) => `${b.left.toFixed(0)},${b.top.toFixed(0)} to ${b.right.toFixed(0)},${b.bottom.toFixed(0)}`;
+const showBox = (b: ScreenBox) =>
+  `${b.left.toFixed(0)},${b.top.toFixed(0)} to ${b.right.toFixed(0)},${b.bottom.toFixed(0)}`;
 
 describe('presence with a face in front of the camera', () => {
   let browser: Browser | undefined;
@@ -234,42 +256,46 @@ describe('presence with a face in front of the camera', () => {
     await browser?.close();
   });
 
-  it('the face view outlines the face and returns the picture; Submit stores the record and Close goes home', journey, async (t) => {
-    if (!videoOrSkip(t, 'face') || !browser) return;
-    resetBinding('demo');
-    const before_ = presenceRecordsOf('demo').length;
-    const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
-    await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId('presence-submit').count(), 0, 'no Submit before the picture');
-    await page.getByTestId('presence-animation').waitFor();
+  it(
+    'the face view outlines the face and returns the picture; Submit stores the record and Close goes home',
+    journey,
+    async (t) => {
+      if (!videoOrSkip(t, 'face') || !browser) return;
+      resetBinding('demo');
+      const before_ = presenceRecordsOf('demo').length;
+      const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
+      await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('presence-submit').count(), 0, 'no Submit before the picture');
+      await page.getByTestId('presence-animation').waitFor();
 
-    await captureFace(page);
-    assert.equal(await page.getByTestId('presence-animation').count(), 0, 'the picture replaces the animation');
-    assert.equal((await shownPictureSize(page)).height, 512);
-    await screenshot(page, 'picture');
+      await captureFace(page);
+      assert.equal(await page.getByTestId('presence-animation').count(), 0, 'the picture replaces the animation');
+      assert.equal((await shownPictureSize(page)).height, 512);
+      await screenshot(page, 'picture');
 
-    await page.getByTestId('presence-submit').click();
-    const dialog = page.getByTestId('presence-success-dialog');
-    await dialog.waitFor({ timeout: 20_000 });
-    await screenshot(page, 'success');
+      await page.getByTestId('presence-submit').click();
+      const dialog = page.getByTestId('presence-success-dialog');
+      await dialog.waitFor({ timeout: 20_000 });
+      await screenshot(page, 'success');
 
-    const records = presenceRecordsOf('demo');
-    assert.equal(records.length, before_ + 1, 'one new record');
-    const record = records.at(-1)!;
-    assert.equal(record.workLocationCode, 'HO01');
-    assert.equal(record.photoHeight, 512);
-    const png = decode(readFileSync(join(needDataDir(), 'presence', record.photo!)));
-    assert.equal(png.height, 512);
-    assert.equal(png.width, record.photoWidth);
-    // The dialog shows the fix's time, as stored, in Indonesian.
-    const expected = dialogText((d) => format(d, 'dd MMMM yyyy HH:mm', { locale: indonesian }), record);
-    assert.equal((await page.getByTestId('presence-success-text').innerText()).trim(), expected);
+      const records = presenceRecordsOf('demo');
+      assert.equal(records.length, before_ + 1, 'one new record');
+      const record = records.at(-1)!;
+      assert.equal(record.workLocationCode, 'HO01');
+      assert.equal(record.photoHeight, 512);
+      const png = decode(readFileSync(join(needDataDir(), 'presence', record.photo!)));
+      assert.equal(png.height, 512);
+      assert.equal(png.width, record.photoWidth);
+      // The dialog shows the fix's time, as stored, in Indonesian.
+      const expected = dialogText((d) => format(d, 'dd MMMM yyyy HH:mm', { locale: indonesian }), record);
+      assert.equal((await page.getByTestId('presence-success-text').innerText()).trim(), expected);
 
-    await page.getByTestId('presence-success-close').click();
-    await waitForPath(page, '/home');
-    await dialog.waitFor({ state: 'detached' });
-    await page.context().close();
-  });
+      await page.getByTestId('presence-success-close').click();
+      await waitForPath(page, '/home');
+      await dialog.waitFor({ state: 'detached' });
+      await page.context().close();
+    },
+  );
 
   it('the outline lies on the face in a portrait and in a landscape window', journey, async (t) => {
     if (!videoOrSkip(t, 'face') || !browser) return;
@@ -296,7 +322,11 @@ describe('presence with a face in front of the camera', () => {
       }
       if (!seen) seen = await outlineAndFace(page);
       const { outline, face, video } = seen;
-      assert.equal(video.width * PHOTO_IN_FRAME.frameHeight, video.height * PHOTO_IN_FRAME.frameWidth, 'the camera gives the video unstretched');
+      assert.equal(
+        video.width * PHOTO_IN_FRAME.frameHeight,
+        video.height * PHOTO_IN_FRAME.frameWidth,
+        'the camera gives the video unstretched',
+      );
       const verdict = liesOn(outline, face);
       const where = `${window.width}x${window.height}: outline ${showBox(outline)}, face ${showBox(face)}, ${verdict.figures}`;
       t.diagnostic(where);
@@ -317,16 +347,28 @@ describe('presence with a face in front of the camera', () => {
       if (r.method() === 'POST' && r.url().includes('/presencegps')) posted = true;
     });
     const row = page.getByTestId('presence-row-registration');
-    await row.getByText('Your account has been bound to another phone. Please contact HR for more information', { exact: true }).waitFor();
+    await row
+      .getByText('Your account has been bound to another phone. Please contact HR for more information', {
+        exact: true,
+      })
+      .waitFor();
     // The work locations, the mark and the picture still come; only Submit refuses.
     await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
     await captureFace(page);
     await page.getByTestId('presence-submit').click();
     const dialog = page.getByTestId('presence-failed-dialog');
-    await dialog.getByText('Your account already bound on another phone. Please contact HR for more information.', { exact: true }).waitFor();
+    await dialog
+      .getByText('Your account already bound on another phone. Please contact HR for more information.', {
+        exact: true,
+      })
+      .waitFor();
     await dialog.getByText('Failed', { exact: true }).waitFor();
     await screenshot(page, 'failed');
-    assert.equal(await page.getByTestId('presence-failed-dialog-surface').getByRole('button').count(), 0, 'the dialog has no buttons');
+    assert.equal(
+      await page.getByTestId('presence-failed-dialog-surface').getByRole('button').count(),
+      0,
+      'the dialog has no buttons',
+    );
 
     // A tap outside the dialog closes it.
     await page.mouse.click(8, 852);

@@ -48,7 +48,9 @@ async function serverGet<T>(path: string): Promise<T> {
 const monthDayYear = (d: Date) => format(d, 'MM/dd/yyyy');
 
 function serverDays(from: Date, to: Date): Promise<ServerDay[]> {
-  return serverGet<ServerDay[]>(`/attendance_history?fromDate=${encodeURIComponent(monthDayYear(from))}&toDate=${encodeURIComponent(monthDayYear(to))}`);
+  return serverGet<ServerDay[]>(
+    `/attendance_history?fromDate=${encodeURIComponent(monthDayYear(from))}&toDate=${encodeURIComponent(monthDayYear(to))}`,
+  );
 }
 
 /** Local midnight `days` calendar days from today. */
@@ -139,18 +141,27 @@ function assertRowsMatch(rows: ShownRow[], days: ServerDay[]): void {
  * Opens the date picker of one sheet row, which shows the month of `shown`,
  * steps to the month of `day`, picks it and confirms.
  */
-async function pickDate(page: Page, row: 'attendance-from-date' | 'attendance-to-date', shown: Date, day: Date): Promise<void> {
+async function pickDate(
+  page: Page,
+  row: 'attendance-from-date' | 'attendance-to-date',
+  shown: Date,
+  day: Date,
+): Promise<void> {
   await page.getByTestId(row).click();
   const save = page.getByTestId('react-native-paper-dates-save');
   await save.waitFor();
   const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
   const steps = monthIndex(day) - monthIndex(shown);
   for (let i = 1; i <= Math.abs(steps); i++) {
-    await page.getByTestId(steps < 0 ? 'react-native-paper-dates-prev-month' : 'react-native-paper-dates-next-month').click();
+    await page
+      .getByTestId(steps < 0 ? 'react-native-paper-dates-prev-month' : 'react-native-paper-dates-next-month')
+      .click();
     const month = new Date(shown.getFullYear(), shown.getMonth() + Math.sign(steps) * i, 1);
     await page.getByText(format(month, 'MMMM yyyy'), { exact: true }).waitFor();
   }
-  await page.getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`)
+    .click();
   await save.click();
   await save.waitFor({ state: 'detached' });
 }
@@ -182,8 +193,14 @@ describe('attendance history', () => {
     await page.getByTestId('attendance-filter-button').click();
     await page.getByTestId('attendance-filter-sheet').waitFor();
     const sheetText = (d: Date) => format(d, 'EEEE, dd MMMM yyyy');
-    await page.getByTestId('attendance-from-date').getByText(sheetText(dayFromToday(-4)), { exact: true }).waitFor();
-    await page.getByTestId('attendance-to-date').getByText(sheetText(dayFromToday(4)), { exact: true }).waitFor();
+    await page
+      .getByTestId('attendance-from-date')
+      .getByText(sheetText(dayFromToday(-4)), { exact: true })
+      .waitFor();
+    await page
+      .getByTestId('attendance-to-date')
+      .getByText(sheetText(dayFromToday(4)), { exact: true })
+      .waitFor();
 
     // Forty days back always lies in an earlier month than the pickers open on.
     const from = dayFromToday(-40);
@@ -205,7 +222,10 @@ describe('attendance history', () => {
     const rows = await shownRows(page);
     assertRowsMatch(rows, await serverDays(from, to));
     assert.equal(rows.length, 7);
-    assert.ok(rows.every((r) => r.selected === 'false'), 'today is outside the new range');
+    assert.ok(
+      rows.every((r) => r.selected === 'false'),
+      'today is outside the new range',
+    );
 
     // The next opening of the sheet starts from the applied range.
     await page.getByTestId('attendance-filter-button').click();
@@ -217,11 +237,14 @@ describe('attendance history', () => {
   it('a failed fetch shows the retry button, and the retry shows the list', async () => {
     const { context, page } = await loggedIn();
     let calls = 0;
-    await page.route((u) => u.pathname.endsWith('/arvik_api/mobile/attendance_history'), async (route) => {
-      calls++;
-      if (calls === 1) await route.abort('connectionrefused');
-      else await route.continue();
-    });
+    await page.route(
+      (u) => u.pathname.endsWith('/arvik_api/mobile/attendance_history'),
+      async (route) => {
+        calls++;
+        if (calls === 1) await route.abort('connectionrefused');
+        else await route.continue();
+      },
+    );
     // A start of the app on the tab creates the screen once, so its one fetch is the one that fails.
     await open(page, '/attendance');
     await page.getByTestId('attendance-retry').waitFor();
@@ -264,7 +287,10 @@ describe('company policies', () => {
     const counter = page.getByTestId('pdf-page-counter');
     const openHandbook = async () => {
       await page.getByTestId('policy-list').waitFor();
-      await page.getByTestId(/^policy-row-\d+$/).filter({ hasText: handbook.policyName }).click();
+      await page
+        .getByTestId(/^policy-row-\d+$/)
+        .filter({ hasText: handbook.policyName })
+        .click();
       await page.getByTestId('pdf-screen').waitFor();
       await page.getByTestId('titlebar-title').last().getByText(handbook.policyName, { exact: true }).waitFor();
     };
@@ -329,7 +355,10 @@ describe('company policy document after a reload', () => {
     const handbook = DEMO_POLICIES.find((p) => p.pages === 5)!;
     const { context, page } = await loggedIn();
     await open(page, '/company_policy');
-    await page.getByTestId(/^policy-row-\d+$/).filter({ hasText: handbook.policyName }).click();
+    await page
+      .getByTestId(/^policy-row-\d+$/)
+      .filter({ hasText: handbook.policyName })
+      .click();
     await page.getByTestId('pdf-page-counter').getByText('Page 1 / 5', { exact: true }).waitFor({ timeout: 20000 });
     assert.equal(new URL(page.url()).pathname, '/company_policy/pdf');
     const address = page.url();
@@ -350,11 +379,15 @@ describe('employee info card', () => {
     const { context, page } = await loggedIn();
     const photo = page.getByTestId('employee-card-photo');
     await photo.waitFor({ timeout: 20000 });
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="employee-card-photo"]');
-      const img = el instanceof HTMLImageElement ? el : el?.querySelector('img');
-      return !!img && img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:');
-    }, null, { timeout: 20000 });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="employee-card-photo"]');
+        const img = el instanceof HTMLImageElement ? el : el?.querySelector('img');
+        return !!img && img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:');
+      },
+      null,
+      { timeout: 20000 },
+    );
     const stored = await page.evaluate(async (url) => {
       const hit = await (await caches.open('arvik-images-v1')).match(url);
       return hit ? Number(hit.headers.get('x-arvik-saved-at')) : undefined;

@@ -3,7 +3,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const webUrl = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
-const baseArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const baseArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -11,7 +18,10 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: [...baseArgs, ...extraArgs] });
 }
 
-export async function newPage(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPage(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
   const page = await context.newPage();
   return { context, page };
@@ -21,7 +31,9 @@ export async function newPage(browser: Browser, options: Parameters<Browser['new
 export async function open(page: Page, path: string): Promise<void> {
   await page.goto(webUrl + path);
   // The launch screen may not be drawn yet right after navigation: wait for its release mark.
-  await page.waitForFunction(() => performance.getEntriesByName('arvik-launch-released').length > 0, null, { timeout: 20000 });
+  await page.waitForFunction(() => performance.getEntriesByName('arvik-launch-released').length > 0, null, {
+    timeout: 20000,
+  });
   await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20000 });
 }
 

@@ -17,7 +17,11 @@ const wide = { width: 1280, height: 800 };
 async function loggedIn(viewport: { width: number; height: number }): Promise<Page> {
   const { context, page } = await newPage(browser, { viewport });
   await context.grantPermissions(['geolocation', 'camera'], { origin: webUrl });
-  await context.setGeolocation({ latitude: DEMO_POSITIONS.insideHeadOffice.lat, longitude: DEMO_POSITIONS.insideHeadOffice.lng, accuracy: 5 });
+  await context.setGeolocation({
+    latitude: DEMO_POSITIONS.insideHeadOffice.lat,
+    longitude: DEMO_POSITIONS.insideHeadOffice.lng,
+    accuracy: 5,
+  });
   await open(page, '/login');
   await login(page, 'demo', 'demo123');
   await waitForPath(page, '/home', 20_000);
@@ -40,7 +44,10 @@ describe('a window wider than a phone', () => {
     await page.getByTestId('news-carousel').waitFor({ timeout: 20000 });
     const carousel = await box(page, 'news-carousel');
     // The phone's slide: 380 by 200.
-    assert.ok(Math.abs(carousel.width / carousel.height - 380 / 200) < 0.05, `carousel ${carousel.width} x ${carousel.height}`);
+    assert.ok(
+      Math.abs(carousel.width / carousel.height - 380 / 200) < 0.05,
+      `carousel ${carousel.width} x ${carousel.height}`,
+    );
     await page.context().close();
   });
 
@@ -50,8 +57,14 @@ describe('a window wider than a phone', () => {
     // Half the column, square, and what the player draws stays inside that box.
     const player = await box(page, 'presence-animation-player');
     const drawn = await page.getByTestId('presence-animation-player').locator('canvas').first().boundingBox();
-    assert.ok(drawn && drawn.width <= player.width + 1 && drawn.height <= player.height + 1, `drawn ${drawn?.width} x ${drawn?.height}`);
-    assert.ok(Math.abs(player.width - 320) <= 1 && Math.abs(player.height - 320) <= 1, `animation ${player.width} x ${player.height}`);
+    assert.ok(
+      drawn && drawn.width <= player.width + 1 && drawn.height <= player.height + 1,
+      `drawn ${drawn?.width} x ${drawn?.height}`,
+    );
+    assert.ok(
+      Math.abs(player.width - 320) <= 1 && Math.abs(player.height - 320) <= 1,
+      `animation ${player.width} x ${player.height}`,
+    );
     const column = await box(page, 'presence-screen');
     assert.ok(column.width <= 640 + 1);
     await page.getByTestId('presence-take-picture').waitFor({ timeout: 20000 });
@@ -64,7 +77,10 @@ describe('a window wider than a phone', () => {
     const handbook = DEMO_POLICIES.find((p) => p.pages === 5)!;
     const page = await loggedIn(wide);
     await open(page, '/company_policy');
-    await page.getByTestId(/^policy-row-\d+$/).filter({ hasText: handbook.policyName }).click();
+    await page
+      .getByTestId(/^policy-row-\d+$/)
+      .filter({ hasText: handbook.policyName })
+      .click();
     await page.getByTestId('pdf-page-counter').getByText('Page 1 / 5', { exact: true }).waitFor({ timeout: 20000 });
     const first = await box(page, 'pdf-page-1');
     assert.ok(first.width <= 640 + 1, `page ${first.width} wide`);

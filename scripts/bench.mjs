@@ -6,12 +6,19 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const found = spawnSync('find', ['bench', '-name', '*.bench.*'], { cwd: root, encoding: 'utf8' })
-  .stdout.split('\n').filter(Boolean).sort();
+  .stdout.split('\n')
+  .filter(Boolean)
+  .sort();
 const summaries = [];
 let failed = 0;
 for (const file of found) {
   console.log(`\n== ${file}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', file], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 64 << 20 });
+  const r = spawnSync(process.execPath, ['--import', 'tsx', file], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 64 << 20,
+  });
   process.stdout.write(r.stdout);
   const last = r.stdout.trim().split('\n').pop() ?? '';
   if (r.status !== 0) failed++;
@@ -28,24 +35,62 @@ const rowsBySummary = {
     ['start-up: login interactive with the 1 s hold, ms', s.login_interactive_ms, s.anchor_interactive_ms, 1400],
     ['start-up: interactive at 4x CPU, ms', s.login_interactive_4x_ms, s.anchor_interactive_4x_ms, 2500],
     ['start-up: JavaScript index.html loads, KB gzip', s.html_js_gzip_kb, s.anchor_html_js_gzip_kb, 600],
-    ['start-up: all bytes before interactive, MB', s.bytes_before_interactive_mb, s.anchor_bytes_before_interactive_mb, 1.0],
+    [
+      'start-up: all bytes before interactive, MB',
+      s.bytes_before_interactive_mb,
+      s.anchor_bytes_before_interactive_mb,
+      1.0,
+    ],
   ],
   face_detector_chromium_ms_per_frame: (s) => [
     ['web face, worker, ms a frame (Human vs face-api)', s.median_ms, s.anchor_median_ms, s.goal_ms],
     ['web face: longest main-thread block, ms (vs face-api)', s.block_ms, s.anchor_block_ms, s.goal_block_ms],
     ['web face: ms a frame, Human in worker vs on main thread', s.median_ms, s.main_thread_median_ms],
     ['web face: load + first frame, ms (incl. worker chunk)', s.load_ms, s.anchor_load_ms],
-    ['web face: worker chunk, KB (vs face-api)', Math.round(s.worker_chunk_bytes / 1024), Math.round(s.anchor_worker_chunk_bytes / 1024)],
-    ['web face: worker chunk gzip, KB (vs face-api)', Math.round(s.worker_chunk_gzip_bytes / 1024), Math.round(s.anchor_worker_chunk_gzip_bytes / 1024)],
+    [
+      'web face: worker chunk, KB (vs face-api)',
+      Math.round(s.worker_chunk_bytes / 1024),
+      Math.round(s.anchor_worker_chunk_bytes / 1024),
+    ],
+    [
+      'web face: worker chunk gzip, KB (vs face-api)',
+      Math.round(s.worker_chunk_gzip_bytes / 1024),
+      Math.round(s.anchor_worker_chunk_gzip_bytes / 1024),
+    ],
   ],
   capture_nv21_1280x720_to_png_512: (s) => [
-    ['capture on Hermes, NV21, ms (vs same with fflate level 1)', s.hermes_capture_nv21_ms, s.hermes_capture_nv21_fflate1_ms, s.hermes_goal_ms],
+    [
+      'capture on Hermes, NV21, ms (vs same with fflate level 1)',
+      s.hermes_capture_nv21_ms,
+      s.hermes_capture_nv21_fflate1_ms,
+      s.hermes_goal_ms,
+    ],
     ['PNG alone on Hermes, ms (vs fflate level 1)', s.hermes_png_ours_ms, s.hermes_png_fflate1_ms],
     ['capture on Hermes, BGRA8888, ms', s.hermes_capture_bgra_ms, undefined, s.hermes_goal_ms],
-    ['PNG bytes, photo NV21 (vs sharp default, same pixels)', s.photo_nv21_bytes, s.photo_nv21_sharp_bytes, s.photo_nv21_sharp_bytes],
-    ['PNG bytes, photo BGRA8888 (vs sharp default)', s.photo_bgra8888_bytes, s.photo_bgra8888_sharp_bytes, s.photo_bgra8888_sharp_bytes],
-    ['PNG bytes, scene NV21 (vs sharp default)', s.scene_nv21_bytes, s.scene_nv21_sharp_bytes, s.scene_nv21_sharp_bytes],
-    ['PNG bytes, scene BGRA8888 (vs sharp default)', s.scene_bgra8888_bytes, s.scene_bgra8888_sharp_bytes, s.scene_bgra8888_sharp_bytes],
+    [
+      'PNG bytes, photo NV21 (vs sharp default, same pixels)',
+      s.photo_nv21_bytes,
+      s.photo_nv21_sharp_bytes,
+      s.photo_nv21_sharp_bytes,
+    ],
+    [
+      'PNG bytes, photo BGRA8888 (vs sharp default)',
+      s.photo_bgra8888_bytes,
+      s.photo_bgra8888_sharp_bytes,
+      s.photo_bgra8888_sharp_bytes,
+    ],
+    [
+      'PNG bytes, scene NV21 (vs sharp default)',
+      s.scene_nv21_bytes,
+      s.scene_nv21_sharp_bytes,
+      s.scene_nv21_sharp_bytes,
+    ],
+    [
+      'PNG bytes, scene BGRA8888 (vs sharp default)',
+      s.scene_bgra8888_bytes,
+      s.scene_bgra8888_sharp_bytes,
+      s.scene_bgra8888_sharp_bytes,
+    ],
     ['capture in V8, NV21, ms (vs sharp turn+resize+PNG)', s.ours_ms, s.sharp_ms],
   ],
 };
@@ -67,7 +112,9 @@ if (table.length) {
   console.log(`${'figure'.padEnd(width)}  ${'ours'.padStart(9)}  ${'anchor'.padStart(9)}  ${'goal'.padStart(9)}  met`);
   for (const [name, ours, anchor, goal] of table) {
     const met = goal === undefined || ours === undefined ? '' : ours <= goal ? 'yes' : 'NO';
-    console.log(`${name.padEnd(width)}  ${cell(ours).padStart(9)}  ${cell(anchor).padStart(9)}  ${cell(goal === undefined ? undefined : `≤ ${goal}`).padStart(9)}  ${met}`);
+    console.log(
+      `${name.padEnd(width)}  ${cell(ours).padStart(9)}  ${cell(anchor).padStart(9)}  ${cell(goal === undefined ? undefined : `≤ ${goal}`).padStart(9)}  ${met}`,
+    );
   }
 }
 process.exit(failed ? 1 : 0);

@@ -56,7 +56,8 @@ const quoted = (text, value) => new RegExp(`["'\`]${escapeRe(value)}["'\`]`).tes
 function checkBundleAddresses(webDir, expected) {
   const jsDir = path.join(webDir, '_expo', 'static', 'js');
   const files = existsSync(jsDir) ? jsFiles(jsDir) : [];
-  if (files.length === 0) throw new Error(`${webDir} holds no web bundle (${path.join('_expo', 'static', 'js')} is missing or empty)`);
+  if (files.length === 0)
+    throw new Error(`${webDir} holds no web bundle (${path.join('_expo', 'static', 'js')} is missing or empty)`);
   const text = files.map((f) => readFileSync(f, 'utf8')).join('\n');
   const wanted = Object.entries(expected).filter(([, v]) => v);
   const missing = wanted.filter(([, v]) => !quoted(text, v));

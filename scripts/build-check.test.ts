@@ -35,20 +35,30 @@ describe('checkBundleAddresses', () => {
   }
 
   it('passes a bundle that carries its own addresses', () => {
-    const web = bundle({ 'entry-1.js': configModule('"http://127.0.0.1:41000"', '"http://127.0.0.1:41001"', '"http://127.0.0.1:41002"') });
+    const web = bundle({
+      'entry-1.js': configModule('"http://127.0.0.1:41000"', '"http://127.0.0.1:41001"', '"http://127.0.0.1:41002"'),
+    });
     expect(() => checkBundleAddresses(web, ours)).not.toThrow();
   });
 
   it.each([
     [
       "another build's addresses",
-      { 'entry-1.js': configModule('"http://127.0.0.1:42000"', '"http://127.0.0.1:42001"', '"http://127.0.0.1:42002"') },
-      ['EXPO_PUBLIC_BACKEND_URL http://127.0.0.1:41000: not in the bundle', 'http://127.0.0.1:42000, http://127.0.0.1:42001, http://127.0.0.1:42002'],
+      {
+        'entry-1.js': configModule('"http://127.0.0.1:42000"', '"http://127.0.0.1:42001"', '"http://127.0.0.1:42002"'),
+      },
+      [
+        'EXPO_PUBLIC_BACKEND_URL http://127.0.0.1:41000: not in the bundle',
+        'http://127.0.0.1:42000, http://127.0.0.1:42001, http://127.0.0.1:42002',
+      ],
     ],
     [
       'no addresses at all (built without the variables)',
       { 'entry-1.js': configModule('void 0', 'void 0', 'void 0') },
-      ['EXPO_PUBLIC_BACKEND_URL http://127.0.0.1:41000: not in the bundle', 'loopback addresses the bundle carries: none'],
+      [
+        'EXPO_PUBLIC_BACKEND_URL http://127.0.0.1:41000: not in the bundle',
+        'loopback addresses the bundle carries: none',
+      ],
     ],
     [
       "its own backend but another build's news address in a second chunk",
@@ -61,7 +71,9 @@ describe('checkBundleAddresses', () => {
     [
       // 127.0.0.1:4100 is a prefix of 127.0.0.1:41000: only whole literals count.
       'an address that only starts like ours',
-      { 'entry-1.js': configModule('"http://127.0.0.1:410000"', '"http://127.0.0.1:41001"', '"http://127.0.0.1:41002"') },
+      {
+        'entry-1.js': configModule('"http://127.0.0.1:410000"', '"http://127.0.0.1:41001"', '"http://127.0.0.1:41002"'),
+      },
       ['EXPO_PUBLIC_BACKEND_URL http://127.0.0.1:41000: not in the bundle', 'http://127.0.0.1:410000'],
     ],
   ])('refuses a bundle with %s, naming what it carries', (_name, files, parts) => {

@@ -52,7 +52,9 @@ export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNew
     rmSync(workDir, { recursive: true, force: true });
   }
   if (r.status !== 0) {
-    throw new Error(`web build failed (exit ${r.status})\n${(r.stdout ?? '').slice(-4000)}\n${(r.stderr ?? '').slice(-4000)}`);
+    throw new Error(
+      `web build failed (exit ${r.status})\n${(r.stdout ?? '').slice(-4000)}\n${(r.stderr ?? '').slice(-4000)}`,
+    );
   }
   checkWebBuild(outDir, { backendUrl, corporateNewsUrl, dealerNewsUrl });
 }

@@ -48,11 +48,15 @@ export function ensureChromium({ log = console.log } = {}) {
   }
   log("chromium is not on PATH: installing Debian's chromium (apt-get install -y --no-upgrade chromium)...");
   const run = (args) =>
-    spawnSync(apt, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    spawnSync(apt, args, {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
   if (aptListsEmpty()) {
     log('apt package lists are empty: apt-get update first');
     const u = run(['update']);
-    if (u.status !== 0) return { missing: `apt-get update failed (exit ${u.status}); install chromium with \`${INSTALL_COMMAND}\`` };
+    if (u.status !== 0)
+      return { missing: `apt-get update failed (exit ${u.status}); install chromium with \`${INSTALL_COMMAND}\`` };
   }
   // --no-upgrade: a chromium that is installed but not on PATH stays as it is.
   const r = run(['install', '-y', '--no-upgrade', 'chromium']);

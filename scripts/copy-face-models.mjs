@@ -21,23 +21,31 @@ for (const dir of [human, wasmBackend]) {
 
 // The WASM binaries must match the JavaScript half of the backend, which Human bundles.
 const bundled = /"tfjs-backend-wasm":(\w+)/.exec(readFileSync(join(human, 'dist', 'tfjs.version.js'), 'utf8'));
-const bundledVersion = bundled && new RegExp(`var ${bundled[1]}="([^"]+)"`).exec(readFileSync(join(human, 'dist', 'tfjs.version.js'), 'utf8'))?.[1];
+const bundledVersion =
+  bundled &&
+  new RegExp(`var ${bundled[1]}="([^"]+)"`).exec(readFileSync(join(human, 'dist', 'tfjs.version.js'), 'utf8'))?.[1];
 const wasmVersion = packageVersion('@tensorflow/tfjs-backend-wasm');
 if (bundledVersion !== wasmVersion) {
-  throw new Error(`Human bundles tfjs-backend-wasm ${bundledVersion}, @tensorflow/tfjs-backend-wasm ${wasmVersion} is installed`);
+  throw new Error(
+    `Human bundles tfjs-backend-wasm ${bundledVersion}, @tensorflow/tfjs-backend-wasm ${wasmVersion} is installed`,
+  );
 }
 
-const copiedModels = publicFolder(models, `@vladmandic/human ${packageVersion('@vladmandic/human')} ${MODELS.join(',')}`, (dir) => {
-  for (const model of MODELS) {
-    const manifest = `${model}.json`;
-    copyFileSync(join(human, 'models', manifest), join(dir, manifest));
-    // Every weight file the model names, so a repackaged model with more shards still loads.
-    for (const group of JSON.parse(readFileSync(join(human, 'models', manifest), 'utf8')).weightsManifest) {
-      for (const shard of group.paths) copyFileSync(join(human, 'models', shard), join(dir, shard));
+const copiedModels = publicFolder(
+  models,
+  `@vladmandic/human ${packageVersion('@vladmandic/human')} ${MODELS.join(',')}`,
+  (dir) => {
+    for (const model of MODELS) {
+      const manifest = `${model}.json`;
+      copyFileSync(join(human, 'models', manifest), join(dir, manifest));
+      // Every weight file the model names, so a repackaged model with more shards still loads.
+      for (const group of JSON.parse(readFileSync(join(human, 'models', manifest), 'utf8')).weightsManifest) {
+        for (const shard of group.paths) copyFileSync(join(human, 'models', shard), join(dir, shard));
+      }
     }
-  }
-  copyFileSync(join(human, 'LICENSE'), join(dir, 'LICENSE'));
-});
+    copyFileSync(join(human, 'LICENSE'), join(dir, 'LICENSE'));
+  },
+);
 
 const binaries = readdirSync(join(wasmBackend, 'dist')).filter((f) => f.endsWith('.wasm'));
 if (binaries.length === 0) throw new Error('@tensorflow/tfjs-backend-wasm ships no .wasm files');
@@ -45,5 +53,6 @@ const copiedWasm = publicFolder(wasm, `@tensorflow/tfjs-backend-wasm ${wasmVersi
   for (const file of binaries) copyFileSync(join(wasmBackend, 'dist', file), join(dir, file));
 });
 
-if (copiedModels || copiedWasm) console.log(`face models copied to ${models}, tfjs WASM (${binaries.join(', ')}) to ${wasm}`);
+if (copiedModels || copiedWasm)
+  console.log(`face models copied to ${models}, tfjs WASM (${binaries.join(', ')}) to ${wasm}`);
 else console.log(`face models in ${models} and tfjs WASM in ${wasm} are up to date`);

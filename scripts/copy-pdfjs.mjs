@@ -17,7 +17,8 @@ if (!existsSync(join(from, 'build', 'pdf.min.mjs'))) {
 
 const copied = publicFolder(to, `pdfjs-dist ${packageVersion('pdfjs-dist')}`, (dir) => {
   for (const file of ['pdf.min.mjs', 'pdf.worker.min.mjs']) cpSync(join(from, 'build', file), join(dir, file));
-  for (const sub of ['cmaps', 'standard_fonts', 'wasm', 'iccs']) cpSync(join(from, sub), join(dir, sub), { recursive: true });
+  for (const sub of ['cmaps', 'standard_fonts', 'wasm', 'iccs'])
+    cpSync(join(from, sub), join(dir, sub), { recursive: true });
   cpSync(join(from, 'LICENSE'), join(dir, 'LICENSE'));
 });
 

@@ -10,7 +10,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-const forbidden = /(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"](react-native(?:\/[^'"]*)?|expo(?:-[^'"]+)?(?:\/[^'"]*)?|@expo\/[^'"]+|@react-native[^'"]*)['"]/g;
+const forbidden =
+  /(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"](react-native(?:\/[^'"]*)?|expo(?:-[^'"]+)?(?:\/[^'"]*)?|@expo\/[^'"]+|@react-native[^'"]*)['"]/g;
 
 const imports = /(?:from\s+|import\s*\(\s*|require\s*\(\s*|import\s+)['"]([^'"]+)['"]/g;
 

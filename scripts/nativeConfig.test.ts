@@ -29,12 +29,13 @@ const declared = () => usesPermission.filter((p) => p.$['tools:node'] !== 'remov
 const blocked = () => usesPermission.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
 
 describe('Android manifest', () => {
-  it.each(['android.permission.CAMERA', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'])(
-    'declares %s',
-    (name) => {
-      expect(declared()).toContain(name);
-    },
-  );
+  it.each([
+    'android.permission.CAMERA',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ])('declares %s', (name) => {
+    expect(declared()).toContain(name);
+  });
 
   // Blocked, not only left out: a library's own manifest could add them back at build time.
   it.each([

@@ -33,21 +33,31 @@ export async function startStack({ ports, webDir, dataDir, log }) {
   const webOrigin = `http://127.0.0.1:${ports.web}`;
   const children = [];
   children.push(
-    startChild('server', ['server/src/main.ts'], {
-      PORT: String(ports.server),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      CORS_ORIGIN: `${webOrigin},http://localhost:${ports.web}`,
-      PUBLIC_URL: `http://127.0.0.1:${ports.server}`,
-    }, log),
+    startChild(
+      'server',
+      ['server/src/main.ts'],
+      {
+        PORT: String(ports.server),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        CORS_ORIGIN: `${webOrigin},http://localhost:${ports.web}`,
+        PUBLIC_URL: `http://127.0.0.1:${ports.server}`,
+      },
+      log,
+    ),
   );
   if (existsSync(join(root, 'server/news/main.ts'))) {
     children.push(
-      startChild('news', ['server/news/main.ts'], {
-        CORPORATE_PORT: String(ports.corporate),
-        DEALER_PORT: String(ports.dealer),
-        NEWS_HOST: '127.0.0.1',
-      }, log),
+      startChild(
+        'news',
+        ['server/news/main.ts'],
+        {
+          CORPORATE_PORT: String(ports.corporate),
+          DEALER_PORT: String(ports.dealer),
+          NEWS_HOST: '127.0.0.1',
+        },
+        log,
+      ),
     );
   }
   const web = await startStaticServer({ dir: webDir, port: ports.web });

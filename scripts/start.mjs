@@ -31,7 +31,8 @@ try {
   }
 } catch (e) {
   console.error(`\n${e instanceof Error ? e.message : e}`);
-  if (process.env.SKIP_BUILD === '1') console.error('SKIP_BUILD=1 reuses dist/ as it is: run npm start without it to build for these addresses.');
+  if (process.env.SKIP_BUILD === '1')
+    console.error('SKIP_BUILD=1 reuses dist/ as it is: run npm start without it to build for these addresses.');
   process.exit(1);
 }
 // The backend prints its demo logins too; they are listed once, below.

@@ -6,10 +6,21 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const types = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8', '.css': 'text/css; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.bin': 'application/octet-stream',
-  '.bcmap': 'application/octet-stream', '.pfb': 'application/octet-stream', '.map': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.bin': 'application/octet-stream',
+  '.bcmap': 'application/octet-stream',
+  '.pfb': 'application/octet-stream',
+  '.map': 'application/json',
 };
 const compressible = new Set(['.html', '.js', '.mjs', '.json', '.css', '.svg', '.wasm', '.ttf']);
 
@@ -45,10 +56,18 @@ export function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
       file = existsSync(html) ? html : join(rootDir, 'index.html');
     }
     const ext = extname(file);
-    const headers = { 'Content-Type': types[ext] ?? 'application/octet-stream', 'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=3600' };
+    const headers = {
+      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=3600',
+    };
     if (compressible.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       const body = gzipped(file);
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': body.length });
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+        'Content-Length': body.length,
+      });
       res.end(body);
     } else {
       res.writeHead(200, { ...headers, 'Content-Length': statSync(file).size });
@@ -56,11 +75,15 @@ export function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
     }
   });
   return new Promise((resolvePromise) => {
-    server.listen(port, host, () => resolvePromise({ server, port: server.address().port, close: () => new Promise((r) => server.close(() => r())) }));
+    server.listen(port, host, () =>
+      resolvePromise({ server, port: server.address().port, close: () => new Promise((r) => server.close(() => r())) }),
+    );
   });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.WEB_PORT ?? 8081);
-  startStaticServer({ dir: process.argv[2] ?? 'dist', port }).then(({ port: p }) => console.log(`web build on http://127.0.0.1:${p}`));
+  startStaticServer({ dir: process.argv[2] ?? 'dist', port }).then(({ port: p }) =>
+    console.log(`web build on http://127.0.0.1:${p}`),
+  );
 }

@@ -36,11 +36,15 @@ function tapCounts(text) {
 
 // Asynchronous on purpose: the journeys' web server lives in this process.
 async function runNodeTests(name, files, env = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...env },
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...files],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, ...env },
+    },
+  );
   let out = '';
   child.stdout.on('data', (d) => {
     out += d;
@@ -96,7 +100,12 @@ if (want('e2e')) {
     console.error(missing);
     record('browser journeys', 0, 1, `not run: ${missing}`);
   } else {
-    const ports = { server: await freePort(), web: await freePort(), corporate: await freePort(), dealer: await freePort() };
+    const ports = {
+      server: await freePort(),
+      web: await freePort(),
+      corporate: await freePort(),
+      dealer: await freePort(),
+    };
     const urls = {
       backendUrl: `http://127.0.0.1:${ports.server}`,
       corporateNewsUrl: `http://127.0.0.1:${ports.corporate}`,

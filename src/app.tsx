@@ -57,7 +57,9 @@ function startOnce() {
       markStartup('arvik-registry-ready');
       void sessionGate.refresh().then(() => {
         // Without a token the first screen is the login screen.
-        requireSora(firstScreenWeights(sessionGate.hasToken !== true)).then(setFontsReady, (e: unknown) => fail(new StartupStepError('fonts', e)));
+        requireSora(firstScreenWeights(sessionGate.hasToken !== true)).then(setFontsReady, (e: unknown) =>
+          fail(new StartupStepError('fonts', e)),
+        );
         setPhase(phase === 'shown' ? 'shown' : 'built');
       });
     },

@@ -13,7 +13,11 @@ import { StartupStepError, startupFailureTexts, type StartupStep } from './start
 function freshPlatform(readPackageInfo = async () => new PackageInfo('ARVIK VELMORA', '1.2.3')) {
   locator.reset();
   resetPreferencesHandle();
-  installFakePlatform({ secureStore: new FakeSecureStore(), preferencesBackend: new FakePreferencesBackend(), readPackageInfo });
+  installFakePlatform({
+    secureStore: new FakeSecureStore(),
+    preferencesBackend: new FakePreferencesBackend(),
+    readPackageInfo,
+  });
 }
 
 describe('start-up', () => {
@@ -54,7 +58,10 @@ describe('start-up', () => {
     [
       'preferences store',
       () => {
-        installFakePlatform({ secureStore: new FakeSecureStore(), preferencesBackend: { loadAll: () => Promise.reject(new Error('disk full')), write: async () => undefined } });
+        installFakePlatform({
+          secureStore: new FakeSecureStore(),
+          preferencesBackend: { loadAll: () => Promise.reject(new Error('disk full')), write: async () => undefined },
+        });
         return {};
       },
     ],

@@ -1,4 +1,12 @@
-import { appRouter, attachNavigator, calculateSelectedIndex, getExtra, onItemTapped, redirectFor, sessionGate } from './router';
+import {
+  appRouter,
+  attachNavigator,
+  calculateSelectedIndex,
+  getExtra,
+  onItemTapped,
+  redirectFor,
+  sessionGate,
+} from './router';
 import { registerFakeAuth } from './test/services';
 
 describe('redirect rule', () => {
@@ -29,7 +37,11 @@ describe('navigation through the router', () => {
   const done: string[] = [];
   beforeEach(() => {
     done.length = 0;
-    attachNavigator({ go: (l) => done.push(`go ${l}`), push: (l) => done.push(`push ${l}`), replace: (l) => done.push(`replace ${l}`) });
+    attachNavigator({
+      go: (l) => done.push(`go ${l}`),
+      push: (l) => done.push(`push ${l}`),
+      replace: (l) => done.push(`replace ${l}`),
+    });
   });
 
   it('reads the token before each navigation', async () => {

@@ -2,7 +2,14 @@ import { ChangeNotifier } from './core/notifier/ChangeNotifier';
 import { AuthService } from './core/services/AuthService';
 import { locator } from './locator';
 
-export type Location = '/login' | '/home' | '/attendance' | '/application_settings' | '/presence_gps' | '/company_policy' | '/company_policy/pdf';
+export type Location =
+  | '/login'
+  | '/home'
+  | '/attendance'
+  | '/application_settings'
+  | '/presence_gps'
+  | '/company_policy'
+  | '/company_policy/pdf';
 
 /** What the router does with a location once the redirect rule has decided. */
 export interface Navigator {

@@ -31,7 +31,12 @@ const work = mkdtempSync(join(scratch, 'bench-startup-'));
 
 // ---- builds -----------------------------------------------------------------
 
-const ports = { server: await freePort(), web: await freePort(), corporate: await freePort(), dealer: await freePort() };
+const ports = {
+  server: await freePort(),
+  web: await freePort(),
+  corporate: await freePort(),
+  dealer: await freePort(),
+};
 const appDir = join(work, 'app-web');
 const anchorProject = join(work, 'anchor');
 const anchorDir = join(work, 'anchor-web');
@@ -56,7 +61,13 @@ function buildAnchor(project, outDir) {
   const files = {
     'package.json': JSON.stringify({ name: 'startup-anchor', private: true, main: 'expo-router/entry' }),
     'app.json': JSON.stringify({
-      expo: { name: 'anchor', slug: 'anchor', web: { bundler: ours.web.bundler, output: ours.web.output }, plugins: [routerPlugin], experiments: ours.experiments },
+      expo: {
+        name: 'anchor',
+        slug: 'anchor',
+        web: { bundler: ours.web.bundler, output: ours.web.output },
+        plugins: [routerPlugin],
+        experiments: ours.experiments,
+      },
     }),
     'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
@@ -97,13 +108,18 @@ export default function Index() {
     mkdirSync(dirname(join(project, name)), { recursive: true });
     writeFileSync(join(project, name), text);
   }
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-    maxBuffer: 64 << 20,
-  });
-  if (r.status !== 0) throw new Error(`anchor build failed (exit ${r.status})\n${r.stdout.slice(-3000)}\n${r.stderr.slice(-3000)}`);
+  const r = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: project,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      encoding: 'utf8',
+      maxBuffer: 64 << 20,
+    },
+  );
+  if (r.status !== 0)
+    throw new Error(`anchor build failed (exit ${r.status})\n${r.stdout.slice(-3000)}\n${r.stderr.slice(-3000)}`);
 }
 
 /** Gzipped bytes of every script and preload/modulepreload that index.html names. */
@@ -111,10 +127,13 @@ function htmlScriptBytes(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const refs = [
     ...[...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]),
-    ...[...html.matchAll(/<link\b[^>]*\brel="(?:preload|modulepreload)"[^>]*>/g)].map((m) => /href="([^"]+)"/.exec(m[0])?.[1]).filter(Boolean),
+    ...[...html.matchAll(/<link\b[^>]*\brel="(?:preload|modulepreload)"[^>]*>/g)]
+      .map((m) => /href="([^"]+)"/.exec(m[0])?.[1])
+      .filter(Boolean),
   ];
   let bytes = 0;
-  for (const ref of new Set(refs)) bytes += gzipSync(readFileSync(join(dir, new URL(ref, 'http://x').pathname)), { level: 6 }).length;
+  for (const ref of new Set(refs))
+    bytes += gzipSync(readFileSync(join(dir, new URL(ref, 'http://x').pathname)), { level: 6 }).length;
   return { bytes, files: refs.length };
 }
 
@@ -125,7 +144,10 @@ function htmlScriptBytes(dir) {
 const watchInteractive = () => {
   const check = () => {
     if (window.__interactiveAt !== undefined) return;
-    if (document.querySelector('[data-testid="login-button"]') && !document.querySelector('[data-testid="launch-screen"]')) {
+    if (
+      document.querySelector('[data-testid="login-button"]') &&
+      !document.querySelector('[data-testid="launch-screen"]')
+    ) {
       window.__interactiveAt = performance.now();
       window.__interactiveWall = performance.timeOrigin + window.__interactiveAt;
     }
@@ -141,7 +163,8 @@ async function measure(browser, url, { cpu = 1 } = {}) {
   await cdp.send('Network.enable');
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, wall: e.wallTime * 1000, type: e.type, bytes: 0, done: false });
+    if (!requests.has(e.requestId))
+      requests.set(e.requestId, { url: e.request.url, wall: e.wallTime * 1000, type: e.type, bytes: 0, done: false });
   });
   const finish = (e, ok) => {
     const r = requests.get(e.requestId);
@@ -172,8 +195,13 @@ async function measure(browser, url, { cpu = 1 } = {}) {
   const early = before();
   result.requests = early.length;
   result.bytes = early.reduce((n, r) => n + r.bytes, 0);
-  result.scriptBytes = early.filter((r) => r.type === 'Script' || /\.m?js(\?|$)/.test(r.url)).reduce((n, r) => n + r.bytes, 0);
-  result.largest = early.sort((a, b) => b.bytes - a.bytes).slice(0, 5).map((r) => `${new URL(r.url).pathname.split('/').pop()} ${(r.bytes / 1024).toFixed(0)} KB`);
+  result.scriptBytes = early
+    .filter((r) => r.type === 'Script' || /\.m?js(\?|$)/.test(r.url))
+    .reduce((n, r) => n + r.bytes, 0);
+  result.largest = early
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 5)
+    .map((r) => `${new URL(r.url).pathname.split('/').pop()} ${(r.bytes / 1024).toFixed(0)} KB`);
   await context.close();
   return result;
 }
@@ -191,12 +219,23 @@ const targets = { app: `${stack.webUrl}/login`, anchor: `http://127.0.0.1:${anch
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium',
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-extensions',
+  ],
 });
 
 const samples = { app: { normal: [], slow: [] }, anchor: { normal: [], slow: [] } };
 try {
-  for (const [speed, cpu] of [['normal', 1], ['slow', slowdown]]) {
+  for (const [speed, cpu] of [
+    ['normal', 1],
+    ['slow', slowdown],
+  ]) {
     for (let round = 0; round < warmup + runs; round++) {
       // Alternate which app goes first so that neither always meets a quieter machine.
       const order = round % 2 ? ['anchor', 'app'] : ['app', 'anchor'];
@@ -246,34 +285,68 @@ const fig = {
 const rows = [
   ['figure', 'ours', 'anchor', 'goal', ''],
   ['start-up code evaluated (after navigation)', ms(fig.evaluated), ms(fig.anchorEvaluated), '', ''],
-  ['registry ready / anchor evaluated', ms(fig.registry), ms(fig.anchorEvaluated), `<= ${goals.registryMs} ms`, ok(fig.registry <= goals.registryMs)],
-  ['login screen interactive (ours with 1 s hold)', ms(fig.interactive), ms(fig.anchorInteractive), `<= ${goals.interactiveMs} ms`, ok(fig.interactive <= goals.interactiveMs)],
+  [
+    'registry ready / anchor evaluated',
+    ms(fig.registry),
+    ms(fig.anchorEvaluated),
+    `<= ${goals.registryMs} ms`,
+    ok(fig.registry <= goals.registryMs),
+  ],
+  [
+    'login screen interactive (ours with 1 s hold)',
+    ms(fig.interactive),
+    ms(fig.anchorInteractive),
+    `<= ${goals.interactiveMs} ms`,
+    ok(fig.interactive <= goals.interactiveMs),
+  ],
   ['  of which the hold after registry ready', ms(fig.hold), '', '>= 1000 ms', ok(fig.hold >= 1000)],
   [`registry ready at ${slowdown}x CPU / anchor evaluated`, ms(fig.slowRegistry), ms(fig.anchorSlowEvaluated), '', ''],
-  [`interactive at ${slowdown}x CPU`, ms(fig.slow), ms(fig.anchorSlow), `<= ${goals.slowInteractiveMs} ms`, ok(fig.slow <= goals.slowInteractiveMs)],
-  ['JavaScript index.html loads (gzip, scripts + preloads)', `${kb(html.app.bytes)} (${html.app.files})`, `${kb(html.anchor.bytes)} (${html.anchor.files})`, `<= ${goals.htmlJsKB} KB`, ok(html.app.bytes <= goals.htmlJsKB * 1024)],
+  [
+    `interactive at ${slowdown}x CPU`,
+    ms(fig.slow),
+    ms(fig.anchorSlow),
+    `<= ${goals.slowInteractiveMs} ms`,
+    ok(fig.slow <= goals.slowInteractiveMs),
+  ],
+  [
+    'JavaScript index.html loads (gzip, scripts + preloads)',
+    `${kb(html.app.bytes)} (${html.app.files})`,
+    `${kb(html.anchor.bytes)} (${html.anchor.files})`,
+    `<= ${goals.htmlJsKB} KB`,
+    ok(html.app.bytes <= goals.htmlJsKB * 1024),
+  ],
   ['JavaScript fetched before interactive (on the wire)', kb(fig.scripts), kb(fig.anchorScripts), '', ''],
-  ['all bytes fetched before interactive', mb(fig.bytes), mb(fig.anchorBytes), `<= ${goals.bytesBeforeMB.toFixed(1)} MB`, ok(fig.bytes <= goals.bytesBeforeMB * 1e6)],
+  [
+    'all bytes fetched before interactive',
+    mb(fig.bytes),
+    mb(fig.anchorBytes),
+    `<= ${goals.bytesBeforeMB.toFixed(1)} MB`,
+    ok(fig.bytes <= goals.bytesBeforeMB * 1e6),
+  ],
   ['requests before interactive', String(fig.requests), String(fig.anchorRequests), '', ''],
 ];
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-console.log(`start-up: medians of ${runs} cold runs each after ${warmup} warm-up, ours and the anchor alternating, headless chromium on loopback`);
+console.log(
+  `start-up: medians of ${runs} cold runs each after ${warmup} warm-up, ours and the anchor alternating, headless chromium on loopback`,
+);
 for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
 const mid = samples.app.normal.slice().sort((a, b) => a.bytes - b.bytes)[runs >> 1];
 console.log(`largest fetches before interactive (ours): ${mid.largest.join(', ')}`);
 console.log(`interactive runs (ours, ms): ${samples.app.normal.map((r) => Math.round(r.interactive)).join(' ')}`);
 console.log(`interactive runs (anchor, ms): ${samples.anchor.normal.map((r) => Math.round(r.interactive)).join(' ')}`);
-console.log(JSON.stringify({
-  name: 'app_startup',
-  runs,
-  registry_ready_ms: Math.round(fig.registry),
-  anchor_evaluated_ms: Math.round(fig.anchorEvaluated),
-  login_interactive_ms: Math.round(fig.interactive),
-  anchor_interactive_ms: Math.round(fig.anchorInteractive),
-  login_interactive_4x_ms: Math.round(fig.slow),
-  anchor_interactive_4x_ms: Math.round(fig.anchorSlow),
-  html_js_gzip_kb: Math.round(html.app.bytes / 1024),
-  anchor_html_js_gzip_kb: Math.round(html.anchor.bytes / 1024),
-  bytes_before_interactive_mb: +(fig.bytes / 1e6).toFixed(3),
-  anchor_bytes_before_interactive_mb: +(fig.anchorBytes / 1e6).toFixed(3),
-}));
+console.log(
+  JSON.stringify({
+    name: 'app_startup',
+    runs,
+    registry_ready_ms: Math.round(fig.registry),
+    anchor_evaluated_ms: Math.round(fig.anchorEvaluated),
+    login_interactive_ms: Math.round(fig.interactive),
+    anchor_interactive_ms: Math.round(fig.anchorInteractive),
+    login_interactive_4x_ms: Math.round(fig.slow),
+    anchor_interactive_4x_ms: Math.round(fig.anchorSlow),
+    html_js_gzip_kb: Math.round(html.app.bytes / 1024),
+    anchor_html_js_gzip_kb: Math.round(html.anchor.bytes / 1024),
+    bytes_before_interactive_mb: +(fig.bytes / 1e6).toFixed(3),
+    anchor_bytes_before_interactive_mb: +(fig.anchorBytes / 1e6).toFixed(3),
+  }),
+);

@@ -57,7 +57,9 @@ async function measure(engine: EngineName): Promise<EngineRun> {
   try {
     result = await face.page.evaluate(
       ([frames, warmup, url]) =>
-        (globalThis as unknown as { runFaceBench: (f: number, w: number, u?: string) => Promise<BenchResult> }).runFaceBench(frames, warmup, url),
+        (
+          globalThis as unknown as { runFaceBench: (f: number, w: number, u?: string) => Promise<BenchResult> }
+        ).runFaceBench(frames, warmup, url),
       [FRAMES, WARMUP, face.hasPhoto ? '/photo.png' : undefined] as const,
     );
   } finally {
@@ -65,7 +67,12 @@ async function measure(engine: EngineName): Promise<EngineRun> {
   }
   if (face.foreign.length) throw new Error(`Requests left loopback: ${face.foreign.join(', ')}`);
   if (result.backend !== 'wasm') throw new Error(`${engine} ran on ${result.backend}, not wasm`);
-  return { worker: summary(result.worker), mainThread: summary(result.mainThread), workerBytes: face.workerBytes, workerGzipBytes: face.workerGzipBytes };
+  return {
+    worker: summary(result.worker),
+    mainThread: summary(result.mainThread),
+    workerBytes: face.workerBytes,
+    workerGzipBytes: face.workerGzipBytes,
+  };
 }
 
 async function main() {
@@ -73,20 +80,74 @@ async function main() {
   const ours = await measure('human');
   const anchor = await measure('face-api');
   const kb = (b: number) => `${Math.round(b / 1024)} KB`;
-  const row = (name: string, a: number | string, b: number | string, c: number | string, d: number | string, goal = '') =>
-    console.log(`  ${name.padEnd(32)} ${String(a).padStart(10)} ${String(b).padStart(10)} ${String(c).padStart(10)} ${String(d).padStart(10)}   ${goal}`);
-  console.log(`face detectors, tfjs wasm, 1280x720 frames of the photograph, headless chromium, median of ${FRAMES} after ${WARMUP} warm-up`);
+  const row = (
+    name: string,
+    a: number | string,
+    b: number | string,
+    c: number | string,
+    d: number | string,
+    goal = '',
+  ) =>
+    console.log(
+      `  ${name.padEnd(32)} ${String(a).padStart(10)} ${String(b).padStart(10)} ${String(c).padStart(10)} ${String(d).padStart(10)}   ${goal}`,
+    );
+  console.log(
+    `face detectors, tfjs wasm, 1280x720 frames of the photograph, headless chromium, median of ${FRAMES} after ${WARMUP} warm-up`,
+  );
   console.log('  ours: Human, BlazeFace + face mesh; anchor: face-api, tiny detector 416 + 68 landmarks');
-  console.log(`  ${''.padEnd(32)} ${'ours'.padStart(10)} ${'anchor'.padStart(10)} ${'ours'.padStart(10)} ${'anchor'.padStart(10)}`);
-  console.log(`  ${''.padEnd(32)} ${'worker'.padStart(10)} ${'worker'.padStart(10)} ${'main'.padStart(10)} ${'main'.padStart(10)}   goal`);
-  row('frame read to faces, ms', ours.worker.frame_ms, anchor.worker.frame_ms, ours.mainThread.frame_ms, anchor.mainThread.frame_ms, `≤ ${GOAL_FRAME_MS}`);
-  row('longest main-thread block, ms', ours.worker.block_median_ms, anchor.worker.block_median_ms, ours.mainThread.block_median_ms, anchor.mainThread.block_median_ms, `≤ ${GOAL_BLOCK_MS}`);
-  row("worst frame's block, ms", ours.worker.block_max_ms, anchor.worker.block_max_ms, ours.mainThread.block_max_ms, anchor.mainThread.block_max_ms);
-  row('camera frame read, ms', ours.worker.frame_read_ms, anchor.worker.frame_read_ms, ours.mainThread.frame_read_ms, anchor.mainThread.frame_read_ms);
-  row('load + first frame, ms', ours.worker.load_ms, anchor.worker.load_ms, ours.mainThread.load_ms, anchor.mainThread.load_ms);
+  console.log(
+    `  ${''.padEnd(32)} ${'ours'.padStart(10)} ${'anchor'.padStart(10)} ${'ours'.padStart(10)} ${'anchor'.padStart(10)}`,
+  );
+  console.log(
+    `  ${''.padEnd(32)} ${'worker'.padStart(10)} ${'worker'.padStart(10)} ${'main'.padStart(10)} ${'main'.padStart(10)}   goal`,
+  );
+  row(
+    'frame read to faces, ms',
+    ours.worker.frame_ms,
+    anchor.worker.frame_ms,
+    ours.mainThread.frame_ms,
+    anchor.mainThread.frame_ms,
+    `≤ ${GOAL_FRAME_MS}`,
+  );
+  row(
+    'longest main-thread block, ms',
+    ours.worker.block_median_ms,
+    anchor.worker.block_median_ms,
+    ours.mainThread.block_median_ms,
+    anchor.mainThread.block_median_ms,
+    `≤ ${GOAL_BLOCK_MS}`,
+  );
+  row(
+    "worst frame's block, ms",
+    ours.worker.block_max_ms,
+    anchor.worker.block_max_ms,
+    ours.mainThread.block_max_ms,
+    anchor.mainThread.block_max_ms,
+  );
+  row(
+    'camera frame read, ms',
+    ours.worker.frame_read_ms,
+    anchor.worker.frame_read_ms,
+    ours.mainThread.frame_read_ms,
+    anchor.mainThread.frame_read_ms,
+  );
+  row(
+    'load + first frame, ms',
+    ours.worker.load_ms,
+    anchor.worker.load_ms,
+    ours.mainThread.load_ms,
+    anchor.mainThread.load_ms,
+  );
   row('worker chunk', kb(ours.workerBytes), kb(anchor.workerBytes), '', '');
   row('worker chunk, gzip', kb(ours.workerGzipBytes), kb(anchor.workerGzipBytes), '', '');
-  row('faces per frame', ours.worker.faces, anchor.worker.faces, ours.mainThread.faces, anchor.mainThread.faces, hasFaces(ours, anchor) ? '' : '(no photograph)');
+  row(
+    'faces per frame',
+    ours.worker.faces,
+    anchor.worker.faces,
+    ours.mainThread.faces,
+    anchor.mainThread.faces,
+    hasFaces(ours, anchor) ? '' : '(no photograph)',
+  );
   console.log(
     JSON.stringify({
       name: 'face_detector_chromium_ms_per_frame',

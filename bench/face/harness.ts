@@ -14,7 +14,11 @@ import { astronautPng } from '../image/photo';
 import type { EngineName } from './page';
 
 const root = join(__dirname, '..', '..');
-const types: Record<string, string> = { '.json': 'application/json', '.bin': 'application/octet-stream', '.wasm': 'application/wasm' };
+const types: Record<string, string> = {
+  '.json': 'application/json',
+  '.bin': 'application/octet-stream',
+  '.wasm': 'application/wasm',
+};
 
 /** Frame geometry of page.ts: the 512 by 512 photograph drawn 720 high, centred in 1280 by 720. */
 export const PHOTO_SCALE = 720 / 512;
@@ -32,7 +36,16 @@ export interface FacePage {
 }
 
 async function bundle(entry: string, format: 'esm' | 'iife'): Promise<Uint8Array> {
-  const out = await build({ entryPoints: [entry], bundle: true, format, platform: 'browser', target: 'es2022', write: false, minify: true, logLevel: 'error' });
+  const out = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format,
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    minify: true,
+    logLevel: 'error',
+  });
   return out.outputFiles[0].contents;
 }
 
@@ -40,11 +53,15 @@ export async function openFacePage(engine: EngineName = 'human'): Promise<FacePa
   await import('../../scripts/copy-face-models.mjs');
   const script = await bundle(join(__dirname, 'page.ts'), 'esm');
   // The worker as the app starts it: new Worker(new URL('./faceDetectorWorker', import.meta.url)).
-  const workerEntry = engine === 'human' ? join(root, 'src', 'platform', 'face_detector', 'faceDetectorWorker.ts') : join(__dirname, 'faceApi', 'faceApiWorker.ts');
+  const workerEntry =
+    engine === 'human'
+      ? join(root, 'src', 'platform', 'face_detector', 'faceDetectorWorker.ts')
+      : join(__dirname, 'faceApi', 'faceApiWorker.ts');
   const worker = await bundle(workerEntry, 'iife');
   const faceApiModels = join(root, 'node_modules', '@vladmandic', 'face-api', 'model');
   const photo = astronautPng();
-  const html = '<!doctype html><meta charset="utf-8"><title>face detector</title><script type="module" src="bench.js"></script>';
+  const html =
+    '<!doctype html><meta charset="utf-8"><title>face detector</title><script type="module" src="bench.js"></script>';
   const publicDir = join(root, 'public');
 
   const server: Server = createServer((req, res) => {
@@ -62,7 +79,11 @@ export async function openFacePage(engine: EngineName = 'human'): Promise<FacePa
       if (existsSync(model)) return send(types[extname(model)] ?? 'application/octet-stream', readFileSync(model));
     }
     const file = normalize(join(publicDir, path));
-    if ((path.startsWith('/models/') || path.startsWith('/wasm/tfjs/')) && file.startsWith(publicDir) && existsSync(file)) {
+    if (
+      (path.startsWith('/models/') || path.startsWith('/wasm/tfjs/')) &&
+      file.startsWith(publicDir) &&
+      existsSync(file)
+    ) {
       return send(types[extname(file)] ?? 'application/octet-stream', readFileSync(file));
     }
     res.writeHead(404).end();
@@ -79,11 +100,16 @@ export async function openFacePage(engine: EngineName = 'human'): Promise<FacePa
   }
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     const page = await browser.newPage();
     const foreign: string[] = [];
     page.on('request', (r) => {
-      if (!r.url().startsWith(origin) && !r.url().startsWith('blob:') && !r.url().startsWith('data:')) foreign.push(r.url());
+      if (!r.url().startsWith(origin) && !r.url().startsWith('blob:') && !r.url().startsWith('data:'))
+        foreign.push(r.url());
     });
     await page.goto(`${origin}/${engine}/`);
     await page.waitForFunction(() => 'runFaceBench' in globalThis);

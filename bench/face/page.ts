@@ -49,7 +49,10 @@ function readFrame(source: CanvasRenderingContext2D, target: CanvasRenderingCont
   target.drawImage(source.canvas, 0, 0);
   const rgba = target.getImageData(0, 0, WIDTH, HEIGHT).data;
   const bytes = swapRedBlue(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length));
-  return { bytes, metadata: { size: { width: WIDTH, height: HEIGHT }, rotation: 0, format: 'bgra8888', bytesPerRow: WIDTH * 4 } };
+  return {
+    bytes,
+    metadata: { size: { width: WIDTH, height: HEIGHT }, rotation: 0, format: 'bgra8888', bytesPerRow: WIDTH * 4 },
+  };
 }
 
 /**
@@ -141,7 +144,14 @@ async function run(frames: number, warmup: number, photoUrl?: string): Promise<B
   const t1 = performance.now();
   const engine = await pageEngine();
   await engine.load(location.origin);
-  const mainThread = await runFrames((input) => engine.detect(input, FACE_DETECTOR_OPTIONS), frames, warmup, source, target, t1);
+  const mainThread = await runFrames(
+    (input) => engine.detect(input, FACE_DETECTOR_OPTIONS),
+    frames,
+    warmup,
+    source,
+    target,
+    t1,
+  );
   return { backend: engine.backend(), worker, mainThread };
 }
 

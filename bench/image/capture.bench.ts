@@ -49,7 +49,10 @@ function sharpPipeline(rgb: RgbImage): Promise<Buffer> {
 }
 
 /** Runs every case once per round, interleaved, so that machine load hits all alike. */
-async function measure(cases: Record<string, () => unknown>, rounds: number): Promise<Record<string, { ms: number; bytes: number }>> {
+async function measure(
+  cases: Record<string, () => unknown>,
+  rounds: number,
+): Promise<Record<string, { ms: number; bytes: number }>> {
   const times: Record<string, number[]> = {};
   const bytes: Record<string, number> = {};
   for (let r = 0; r < WARMUP + rounds; r++) {
@@ -61,14 +64,18 @@ async function measure(cases: Record<string, () => unknown>, rounds: number): Pr
       bytes[name] = out.length;
     }
   }
-  return Object.fromEntries(Object.keys(cases).map((name) => [name, { ms: round2(median(times[name])), bytes: bytes[name] }]));
+  return Object.fromEntries(
+    Object.keys(cases).map((name) => [name, { ms: round2(median(times[name])), bytes: bytes[name] }]),
+  );
 }
 
 /** Mean absolute difference per channel of our picture and sharp's, to show both did the same work. */
 async function meanDifference(ours: RgbImage, sharpPng: Buffer): Promise<number> {
   const { data, info } = await sharp(sharpPng).raw().toBuffer({ resolveWithObject: true });
   if (info.width !== ours.width || info.height !== ours.height || info.channels !== ours.channels) {
-    throw new Error(`sharp made ${info.width}x${info.height}x${info.channels}, ours is ${ours.width}x${ours.height}x${ours.channels}`);
+    throw new Error(
+      `sharp made ${info.width}x${info.height}x${info.channels}, ours is ${ours.width}x${ours.height}x${ours.channels}`,
+    );
   }
   let sum = 0;
   for (let i = 0; i < data.length; i++) sum += Math.abs(data[i] - ours.pixels[i]);
@@ -83,8 +90,10 @@ async function main(): Promise<void> {
   const picture = captureImage(nv21, ROTATION);
 
   console.log(`capture pipeline, 1280x720 frame, rotation ${ROTATION}, median of ${ROUNDS} interleaved runs`);
-  console.log(`same work: mean |ours - sharp| per channel NV21 ${await meanDifference(picture, await sharpPipeline(nv21Rgb))}, ` +
-    `BGRA8888 ${await meanDifference(captureImage(bgra, ROTATION), await sharpPipeline(bgraRgba))} (resampling kernels differ)`);
+  console.log(
+    `same work: mean |ours - sharp| per channel NV21 ${await meanDifference(picture, await sharpPipeline(nv21Rgb))}, ` +
+      `BGRA8888 ${await meanDifference(captureImage(bgra, ROTATION), await sharpPipeline(bgraRgba))} (resampling kernels differ)`,
+  );
 
   const encoders = await measure(
     {
@@ -95,12 +104,16 @@ async function main(): Promise<void> {
       'encodePng paeth': () => encodePng(picture, { filter: 'paeth' }),
       'up + fflate level 1': () => encodePng(picture, { zlib: (raw) => zlibSync(raw, { level: 1 }) }),
       'up + fflate level 6': () => encodePng(picture, { zlib: (raw) => zlibSync(raw, { level: 6 }) }),
-      'sharp default PNG': () => sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 3 } }).png().toBuffer(),
+      'sharp default PNG': () =>
+        sharp(picture.pixels, { raw: { width: picture.width, height: picture.height, channels: 3 } })
+          .png()
+          .toBuffer(),
     },
     Math.min(ROUNDS, 11),
   );
   console.log(`PNG encoders on the ${picture.width}x${picture.height} RGB picture:`);
-  for (const [name, r] of Object.entries(encoders)) console.log(`  ${name.padEnd(28)} ${String(r.ms).padStart(8)} ms ${String(r.bytes).padStart(8)} bytes`);
+  for (const [name, r] of Object.entries(encoders))
+    console.log(`  ${name.padEnd(28)} ${String(r.ms).padStart(8)} ms ${String(r.bytes).padStart(8)} bytes`);
 
   // The goal's comparison: the very same pixels, our PNG against sharp's default PNG.
   const photo = await photoFrames();
@@ -112,7 +125,10 @@ async function main(): Promise<void> {
   const samePixels: Record<string, () => unknown> = {};
   for (const [name, p] of Object.entries(pictures)) {
     samePixels[`${name} ours`] = () => encodePng(p);
-    samePixels[`${name} sharp`] = () => sharp(p.pixels, { raw: { width: p.width, height: p.height, channels: p.channels } }).png().toBuffer();
+    samePixels[`${name} sharp`] = () =>
+      sharp(p.pixels, { raw: { width: p.width, height: p.height, channels: p.channels } })
+        .png()
+        .toBuffer();
   }
   const same = await measure(samePixels, Math.min(ROUNDS, 11));
   console.log('PNG of the same pixels, ours beside sharp default (zlib 6, no filter):');
@@ -120,7 +136,9 @@ async function main(): Promise<void> {
   for (const name of Object.keys(pictures)) {
     const o = same[`${name} ours`];
     const t = same[`${name} sharp`];
-    console.log(`  ${name.padEnd(16)} ours ${String(o.bytes).padStart(7)} B ${String(o.ms).padStart(6)} ms | sharp ${String(t.bytes).padStart(7)} B ${String(t.ms).padStart(6)} ms | ${o.bytes <= t.bytes ? 'goal met' : 'goal NOT met'}`);
+    console.log(
+      `  ${name.padEnd(16)} ours ${String(o.bytes).padStart(7)} B ${String(o.ms).padStart(6)} ms | sharp ${String(t.bytes).padStart(7)} B ${String(t.ms).padStart(6)} ms | ${o.bytes <= t.bytes ? 'goal met' : 'goal NOT met'}`,
+    );
     const key = name.toLowerCase().replace(/ /g, '_');
     sameSummary[`${key}_bytes`] = o.bytes;
     sameSummary[`${key}_sharp_bytes`] = t.bytes;
@@ -136,13 +154,16 @@ async function main(): Promise<void> {
     ROUNDS,
   );
   console.log('pipeline:');
-  for (const [name, r] of Object.entries(pipeline)) console.log(`  ${name.padEnd(28)} ${String(r.ms).padStart(8)} ms ${String(r.bytes).padStart(8)} bytes`);
+  for (const [name, r] of Object.entries(pipeline))
+    console.log(`  ${name.padEnd(28)} ${String(r.ms).padStart(8)} ms ${String(r.bytes).padStart(8)} bytes`);
 
   const hermes = await runOnHermes(HERMES_ROUNDS, 3);
   const hermesMedian = (name: string) => median(hermes.times[name]);
   console.log(`Hermes interpreter (hermes-engine-cli, hermesc -O), median of ${HERMES_ROUNDS} runs after 3 warm-up:`);
   for (const name of Object.keys(hermes.times)) {
-    console.log(`  ${name.padEnd(28)} ${String(hermesMedian(name)).padStart(8)} ms ${String(hermes.bytes[name]).padStart(8)} bytes`);
+    console.log(
+      `  ${name.padEnd(28)} ${String(hermesMedian(name)).padStart(8)} ms ${String(hermes.bytes[name]).padStart(8)} bytes`,
+    );
   }
 
   const ours = pipeline['ours NV21'];

@@ -19,7 +19,9 @@ export function astronautPng(): Buffer | undefined {
     const deb = readdirSync(dir).find((f) => f.endsWith('.deb'));
     if (dl.status !== 0 || !deb) return (cached = null) ?? undefined;
     spawnSync('dpkg', ['-x', deb, 'x'], { cwd: dir });
-    const png = spawnSync('find', ['x', '-path', '*skimage/data/astronaut.png'], { cwd: dir, encoding: 'utf8' }).stdout.trim().split('\n')[0];
+    const png = spawnSync('find', ['x', '-path', '*skimage/data/astronaut.png'], { cwd: dir, encoding: 'utf8' })
+      .stdout.trim()
+      .split('\n')[0];
     cached = png ? readFileSync(join(dir, png)) : null;
     return cached ?? undefined;
   } finally {
@@ -59,7 +61,12 @@ export async function photoFrames(): Promise<{ nv21: CameraImage; bgra: CameraIm
     }
   }
   return {
-    nv21: { format: { group: 'nv21', raw: RawImageFormat.nv21 }, width, height, planes: [{ bytes: nv21, bytesPerRow: width, bytesPerPixel: 1 }] },
+    nv21: {
+      format: { group: 'nv21', raw: RawImageFormat.nv21 },
+      width,
+      height,
+      planes: [{ bytes: nv21, bytesPerRow: width, bytesPerPixel: 1 }],
+    },
     bgra: {
       format: { group: 'bgra8888', raw: RawImageFormat.bgra8888 },
       width,

@@ -43,7 +43,10 @@ function sample(x: number, y: number, w: number, h: number): [number, number, nu
     Y = 165 - 40 * head + 10 * u;
     Cb = 105;
     Cr = 155;
-    const eye = Math.min(((u - 0.4) / 0.04) ** 2 + ((v - 0.38) / 0.02) ** 2, ((u - 0.6) / 0.04) ** 2 + ((v - 0.38) / 0.02) ** 2);
+    const eye = Math.min(
+      ((u - 0.4) / 0.04) ** 2 + ((v - 0.38) / 0.02) ** 2,
+      ((u - 0.6) / 0.04) ** 2 + ((v - 0.38) / 0.02) ** 2,
+    );
     if (eye < 1) Y = 40;
     if (((u - 0.5) / 0.08) ** 2 + ((v - 0.52) / 0.015) ** 2 < 1) {
       Y = 90;
@@ -72,7 +75,12 @@ export function sceneNV21(width = 1280, height = 720, seed = 7): CameraImage {
       bytes[k + 1] = clamp(cb + noise(rand, 1.5));
     }
   }
-  return { format: { group: 'nv21', raw: RawImageFormat.nv21 }, width, height, planes: [{ bytes, bytesPerRow: width, bytesPerPixel: 1 }] };
+  return {
+    format: { group: 'nv21', raw: RawImageFormat.nv21 },
+    width,
+    height,
+    planes: [{ bytes, bytesPerRow: width, bytesPerPixel: 1 }],
+  };
 }
 
 /** The same scene as a BGRA8888 frame, as the iOS camera hands it on. */

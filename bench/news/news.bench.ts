@@ -3,7 +3,12 @@
 // Run: npx tsx bench/news/news.bench.ts
 import { parse } from 'parse5';
 import { sendRequest } from '../../src/api/http';
-import { newsPages, parseDorelanKestranaPage, parseVelmoraCoIdPage, VelmoraNewsRemoteProvider } from '../../src/features/home_page/velmora_news/VelmoraNewsRemoteProvider';
+import {
+  newsPages,
+  parseDorelanKestranaPage,
+  parseVelmoraCoIdPage,
+  VelmoraNewsRemoteProvider,
+} from '../../src/features/home_page/velmora_news/VelmoraNewsRemoteProvider';
 import { startNewsHosts } from '../../server/news/hosts';
 
 const target = 1.5;
@@ -28,7 +33,10 @@ const round = (n: number, digits = 3) => Number(n.toFixed(digits));
 async function main(): Promise<void> {
   const hosts = await startNewsHosts();
   try {
-    const provider = new VelmoraNewsRemoteProvider({ corporateNewsUrl: hosts.corporateUrl, dealerNewsUrl: hosts.dealerUrl });
+    const provider = new VelmoraNewsRemoteProvider({
+      corporateNewsUrl: hosts.corporateUrl,
+      dealerNewsUrl: hosts.dealerUrl,
+    });
     let entries = 0;
     for (let i = 0; i < 3; i++) entries = (await provider.fetch()).length;
     const gather: number[] = [];
@@ -38,7 +46,9 @@ async function main(): Promise<void> {
       gather.push(Number(process.hrtime.bigint() - t0) / 1e6);
     }
     const gatherMs = median(gather);
-    console.log(`gathering of 7 pages on loopback: median ${gatherMs.toFixed(2)} ms over ${gatherRuns} runs, ${entries} entries`);
+    console.log(
+      `gathering of 7 pages on loopback: median ${gatherMs.toFixed(2)} ms over ${gatherRuns} runs, ${entries} entries`,
+    );
 
     // All pages are read before any timing, so no idle connection goes stale meanwhile.
     const fetched = [];
@@ -48,7 +58,8 @@ async function main(): Promise<void> {
     const pages = [];
     for (const { page, res } of fetched) {
       const text = res.text;
-      const ours = page.parser === 'velmoraCoIdParser' ? () => parseVelmoraCoIdPage(text) : () => parseDorelanKestranaPage(text);
+      const ours =
+        page.parser === 'velmoraCoIdParser' ? () => parseVelmoraCoIdPage(text) : () => parseDorelanKestranaPage(text);
       const bare = () => parse(text);
       for (let i = 0; i < warmup; i++) {
         ours();
@@ -71,8 +82,17 @@ async function main(): Promise<void> {
       const bareMs = median(bareTimes);
       const path = new URL(page.url).pathname;
       const cards = ours().length;
-      pages.push({ path, bytes: res.bytes.length, cards, oursMs: round(oursMs), bareMs: round(bareMs), ratio: round(oursMs / bareMs, 2) });
-      console.log(`${path.padEnd(36)} ${String(res.bytes.length).padStart(6)} B  ${String(cards).padStart(2)} cards  ours ${oursMs.toFixed(3)} ms  parse5 ${bareMs.toFixed(3)} ms  x${(oursMs / bareMs).toFixed(2)}`);
+      pages.push({
+        path,
+        bytes: res.bytes.length,
+        cards,
+        oursMs: round(oursMs),
+        bareMs: round(bareMs),
+        ratio: round(oursMs / bareMs, 2),
+      });
+      console.log(
+        `${path.padEnd(36)} ${String(res.bytes.length).padStart(6)} B  ${String(cards).padStart(2)} cards  ours ${oursMs.toFixed(3)} ms  parse5 ${bareMs.toFixed(3)} ms  x${(oursMs / bareMs).toFixed(2)}`,
+      );
     }
     const maxRatio = Math.max(...pages.map((p) => p.ratio));
     console.log(

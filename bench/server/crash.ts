@@ -57,7 +57,14 @@ interface Ack {
   datetime: string;
 }
 
-function inspect(): { rows: Map<string, string | null>; temp: number; orphans: number; missingPictures: number; badPictures: number; integrity: string } {
+function inspect(): {
+  rows: Map<string, string | null>;
+  temp: number;
+  orphans: number;
+  missingPictures: number;
+  badPictures: number;
+  integrity: string;
+} {
   const db = new Database(join(dataDir, 'arvik.sqlite'));
   try {
     const list = db
@@ -67,7 +74,11 @@ function inspect(): { rows: Map<string, string | null>; temp: number; orphans: n
       )
       .all() as { username: string; datetime: string; photo: string | null }[];
     const rows = new Map(list.map((r) => [`${r.username} ${r.datetime}`, r.photo]));
-    const named = new Set((db.prepare('SELECT photo FROM presence_records WHERE photo IS NOT NULL').all() as { photo: string }[]).map((r) => r.photo));
+    const named = new Set(
+      (db.prepare('SELECT photo FROM presence_records WHERE photo IS NOT NULL').all() as { photo: string }[]).map(
+        (r) => r.photo,
+      ),
+    );
     const files = readdirSync(join(dataDir, 'presence'));
     const temp = files.filter((f) => f.startsWith('.tmp-')).length;
     const orphans = files.filter((f) => !f.startsWith('.tmp-') && !named.has(f)).length;
@@ -85,7 +96,9 @@ function inspect(): { rows: Map<string, string | null>; temp: number; orphans: n
         badPictures++;
       }
     }
-    const integrity = (db.pragma('integrity_check') as { integrity_check: string }[]).map((r) => r.integrity_check).join(', ');
+    const integrity = (db.pragma('integrity_check') as { integrity_check: string }[])
+      .map((r) => r.integrity_check)
+      .join(', ');
     return { rows, temp, orphans, missingPictures, badPictures, integrity };
   } finally {
     db.close();
@@ -95,7 +108,16 @@ function inspect(): { rows: Map<string, string | null>; temp: number; orphans: n
 async function main(): Promise<void> {
   const acks: Ack[] = [];
   const tokens = new Map<string, string>();
-  const totals = { acked: 0, lost: 0, tempAtCrash: 0, orphansAtCrash: 0, tempAfterRestart: 0, orphansAfterRestart: 0, missingPictures: 0, badPictures: 0 };
+  const totals = {
+    acked: 0,
+    lost: 0,
+    tempAtCrash: 0,
+    orphansAtCrash: 0,
+    tempAfterRestart: 0,
+    orphansAfterRestart: 0,
+    missingPictures: 0,
+    badPictures: 0,
+  };
   for (let round = 1; round <= rounds; round++) {
     const { child, apiUrl } = await start();
     if (round > 1) {
@@ -106,9 +128,14 @@ async function main(): Promise<void> {
     }
     for (const a of ACCOUNTS) {
       if (!tokens.has(a.username)) {
-        const res = await fetch(`${apiUrl}/login`, { method: 'POST', body: new URLSearchParams({ username: a.username, password: a.password }) });
+        const res = await fetch(`${apiUrl}/login`, {
+          method: 'POST',
+          body: new URLSearchParams({ username: a.username, password: a.password }),
+        });
         tokens.set(a.username, ((await res.json()) as { token: string }).token);
-        await fetch(`${apiUrl}/presencegps%3Fuuid=${a.device}`, { headers: { Authorization: `Bearer ${tokens.get(a.username)}` } });
+        await fetch(`${apiUrl}/presencegps%3Fuuid=${a.device}`, {
+          headers: { Authorization: `Bearer ${tokens.get(a.username)}` },
+        });
       }
     }
     let killed = false;
@@ -123,7 +150,11 @@ async function main(): Promise<void> {
         form.append('worklocation', a.site);
         form.append('img', new Blob([new Uint8Array(pictures[(w + i) % pictures.length]!)]), 'face.png');
         try {
-          const res = await fetch(`${apiUrl}/presencegps`, { method: 'POST', headers: { Authorization: `Bearer ${tokens.get(a.username)}` }, body: form });
+          const res = await fetch(`${apiUrl}/presencegps`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${tokens.get(a.username)}` },
+            body: form,
+          });
           const body = (await res.json()) as { status: boolean; message?: string };
           if (body.status === true) acks.push({ username: a.username, datetime });
           else throw new Error(`refused: ${body.message}`);
@@ -142,7 +173,9 @@ async function main(): Promise<void> {
     const at = inspect();
     totals.tempAtCrash += at.temp;
     totals.orphansAtCrash += at.orphans;
-    console.log(`round ${round}: ${acks.length} acknowledged so far, ${at.rows.size} stored, at the crash ${at.temp} temp file(s) and ${at.orphans} picture(s) without a row, integrity_check ${at.integrity}`);
+    console.log(
+      `round ${round}: ${acks.length} acknowledged so far, ${at.rows.size} stored, at the crash ${at.temp} temp file(s) and ${at.orphans} picture(s) without a row, integrity_check ${at.integrity}`,
+    );
   }
   // Last restart: sweep, then compare everything.
   const { child } = await start();
@@ -162,7 +195,13 @@ async function main(): Promise<void> {
       `${totals.missingPictures} row(s) without a picture, ${totals.badPictures} picture(s) that do not decode; integrity_check ${final.integrity}`,
   );
   rmSync(dataDir, { recursive: true, force: true });
-  const ok = totals.lost === 0 && totals.tempAfterRestart === 0 && totals.orphansAfterRestart === 0 && totals.missingPictures === 0 && totals.badPictures === 0 && final.integrity === 'ok';
+  const ok =
+    totals.lost === 0 &&
+    totals.tempAfterRestart === 0 &&
+    totals.orphansAfterRestart === 0 &&
+    totals.missingPictures === 0 &&
+    totals.badPictures === 0 &&
+    final.integrity === 'ok';
   process.exit(ok ? 0 : 1);
 }
 

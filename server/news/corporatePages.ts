@@ -4,8 +4,10 @@ import { dateLabel, esc } from './html';
 /** Addresses on the corporate site, absolute on the host that serves them. */
 export function corporateLinks(base: string) {
   return {
-    article: (a: Article, year: number) => `${base}/${articleYear(a, year)}/${String(a.month).padStart(2, '0')}/${String(a.day).padStart(2, '0')}/${a.slug}/`,
-    picture: (a: Article, year: number) => `${base}/wp-content/uploads/${articleYear(a, year)}/${String(a.month).padStart(2, '0')}/${a.slug}-585x390.png`,
+    article: (a: Article, year: number) =>
+      `${base}/${articleYear(a, year)}/${String(a.month).padStart(2, '0')}/${String(a.day).padStart(2, '0')}/${a.slug}/`,
+    picture: (a: Article, year: number) =>
+      `${base}/wp-content/uploads/${articleYear(a, year)}/${String(a.month).padStart(2, '0')}/${a.slug}-585x390.png`,
     category: (slug: string) => `${base}/category/${slug}/`,
   };
 }
@@ -68,28 +70,72 @@ a{color:var(--velmora-blue);text-decoration:none}a:hover{color:var(--velmora-red
 
 const menu: [string, string, [string, string][]][] = [
   ['Beranda', '/', []],
-  ['Tentang Kami', '/tentang-kami/', [
-    ['Sejarah', '/tentang-kami/sejarah/'], ['Visi &amp; Misi', '/tentang-kami/visi-misi/'], ['Manajemen', '/tentang-kami/manajemen/'],
-    ['Struktur Grup', '/tentang-kami/struktur-grup/'], ['Penghargaan', '/tentang-kami/penghargaan/'],
-  ]],
-  ['Bisnis', '/bisnis/', [
-    ['Otomotif', '/bisnis/otomotif/'], ['Jasa Keuangan', '/bisnis/jasa-keuangan/'], ['Logistik', '/bisnis/logistik/'],
-    ['Alat Berat', '/bisnis/alat-berat/'], ['Properti', '/bisnis/properti/'], ['Teknologi Informasi', '/bisnis/teknologi-informasi/'],
-  ]],
-  ['Berita', '/category/news/', [
-    ['Publikasi', '/category/publikasi/'], ['News', '/category/news/'], ['Press Release', '/category/press-release/'], ['CSR', '/category/csr/'],
-  ]],
-  ['Keberlanjutan', '/keberlanjutan/', [
-    ['Lingkungan', '/keberlanjutan/lingkungan/'], ['Sosial', '/keberlanjutan/sosial/'], ['Tata Kelola', '/keberlanjutan/tata-kelola/'],
-    ['Laporan Keberlanjutan', '/keberlanjutan/laporan/'],
-  ]],
-  ['Karier', '/karier/', [['Lowongan', '/karier/lowongan/'], ['Program Management Trainee', '/karier/mt/'], ['Magang', '/karier/magang/']]],
+  [
+    'Tentang Kami',
+    '/tentang-kami/',
+    [
+      ['Sejarah', '/tentang-kami/sejarah/'],
+      ['Visi &amp; Misi', '/tentang-kami/visi-misi/'],
+      ['Manajemen', '/tentang-kami/manajemen/'],
+      ['Struktur Grup', '/tentang-kami/struktur-grup/'],
+      ['Penghargaan', '/tentang-kami/penghargaan/'],
+    ],
+  ],
+  [
+    'Bisnis',
+    '/bisnis/',
+    [
+      ['Otomotif', '/bisnis/otomotif/'],
+      ['Jasa Keuangan', '/bisnis/jasa-keuangan/'],
+      ['Logistik', '/bisnis/logistik/'],
+      ['Alat Berat', '/bisnis/alat-berat/'],
+      ['Properti', '/bisnis/properti/'],
+      ['Teknologi Informasi', '/bisnis/teknologi-informasi/'],
+    ],
+  ],
+  [
+    'Berita',
+    '/category/news/',
+    [
+      ['Publikasi', '/category/publikasi/'],
+      ['News', '/category/news/'],
+      ['Press Release', '/category/press-release/'],
+      ['CSR', '/category/csr/'],
+    ],
+  ],
+  [
+    'Keberlanjutan',
+    '/keberlanjutan/',
+    [
+      ['Lingkungan', '/keberlanjutan/lingkungan/'],
+      ['Sosial', '/keberlanjutan/sosial/'],
+      ['Tata Kelola', '/keberlanjutan/tata-kelola/'],
+      ['Laporan Keberlanjutan', '/keberlanjutan/laporan/'],
+    ],
+  ],
+  [
+    'Karier',
+    '/karier/',
+    [
+      ['Lowongan', '/karier/lowongan/'],
+      ['Program Management Trainee', '/karier/mt/'],
+      ['Magang', '/karier/magang/'],
+    ],
+  ],
   ['Hubungi Kami', '/hubungi-kami/', []],
 ];
 
 const subsidiaries = [
-  'Velmora Motor', 'Kestrana Dorelan', 'Velmora Finance', 'Velmora Logistik', 'Velmora Alat Berat', 'Velmora Properti',
-  'Velmora Digital', 'Velmora Komponen', 'Velmora Asuransi', 'Velmora Energi',
+  'Velmora Motor',
+  'Kestrana Dorelan',
+  'Velmora Finance',
+  'Velmora Logistik',
+  'Velmora Alat Berat',
+  'Velmora Properti',
+  'Velmora Digital',
+  'Velmora Komponen',
+  'Velmora Asuransi',
+  'Velmora Energi',
 ];
 
 function head(title: string, base: string, canonical: string): string {
@@ -131,7 +177,20 @@ ${items}
 function sidebar(base: string, year: number, links: ReturnType<typeof corporateLinks>): string {
   const popular = categoryArticles('corporate', 'news').slice(0, 5);
   const archives = [0, 1, 2].flatMap((ago) => [12, 9, 6, 3].map((m) => [year - ago, m] as const)).slice(2, 12);
-  const tags = ['otomotif', 'keberlanjutan', 'pelatihan', 'penghargaan', 'laporan', 'csr', 'diler', 'karyawan', 'logistik', 'beasiswa', 'lingkungan', 'digital'];
+  const tags = [
+    'otomotif',
+    'keberlanjutan',
+    'pelatihan',
+    'penghargaan',
+    'laporan',
+    'csr',
+    'diler',
+    'karyawan',
+    'logistik',
+    'beasiswa',
+    'lingkungan',
+    'digital',
+  ];
   return `<div id="sidebar" class="penci-sidebar-content style-1">
 <aside id="search-2" class="widget widget_search"><h3 class="widget-title"><span>Pencarian</span></h3><form role="search" method="get" class="search-form" action="${base}/"><input type="search" name="s" placeholder="Ketik lalu tekan enter"><button type="submit">Cari</button></form></aside>
 <aside id="penci_popular_news-3" class="widget penci_popular_news_widget"><h3 class="widget-title"><span>Terpopuler</span></h3><ul class="side-newsfeed">
@@ -161,7 +220,14 @@ function footer(base: string, year: number): string {
 </footer>`;
 }
 
-function card(a: Article, year: number, links: ReturnType<typeof corporateLinks>, categoryName: string, categorySlug: string, postId: number): string {
+function card(
+  a: Article,
+  year: number,
+  links: ReturnType<typeof corporateLinks>,
+  categoryName: string,
+  categorySlug: string,
+  postId: number,
+): string {
   const link = links.article(a, year);
   const y = articleYear(a, year);
   return `<li class="list-post penci-item-listp grid-style">

@@ -64,9 +64,30 @@ const models: [string, string[]][] = [
 ];
 
 const branches = [
-  'Jakarta Pusat', 'Jakarta Selatan', 'Jakarta Timur', 'Tangerang', 'Bekasi', 'Depok', 'Bogor', 'Bandung', 'Cirebon', 'Semarang',
-  'Solo', 'Yogyakarta', 'Surabaya', 'Malang', 'Denpasar', 'Medan', 'Pekanbaru', 'Palembang', 'Lampung', 'Balikpapan',
-  'Samarinda', 'Banjarmasin', 'Makassar', 'Manado',
+  'Jakarta Pusat',
+  'Jakarta Selatan',
+  'Jakarta Timur',
+  'Tangerang',
+  'Bekasi',
+  'Depok',
+  'Bogor',
+  'Bandung',
+  'Cirebon',
+  'Semarang',
+  'Solo',
+  'Yogyakarta',
+  'Surabaya',
+  'Malang',
+  'Denpasar',
+  'Medan',
+  'Pekanbaru',
+  'Palembang',
+  'Lampung',
+  'Balikpapan',
+  'Samarinda',
+  'Banjarmasin',
+  'Makassar',
+  'Manado',
 ];
 
 function head(title: string, base: string, canonical: string): string {
@@ -85,7 +106,10 @@ function head(title: string, base: string, canonical: string): string {
 
 function header(base: string): string {
   const mega = models
-    .map(([group, names]) => `<div><h5>${group}</h5>${names.map((n) => `<a href="${base}/kestrana/model/${n.toLowerCase().replace(/\s+/g, '-')}/">${n}</a>`).join('')}</div>`)
+    .map(
+      ([group, names]) =>
+        `<div><h5>${group}</h5>${names.map((n) => `<a href="${base}/kestrana/model/${n.toLowerCase().replace(/\s+/g, '-')}/">${n}</a>`).join('')}</div>`,
+    )
     .join('');
   return `<div class="topbar"><div class="wrap"><span>Layanan pelanggan 24 jam: 1500-188</span><span><a href="${base}/kestrana/lokasi-diler/">Cari diler</a> · <a href="${base}/kestrana/booking-servis/">Booking servis</a></span></div></div>
 <header class="site-header"><div class="wrap">
@@ -104,7 +128,11 @@ function header(base: string): string {
 function footer(base: string, year: number): string {
   return `<footer class="site-footer"><div class="cols">
 <div><h5>Kestrana Dorelan</h5><p>Bagian dari Velmora Group. Jaringan diler resmi dengan layanan penjualan, servis, dan suku cadang di seluruh Indonesia.</p><p>Jl. Gatot Subroto No. 12, Jakarta 12930</p></div>
-<div><h5>Model</h5><ul>${models.flatMap(([, n]) => n).slice(0, 8).map((n) => `<li><a href="${base}/kestrana/model/${n.toLowerCase().replace(/\s+/g, '-')}/">${n}</a></li>`).join('')}</ul></div>
+<div><h5>Model</h5><ul>${models
+    .flatMap(([, n]) => n)
+    .slice(0, 8)
+    .map((n) => `<li><a href="${base}/kestrana/model/${n.toLowerCase().replace(/\s+/g, '-')}/">${n}</a></li>`)
+    .join('')}</ul></div>
 <div><h5>Diler</h5><ul>${branches.map((b) => `<li><a href="${base}/kestrana/lokasi-diler/${b.toLowerCase().replace(/\s+/g, '-')}/">${b}</a></li>`).join('')}</ul></div>
 <div><h5>Bantuan</h5><ul><li><a href="${base}/kestrana/faq/">Tanya Jawab</a></li><li><a href="${base}/kestrana/kontak/">Kontak</a></li><li><a href="${base}/kestrana/kebijakan-privasi/">Kebijakan Privasi</a></li><li><a href="${base}/kestrana/syarat/">Syarat &amp; Ketentuan</a></li></ul></div>
 </div><div class="legal">© ${year} Kestrana Dorelan · Velmora Group</div></footer>`;
@@ -113,11 +141,16 @@ function footer(base: string, year: number): string {
 function aside(base: string): string {
   return `<aside class="archive-aside">
 <div class="side-box"><h4>Booking Servis</h4><form method="post" action="${base}/kestrana/booking-servis/"><input name="nama" placeholder="Nama lengkap"><input name="telepon" placeholder="Nomor telepon"><select name="diler">${branches.map((b) => `<option>${b}</option>`).join('')}</select><button type="submit">Kirim</button></form></div>
-<div class="side-box"><h4>Model Terlaris</h4><ul>${models.flatMap(([, n]) => n).slice(0, 6).map((n) => `<li><a href="${base}/kestrana/model/${n.toLowerCase().replace(/\s+/g, '-')}/">${n}</a></li>`).join('')}</ul></div>
+<div class="side-box"><h4>Model Terlaris</h4><ul>${models
+    .flatMap(([, n]) => n)
+    .slice(0, 6)
+    .map((n) => `<li><a href="${base}/kestrana/model/${n.toLowerCase().replace(/\s+/g, '-')}/">${n}</a></li>`)
+    .join('')}</ul></div>
 </aside>`;
 }
 
-const placeholder = 'data:image/svg+xml,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%20viewBox%3D%220%200%2016%209%22%2F%3E';
+const placeholder =
+  'data:image/svg+xml,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%20viewBox%3D%220%200%2016%209%22%2F%3E';
 
 function card(a: Article, year: number, links: ReturnType<typeof dealerLinks>, categoryName: string): string {
   const link = links.article(a);
@@ -152,7 +185,9 @@ ${header(base)}
 <div class="archive-layout">
 <section>
 <div class="archive-default-list">
-${categoryArticles('dealer', slug).map((a) => card(a, year, links, category.name)).join('\n')}
+${categoryArticles('dealer', slug)
+  .map((a) => card(a, year, links, category.name))
+  .join('\n')}
 </div>
 <nav class="pager"><span class="current">1</span><a href="${links.category(slug)}?halaman=2">2</a><a href="${links.category(slug)}?halaman=2">Berikutnya</a></nav>
 </section>

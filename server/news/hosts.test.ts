@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { titleText } from '../../src/features/home_page/velmora_news/titleText';
-import { newsPages, parseDorelanKestranaPage, parseVelmoraCoIdPage, VelmoraNewsRemoteProvider } from '../../src/features/home_page/velmora_news/VelmoraNewsRemoteProvider';
+import {
+  newsPages,
+  parseDorelanKestranaPage,
+  parseVelmoraCoIdPage,
+  VelmoraNewsRemoteProvider,
+} from '../../src/features/home_page/velmora_news/VelmoraNewsRemoteProvider';
 import type { VelmoraNewsItem } from '../../src/features/home_page/velmora_news/VelmoraNewsItem';
 import { articles, startNewsHosts, type NewsHosts } from './hosts';
 
@@ -11,12 +16,15 @@ const year = new Date().getFullYear();
 
 before(async () => {
   hosts = await startNewsHosts();
-  news = await new VelmoraNewsRemoteProvider({ corporateNewsUrl: hosts.corporateUrl, dealerNewsUrl: hosts.dealerUrl }).fetch();
+  news = await new VelmoraNewsRemoteProvider({
+    corporateNewsUrl: hosts.corporateUrl,
+    dealerNewsUrl: hosts.dealerUrl,
+  }).fetch();
 });
 after(() => hosts.close());
 
 describe('news fixture hosts', () => {
-  it('serve the seven category pages with cards our parsers read, inside the sites\' chrome', async () => {
+  it("serve the seven category pages with cards our parsers read, inside the sites' chrome", async () => {
     for (const page of newsPages({ corporateNewsUrl: hosts.corporateUrl, dealerNewsUrl: hosts.dealerUrl })) {
       const res = await fetch(page.url);
       assert.equal(res.status, 200, page.url);
@@ -26,11 +34,14 @@ describe('news fixture hosts', () => {
       assert.doesNotMatch(body, /<script/i);
       const items = page.parser === 'velmoraCoIdParser' ? parseVelmoraCoIdPage(body) : parseDorelanKestranaPage(body);
       assert.ok(items.length >= 3, page.url);
-      assert.ok(items.some((i) => i.date.year < year), `${page.url} lists older articles too`);
+      assert.ok(
+        items.some((i) => i.date.year < year),
+        `${page.url} lists older articles too`,
+      );
     }
   });
 
-  it('gathering gives this year\'s articles once each, newest first', () => {
+  it("gathering gives this year's articles once each, newest first", () => {
     const slugs = news.map((n) => /\/([a-z0-9-]+)\/$/.exec(n.link)![1]);
     assert.deepEqual(slugs, [
       'pertumbuhan-penjualan-kuartal-pertama',

@@ -55,7 +55,8 @@ function corporateRoute(base: string, path: string, year: number): Answer {
   }
   m = /^\/wp-content\/uploads\/\d{4}\/\d\d\/([a-z0-9-]+)-585x390\.png$/.exec(path);
   if (m && findArticle('corporate', m[1]!)) return picture(`corporate/${m[1]}`);
-  if (path === '/wp-content/themes/velmora/images/logo.svg') return { status: 200, type: 'image/svg+xml', body: logoSvg('VELMORA', '#1f4e9c') };
+  if (path === '/wp-content/themes/velmora/images/logo.svg')
+    return { status: 200, type: 'image/svg+xml', body: logoSvg('VELMORA', '#1f4e9c') };
   if (path === '/favicon.svg') return favicon;
   return html(corporateNotFoundPage(base, year), 404);
 }
@@ -76,7 +77,8 @@ function dealerRoute(base: string, path: string, year: number): Answer {
     const a = findArticle('dealer', m[1]!);
     if (a?.picture) return picture(`dealer/${a.slug}`);
   }
-  if (path === '/kestrana/assets/logo.svg') return { status: 200, type: 'image/svg+xml', body: logoSvg('KESTRANA', '#d7191c') };
+  if (path === '/kestrana/assets/logo.svg')
+    return { status: 200, type: 'image/svg+xml', body: logoSvg('KESTRANA', '#d7191c') };
   if (path === '/favicon.svg') return favicon;
   return html(dealerNotFoundPage(base, year), 404);
 }
@@ -94,7 +96,12 @@ function handler(site: SiteName, base: () => string) {
     const year = new Date().getFullYear();
     const answer = site === 'corporate' ? corporateRoute(base(), path, year) : dealerRoute(base(), path, year);
     const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
-    res.writeHead(answer.status, { ...headers, 'content-type': answer.type, 'content-length': String(body.length), 'cache-control': 'no-cache' });
+    res.writeHead(answer.status, {
+      ...headers,
+      'content-type': answer.type,
+      'content-length': String(body.length),
+      'cache-control': 'no-cache',
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 }

@@ -45,10 +45,13 @@ export function newsPicture(name: string, width = 480, height = 270): Buffer {
       let c: Rgb;
       const column = Math.floor((x / width) * heights.length);
       if (y >= horizon) {
-        const stripe = y > horizon + (height - horizon) / 2 - 2 && y < horizon + (height - horizon) / 2 + 2 && Math.floor(x / 24) % 2 === 0;
+        const stripe =
+          y > horizon + (height - horizon) / 2 - 2 &&
+          y < horizon + (height - horizon) / 2 + 2 &&
+          Math.floor(x / 24) % 2 === 0;
         c = stripe ? [235, 235, 220] : road;
       } else if (y > horizon - heights[column]! && x % Math.ceil(width / heights.length) > 3) {
-        const window = (x % 16 > 5 && x % 16 < 11 && y % 18 > 6 && y % 18 < 13 && (x * 7 + y) % 5 !== 0);
+        const window = x % 16 > 5 && x % 16 < 11 && y % 18 > 6 && y % 18 < 13 && (x * 7 + y) % 5 !== 0;
         c = window ? [250, 236, 170] : block;
       } else {
         c = [0, 1, 2].map((k) => Math.round(top[k]! * (1 - t) + bottom[k]! * t)) as Rgb;

@@ -110,9 +110,11 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
       case 'audit': {
         const [username] = rest;
         const entries = store.auditEntries(username === undefined ? undefined : user(username).id);
-        if (entries.length === 0) return username === undefined ? 'The audit log is empty' : `No audit entries for ${username}`;
+        if (entries.length === 0)
+          return username === undefined ? 'The audit log is empty' : `No audit entries for ${username}`;
         // Tab-separated: time, user, action, detail; one line per entry, oldest first.
-        const clean = (t: string) => t.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+        const clean = (t: string) =>
+          t.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
         return entries.map((a) => [a.at, clean(a.username ?? '-'), a.action, clean(a.detail)].join('\t')).join('\n');
       }
       default:

@@ -31,7 +31,8 @@ function positiveNumber(env: Env, name: string): number | undefined {
  */
 export function optionsFromEnv(env: Env = process.env): EnvSettings {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   const origins = (env.CORS_ORIGIN ?? '')
     .split(',')
     .map((o) => o.trim())

@@ -55,10 +55,10 @@ export const DEMO_WORK_LOCATIONS: readonly DemoWorkLocation[] = [
         { lat: -6.1955, lng: 106.8225 },
       ],
       [
-        { lat: -6.1960, lng: 106.8257 },
-        { lat: -6.1960, lng: 106.8267 },
-        { lat: -6.1970, lng: 106.8267 },
-        { lat: -6.1970, lng: 106.8257 },
+        { lat: -6.196, lng: 106.8257 },
+        { lat: -6.196, lng: 106.8267 },
+        { lat: -6.197, lng: 106.8267 },
+        { lat: -6.197, lng: 106.8257 },
       ],
     ],
   },
@@ -69,10 +69,10 @@ export const DEMO_WORK_LOCATIONS: readonly DemoWorkLocation[] = [
     timeZone: 'Asia/Makassar',
     polygons: [
       [
-        { lat: -5.1470, lng: 119.4320 },
-        { lat: -5.1470, lng: 119.4334 },
+        { lat: -5.147, lng: 119.432 },
+        { lat: -5.147, lng: 119.4334 },
         { lat: -5.1484, lng: 119.4334 },
-        { lat: -5.1484, lng: 119.4320 },
+        { lat: -5.1484, lng: 119.432 },
       ],
     ],
   },
@@ -158,9 +158,27 @@ export interface DemoColleague {
 }
 
 export const DEMO_COLLEAGUES: readonly DemoColleague[] = [
-  { name: 'Sari Wulandari', position: 'Finance Staff', empNo: '10034', photo: 'served', birthday: { month: 3, day: 5 } },
-  { name: 'Dewi Lestari', position: 'Marketing Lead', empNo: 'EMP-0042', photo: 'served', birthday: { month: 6, day: 19 } },
-  { name: 'Rina Kartika', position: 'Parts Coordinator', empNo: 'EMP-0107', photo: 'missing', birthday: { month: 9, day: 30 } },
+  {
+    name: 'Sari Wulandari',
+    position: 'Finance Staff',
+    empNo: '10034',
+    photo: 'served',
+    birthday: { month: 3, day: 5 },
+  },
+  {
+    name: 'Dewi Lestari',
+    position: 'Marketing Lead',
+    empNo: 'EMP-0042',
+    photo: 'served',
+    birthday: { month: 6, day: 19 },
+  },
+  {
+    name: 'Rina Kartika',
+    position: 'Parts Coordinator',
+    empNo: 'EMP-0107',
+    photo: 'missing',
+    birthday: { month: 9, day: 30 },
+  },
   { name: 'Agus Prasetyo', position: 'Technician', empNo: '10058', photo: 'none', birthday: { month: 12, day: 8 } },
 ];
 

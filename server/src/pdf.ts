@@ -40,7 +40,13 @@ export async function renderPolicyPdf(doc: PolicyDocument): Promise<Uint8Array> 
     lines.forEach((line, i) => {
       page.drawText(line, { x: 56, y: height - 320 - i * 18, size: 11, font: regular, maxWidth: 480 });
     });
-    page.drawText(`${doc.title} - page ${n} of ${doc.pages}`, { x: 56, y: 40, size: 9, font: regular, color: rgb(0.4, 0.4, 0.4) });
+    page.drawText(`${doc.title} - page ${n} of ${doc.pages}`, {
+      x: 56,
+      y: 40,
+      size: 9,
+      font: regular,
+      color: rgb(0.4, 0.4, 0.4),
+    });
   }
   return pdf.save();
 }

@@ -85,7 +85,12 @@ const ADAM7: readonly (readonly [number, number, number, number])[] = [
 ];
 
 /** Scanline count and byte length (filter byte included) of each pass of the image data. */
-function passes(width: number, height: number, bitsPerPixel: number, interlaced: boolean): { rows: number; rowBytes: number }[] {
+function passes(
+  width: number,
+  height: number,
+  bitsPerPixel: number,
+  interlaced: boolean,
+): { rows: number; rowBytes: number }[] {
   const rowBytes = (w: number) => 1 + Math.ceil((w * bitsPerPixel) / 8);
   if (!interlaced) return [{ rows: height, rowBytes: rowBytes(width) }];
   return ADAM7.map(([x0, y0, dx, dy]) => {
@@ -132,7 +137,9 @@ export function decodePng(bytes: Uint8Array): PngSize {
         const [depth, colour, compression, filter, interlace] = [data[8]!, data[9]!, data[10]!, data[11]!, data[12]!];
         if (width === 0 || height === 0) throw new PngError('the picture has no pixels');
         if (width > MAX_PNG_SIDE || height > MAX_PNG_SIDE) {
-          throw new PngError(`the picture is ${width} x ${height}; at most ${MAX_PNG_SIDE} x ${MAX_PNG_SIDE} is accepted`);
+          throw new PngError(
+            `the picture is ${width} x ${height}; at most ${MAX_PNG_SIDE} x ${MAX_PNG_SIDE} is accepted`,
+          );
         }
         const kind = COLOUR_TYPES[colour];
         if (!kind || !kind.depths.includes(depth)) throw new PngError('IHDR names an unknown colour type or bit depth');
@@ -168,7 +175,9 @@ export function decodePng(bytes: Uint8Array): PngSize {
   const expected = layout.reduce((n, p) => n + p.rows * p.rowBytes, 0);
   const compressed = Buffer.concat(idat);
   if (expected > Math.max(EXPANSION_FLOOR, MAX_EXPANSION_RATIO * compressed.length)) {
-    throw new PngError(`the image data would inflate ${Math.round(expected / compressed.length)} times; the picture looks like a decompression bomb`);
+    throw new PngError(
+      `the image data would inflate ${Math.round(expected / compressed.length)} times; the picture looks like a decompression bomb`,
+    );
   }
   let raw: Buffer;
   let consumed: number;

@@ -40,13 +40,18 @@ export async function seedIfEmpty(store: Store, dataDir: string, now: Date): Pro
   mkdirSync(policiesDir(dataDir), { recursive: true });
 
   const logins = await Promise.all(
-    DEMO_LOGINS.map(async (l) => ({ ...l, hash: await hashPassword(l.password), photo: l.hasPhoto ? photoName() : null })),
+    DEMO_LOGINS.map(async (l) => ({
+      ...l,
+      hash: await hashPassword(l.password),
+      photo: l.hasPhoto ? photoName() : null,
+    })),
   );
   const colleagues = DEMO_COLLEAGUES.map((c) => ({ ...c, file: c.photo === 'none' ? null : photoName() }));
 
   for (const l of logins) if (l.photo) writeFileSync(join(photosDir(dataDir), l.photo), renderAvatarPng(l.name));
   // A "missing" colleague keeps a photo name whose file is never written, so its address answers 404.
-  for (const c of colleagues) if (c.photo === 'served' && c.file) writeFileSync(join(photosDir(dataDir), c.file), renderAvatarPng(c.name));
+  for (const c of colleagues)
+    if (c.photo === 'served' && c.file) writeFileSync(join(photosDir(dataDir), c.file), renderAvatarPng(c.name));
   const docFiles = new Map<string, string>();
   for (const p of DEMO_POLICIES) {
     const bytes = await renderPolicyPdf({ title: p.policyName, company: DEMO_COMPANY, about: p.about, pages: p.pages });
@@ -120,7 +125,14 @@ export async function seedIfEmpty(store: Store, dataDir: string, now: Date): Pro
     }
     DEMO_POLICIES.forEach((p, i) =>
       store.insertPolicy(
-        { slug: p.slug, doc_file: docFiles.get(p.slug)!, policy_name: p.policyName, company_name: DEMO_COMPANY, about: p.about, effective_date: p.effectiveDate },
+        {
+          slug: p.slug,
+          doc_file: docFiles.get(p.slug)!,
+          policy_name: p.policyName,
+          company_name: DEMO_COMPANY,
+          about: p.about,
+          effective_date: p.effectiveDate,
+        },
         i,
       ),
     );

@@ -175,7 +175,8 @@ export class Store {
   }
 
   tokenCountOf(employeeId: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE employee_id = ?').get(employeeId) as { n: number }).n;
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE employee_id = ?').get(employeeId) as { n: number })
+      .n;
   }
 
   audit(employee: { id: number; username: string | null } | null, action: string, detail = '', at = new Date()): void {
@@ -249,18 +250,26 @@ export class Store {
   hasPresence(employeeId: number, day: string, time: string, workLocationCode: string): boolean {
     return (
       this.db
-        .prepare('SELECT 1 FROM presence_records WHERE employee_id = ? AND day = ? AND time = ? AND work_location_code = ?')
+        .prepare(
+          'SELECT 1 FROM presence_records WHERE employee_id = ? AND day = ? AND time = ? AND work_location_code = ?',
+        )
         .get(employeeId, day, time, workLocationCode) !== undefined
     );
   }
 
   presencePhotos(): Set<string> {
-    const rows = this.db.prepare('SELECT photo FROM presence_records WHERE photo IS NOT NULL').all() as { photo: string }[];
+    const rows = this.db.prepare('SELECT photo FROM presence_records WHERE photo IS NOT NULL').all() as {
+      photo: string;
+    }[];
     return new Set(rows.map((r) => r.photo));
   }
 
   /** Earliest and latest time per day for the days in [fromDay, toDay] ("yyyy-MM-dd"). */
-  presenceSpans(employeeId: number, fromDay: string, toDay: string): { day: string; first: string; last: string; n: number }[] {
+  presenceSpans(
+    employeeId: number,
+    fromDay: string,
+    toDay: string,
+  ): { day: string; first: string; last: string; n: number }[] {
     return this.db
       .prepare(
         `SELECT day, MIN(time) AS first, MAX(time) AS last, COUNT(*) AS n FROM presence_records
@@ -281,9 +290,10 @@ export class Store {
   }
 
   holidaysBetween(fromDay: string, toDay: string): { day: string; name: string }[] {
-    return this.db
-      .prepare('SELECT day, name FROM public_holidays WHERE day BETWEEN ? AND ?')
-      .all(fromDay, toDay) as { day: string; name: string }[];
+    return this.db.prepare('SELECT day, name FROM public_holidays WHERE day BETWEEN ? AND ?').all(fromDay, toDay) as {
+      day: string;
+      name: string;
+    }[];
   }
 
   insertHoliday(day: string, name: string): void {
@@ -292,7 +302,9 @@ export class Store {
 
   policies(): PolicyRow[] {
     return this.db
-      .prepare('SELECT slug, doc_file, policy_name, company_name, about, effective_date FROM policies ORDER BY sort, id')
+      .prepare(
+        'SELECT slug, doc_file, policy_name, company_name, about, effective_date FROM policies ORDER BY sort, id',
+      )
       .all() as PolicyRow[];
   }
 
@@ -329,6 +341,8 @@ export class Store {
   }
 
   setMeta(key: string, value: string): void {
-    this.db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+    this.db
+      .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .run(key, value);
   }
 }

@@ -17,7 +17,10 @@ const loginStatus = async (username: string, password: string) =>
 
 describe('command line', () => {
   it('adds an employee who can log in at once, with an empty photo and every site', async () => {
-    const line = await runCli(['add-employee', 'eka', 's3cret pass', 'Eka Putri', 'Cashier', 'PT Velmora Arvik Motor'], t.server.dataDir);
+    const line = await runCli(
+      ['add-employee', 'eka', 's3cret pass', 'Eka Putri', 'Cashier', 'PT Velmora Arvik Motor'],
+      t.server.dataDir,
+    );
     assert.match(line, /Added eka/);
     assert.equal(await loginStatus('eka', 's3cret pass'), 200);
     const token = await t.login('eka', 's3cret pass');
@@ -61,10 +64,13 @@ describe('command line', () => {
     });
     assert.match(stdout, /Added fajar/);
     assert.equal(await loginStatus('fajar', 'pw-789-long'), 200);
-    await assert.rejects(run(tsx, [cli], { env: { ...process.env, DATA_DIR: t.server.dataDir } }), (err: { code?: number; stderr?: string }) => {
-      assert.equal(err.code, 2);
-      assert.match(err.stderr ?? '', /Usage/);
-      return true;
-    });
+    await assert.rejects(
+      run(tsx, [cli], { env: { ...process.env, DATA_DIR: t.server.dataDir } }),
+      (err: { code?: number; stderr?: string }) => {
+        assert.equal(err.code, 2);
+        assert.match(err.stderr ?? '', /Usage/);
+        return true;
+      },
+    );
   });
 });

@@ -21,7 +21,14 @@ export async function startTestServer(options: Omit<ServerOptions, 'port' | 'dat
   const base = options.now ?? (() => new Date());
   // Tests send many presence records in a row; the limit itself is tested with its default.
   const settings = { presenceRateMax: 10_000, ...options.settings };
-  const server = await createServer({ ...options, settings, now: () => pinned ?? base(), port: 0, host: '127.0.0.1', dataDir });
+  const server = await createServer({
+    ...options,
+    settings,
+    now: () => pinned ?? base(),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+  });
   const api = (path: string) => `${server.apiUrl}${path}`;
   return {
     server,
@@ -65,7 +72,12 @@ export function presenceForm(f: PresenceForm): FormData {
     const v = f[key];
     if (v !== undefined) form.append(key, v);
   }
-  if (f.img) form.append('img', new Blob([new Uint8Array(f.img)], { type: 'application/octet-stream' }), f.fileName ?? 'face.png');
+  if (f.img)
+    form.append(
+      'img',
+      new Blob([new Uint8Array(f.img)], { type: 'application/octet-stream' }),
+      f.fileName ?? 'face.png',
+    );
   return form;
 }
 

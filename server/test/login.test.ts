@@ -63,7 +63,9 @@ describe('login', () => {
   it('keeps neither passwords nor tokens in clear in the database', async () => {
     const token = await t.login('bound', 'bound123');
     const db = t.server.store.db;
-    const hashes = db.prepare('SELECT password_hash AS h FROM employees WHERE username IS NOT NULL').all() as { h: string }[];
+    const hashes = db.prepare('SELECT password_hash AS h FROM employees WHERE username IS NOT NULL').all() as {
+      h: string;
+    }[];
     assert.ok(hashes.length >= 3);
     for (const { h } of hashes) {
       assert.match(h, /^scrypt\$\d+\$\d+\$\d+\$[A-Za-z0-9_-]+\$[A-Za-z0-9_-]+$/);
@@ -133,7 +135,10 @@ describe('CORS', () => {
   });
 
   it('names no other origin', async () => {
-    const res = await fetch(t.api('/login'), { ...form({ username: 'demo', password: 'demo123' }), headers: { Origin: 'http://evil.example' } });
+    const res = await fetch(t.api('/login'), {
+      ...form({ username: 'demo', password: 'demo123' }),
+      headers: { Origin: 'http://evil.example' },
+    });
     assert.equal(res.headers.get('access-control-allow-origin'), null);
   });
 });

@@ -8,8 +8,8 @@ import { DEMO_LOGINS, DEMO_WORK_LOCATIONS } from '../src/demo';
 import { decodePng } from '../src/png';
 import { jakarta, pngOf, presenceForm, startTestServer, type PresenceForm, type TestServer } from './helpers';
 
-const demoSites = DEMO_LOGINS.find((l) => l.username === 'demo')!.workLocationCodes.map(
-  (code) => DEMO_WORK_LOCATIONS.find((w) => w.code === code)!,
+const demoSites = DEMO_LOGINS.find((l) => l.username === 'demo')!.workLocationCodes.map((code) =>
+  DEMO_WORK_LOCATIONS.find((w) => w.code === code)!,
 );
 
 let t: TestServer;
@@ -41,7 +41,7 @@ async function verified(rawPath: string, token: string): Promise<boolean> {
 }
 
 describe('work locations', () => {
-  it('lists the employee\'s sites with the polygons as JSON text of lat/lng numbers', async () => {
+  it("lists the employee's sites with the polygons as JSON text of lat/lng numbers", async () => {
     const res = await t.get('/presencegps/worklocation', demo);
     assert.equal(res.status, 200);
     const body = (await res.json()) as { name: string; code: string; coordinate: string }[];
@@ -60,12 +60,21 @@ describe('work locations', () => {
   it('writes whole-degree coordinates with a fraction', async () => {
     const db = t.server.store.db;
     db.prepare('UPDATE work_locations SET polygons = ? WHERE code = ?').run(
-      JSON.stringify([[{ lat: -5, lng: 106.5 }, { lat: -5.5, lng: 107 }, { lat: -6, lng: 106 }]]),
+      JSON.stringify([
+        [
+          { lat: -5, lng: 106.5 },
+          { lat: -5.5, lng: 107 },
+          { lat: -6, lng: 106 },
+        ],
+      ]),
       'HO01',
     );
     try {
       const body = (await (await t.get('/presencegps/worklocation', noimage)).json()) as { coordinate: string }[];
-      assert.equal(body[0]!.coordinate, '[[{"lat":-5.0,"lng":106.5},{"lat":-5.5,"lng":107.0},{"lat":-6.0,"lng":106.0}]]');
+      assert.equal(
+        body[0]!.coordinate,
+        '[[{"lat":-5.0,"lng":106.5},{"lat":-5.5,"lng":107.0},{"lat":-6.0,"lng":106.0}]]',
+      );
     } finally {
       db.prepare('UPDATE work_locations SET polygons = ? WHERE code = ?').run(
         JSON.stringify(DEMO_WORK_LOCATIONS[0]!.polygons),
@@ -76,7 +85,10 @@ describe('work locations', () => {
 
   it('gives each employee only the sites assigned to them', async () => {
     const body = (await (await t.get('/presencegps/worklocation', noimage)).json()) as { code: string }[];
-    assert.deepEqual(body.map((w) => w.code), ['HO01', 'MK04']);
+    assert.deepEqual(
+      body.map((w) => w.code),
+      ['HO01', 'MK04'],
+    );
   });
 });
 
@@ -117,7 +129,8 @@ describe('device check', () => {
 });
 
 describe('presence record', () => {
-  const records = (username: string) => t.server.store.presenceRecordsOf(t.server.store.employeeByUsername(username)!.id);
+  const records = (username: string) =>
+    t.server.store.presenceRecordsOf(t.server.store.employeeByUsername(username)!.id);
   const post = (token: string, body: FormData | string, headers: Record<string, string> = {}) =>
     fetch(t.api('/presencegps'), { method: 'POST', headers: { Authorization: `Bearer ${token}`, ...headers }, body });
 
@@ -211,7 +224,11 @@ describe('presence record', () => {
   for (const [why, body, headers] of [
     ['a form-encoded body', 'datetime=2024-03-05', { 'content-type': 'application/x-www-form-urlencoded' }],
     ['a JSON body', '{"datetime":"2024-03-05 07:45:09.120"}', { 'content-type': 'application/json' }],
-    ['a cut-off multipart body', '--xyz\r\nContent-Disposition: form-data; name="notes"\r\n\r\nhel', { 'content-type': 'multipart/form-data; boundary=xyz' }],
+    [
+      'a cut-off multipart body',
+      '--xyz\r\nContent-Disposition: form-data; name="notes"\r\n\r\nhel',
+      { 'content-type': 'multipart/form-data; boundary=xyz' },
+    ],
   ] as const) {
     it(`answers 400 with a JSON error for ${why}`, async () => {
       const res = await post(demo, body, headers);

@@ -71,9 +71,18 @@ describe('attendance history', () => {
     const list = await days('12/23/2024', '01/13/2025');
     assert.equal(list.length, 22);
     list.forEach((d, i) => {
-      assert.deepEqual(Object.keys(d), ['textstatus', 'date', 'holiday', 'shiftin', 'shiftout', 'starttime', 'endtime']);
+      assert.deepEqual(Object.keys(d), [
+        'textstatus',
+        'date',
+        'holiday',
+        'shiftin',
+        'shiftout',
+        'starttime',
+        'endtime',
+      ]);
       assert.ok(Array.isArray(d.textstatus) && d.textstatus.every((s) => typeof s === 'string'));
-      for (const k of ['date', 'holiday', 'shiftin', 'shiftout', 'starttime', 'endtime'] as const) assert.equal(typeof d[k], 'string');
+      for (const k of ['date', 'holiday', 'shiftin', 'shiftout', 'starttime', 'endtime'] as const)
+        assert.equal(typeof d[k], 'string');
       const expected = new Date(2024, 11, 23 + i);
       const mmddyyyy = `${String(expected.getMonth() + 1).padStart(2, '0')}/${String(expected.getDate()).padStart(2, '0')}/${expected.getFullYear()}`;
       assert.equal(d.date, mmddyyyy);
@@ -84,14 +93,17 @@ describe('attendance history', () => {
     const byDate = new Map((await days('12/23/2024', '01/13/2025')).map((d) => [d.date, d]));
     const empty = { starttime: '', endtime: '' };
     for (const date of ['12/25/2024', '01/01/2025']) {
-      assert.deepEqual({ ...byDate.get(date)!, holiday: byDate.get(date)!.holiday !== '0' }, {
-        textstatus: ['Public Holiday'],
-        date,
-        holiday: true,
-        shiftin: '',
-        shiftout: '',
-        ...empty,
-      });
+      assert.deepEqual(
+        { ...byDate.get(date)!, holiday: byDate.get(date)!.holiday !== '0' },
+        {
+          textstatus: ['Public Holiday'],
+          date,
+          holiday: true,
+          shiftin: '',
+          shiftout: '',
+          ...empty,
+        },
+      );
     }
     for (const date of ['12/28/2024', '12/29/2024', '01/04/2025', '01/05/2025', '01/11/2025', '01/12/2025']) {
       const d = byDate.get(date)!;
@@ -100,9 +112,29 @@ describe('attendance history', () => {
     }
     // Today and later: scheduled, nothing recorded yet, no label.
     for (const date of ['01/10/2025', '01/13/2025']) {
-      assert.deepEqual(byDate.get(date), { textstatus: [], date, holiday: '0', shiftin: '08:00', shiftout: '17:00', ...empty });
+      assert.deepEqual(byDate.get(date), {
+        textstatus: [],
+        date,
+        holiday: '0',
+        shiftin: '08:00',
+        shiftout: '17:00',
+        ...empty,
+      });
     }
-    const past = ['12/23/2024', '12/24/2024', '12/26/2024', '12/27/2024', '12/30/2024', '12/31/2024', '01/02/2025', '01/03/2025', '01/06/2025', '01/07/2025', '01/08/2025', '01/09/2025'];
+    const past = [
+      '12/23/2024',
+      '12/24/2024',
+      '12/26/2024',
+      '12/27/2024',
+      '12/30/2024',
+      '12/31/2024',
+      '01/02/2025',
+      '01/03/2025',
+      '01/06/2025',
+      '01/07/2025',
+      '01/08/2025',
+      '01/09/2025',
+    ];
     let present = 0;
     for (const date of past) {
       const d = byDate.get(date)!;
@@ -125,7 +157,14 @@ describe('attendance history', () => {
   it('shows presence records sent later on their day, first as start and last as end', async () => {
     const uuid = 'records-test-phone';
     assert.equal((await t.get(`/presencegps%3Fuuid=${uuid}`, demo)).status, 200);
-    for (const datetime of ['2025-01-13 16:30:00.000', '2025-01-13 08:15:42.500', '2025-01-13 12:00:00.000', '2025-01-14 07:55:00.000', '2025-01-15 08:00:59.999', '2025-01-15 17:00:00.000']) {
+    for (const datetime of [
+      '2025-01-13 16:30:00.000',
+      '2025-01-13 08:15:42.500',
+      '2025-01-13 12:00:00.000',
+      '2025-01-14 07:55:00.000',
+      '2025-01-15 08:00:59.999',
+      '2025-01-15 17:00:00.000',
+    ]) {
       // Each record is sent when the phone's time is the server's time.
       t.setClock(jakarta(datetime));
       const res = await fetch(t.api('/presencegps'), {
@@ -137,7 +176,10 @@ describe('attendance history', () => {
     }
     t.setClock(null);
     const [mon, tue, wed] = await days('01/13/2025', '01/15/2025');
-    assert.deepEqual([mon!.textstatus, mon!.starttime, mon!.endtime], [['Present', 'Late In', 'Early Out'], '08:15', '16:30']);
+    assert.deepEqual(
+      [mon!.textstatus, mon!.starttime, mon!.endtime],
+      [['Present', 'Late In', 'Early Out'], '08:15', '16:30'],
+    );
     // A single record has no end yet.
     assert.deepEqual([tue!.textstatus, tue!.starttime, tue!.endtime], [['Present'], '07:55', '']);
     // Within the first minute of the shift counts as on time; leaving at its end is not early.
@@ -160,7 +202,13 @@ describe('company policies', () => {
       DEMO_POLICIES.map((p) => p.policyName),
     );
     for (const p of list) {
-      assert.deepEqual(Object.keys(p).sort(), ['about', 'company_name', 'effective_date', 'policy_docfile', 'policy_name']);
+      assert.deepEqual(Object.keys(p).sort(), [
+        'about',
+        'company_name',
+        'effective_date',
+        'policy_docfile',
+        'policy_name',
+      ]);
       assert.ok(Object.values(p).every((v) => typeof v === 'string' && v !== ''));
       assert.match(p.effective_date!, /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/);
       assert.ok(!Number.isNaN(Date.parse(p.effective_date!.replace(' ', 'T'))));
@@ -183,16 +231,27 @@ describe('company policies', () => {
       counts.push((await PDFDocument.load(bytes)).getPageCount());
       const doc = await pdfjs.getDocument({ data: bytes, standardFontDataUrl }).promise;
       for (let n = 1; n <= doc.numPages; n++) {
-        const text = (await (await doc.getPage(n)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
+        const text = (await (await doc.getPage(n)).getTextContent()).items
+          .map((i) => ('str' in i ? i.str : ''))
+          .join(' ');
         assert.match(text, new RegExp(`\\bPage ${n}\\b`));
       }
       await doc.destroy();
     }
-    assert.deepEqual(counts, DEMO_POLICIES.map((p) => p.pages));
+    assert.deepEqual(
+      counts,
+      DEMO_POLICIES.map((p) => p.pages),
+    );
     assert.ok(counts.includes(5) && counts.every((c) => c >= 2));
   });
 
-  for (const path of ['/files/policies/..%2Farvik.sqlite', '/files/policies/..%2F..%2Fpackage.json', '/files/policies/nothing.pdf', '/files/photos/..%2Farvik.sqlite', '/files/photos/ARVIK.png']) {
+  for (const path of [
+    '/files/policies/..%2Farvik.sqlite',
+    '/files/policies/..%2F..%2Fpackage.json',
+    '/files/policies/nothing.pdf',
+    '/files/photos/..%2Farvik.sqlite',
+    '/files/photos/ARVIK.png',
+  ]) {
     it(`answers 404 for ${path}`, async () => {
       const res = await fetch(`${t.server.url}${path}`);
       assert.equal(res.status, 404);
@@ -206,7 +265,10 @@ describe('employee info', () => {
     assert.equal(res.status, 200);
     const info = (await res.json()) as Record<string, string>;
     const d = DEMO_LOGINS[0]!;
-    assert.deepEqual({ ...info, image: undefined }, { name: d.name, position: d.position, company: d.company, image: undefined });
+    assert.deepEqual(
+      { ...info, image: undefined },
+      { name: d.name, position: d.position, company: d.company, image: undefined },
+    );
     assert.ok(info.image!.startsWith(`${t.server.publicUrl}/files/photos/`));
     const photo = await fetch(info.image!);
     assert.equal(photo.status, 200);
@@ -216,7 +278,12 @@ describe('employee info', () => {
 
   it('gives an empty image for the employee without a photo', async () => {
     const info = (await (await t.get('/current_employee_info', noimage)).json()) as Record<string, string>;
-    assert.deepEqual(info, { name: 'Citra Anggraini', position: 'HR Officer', company: DEMO_LOGINS[2]!.company, image: '' });
+    assert.deepEqual(info, {
+      name: 'Citra Anggraini',
+      position: 'HR Officer',
+      company: DEMO_LOGINS[2]!.company,
+      image: '',
+    });
   });
 });
 

@@ -10,10 +10,22 @@ import { optionsFromEnv } from '../src/config';
 describe('start-up', () => {
   it('reads its settings from the environment with loopback defaults', () => {
     const d = optionsFromEnv({});
-    assert.deepEqual([d.port, d.host, d.publicUrl, d.corsOrigins], [8787, '127.0.0.1', undefined, ['http://localhost:8081', 'http://127.0.0.1:8081']]);
+    assert.deepEqual(
+      [d.port, d.host, d.publicUrl, d.corsOrigins],
+      [8787, '127.0.0.1', undefined, ['http://localhost:8081', 'http://127.0.0.1:8081']],
+    );
     assert.match(d.dataDir, /server[/\\]data$/);
-    const e = optionsFromEnv({ PORT: '0', HOST: '::1', DATA_DIR: '/tmp/x', CORS_ORIGIN: 'http://a:1, http://b:2', PUBLIC_URL: 'http://10.0.2.2:8787' });
-    assert.deepEqual([e.port, e.host, e.dataDir, e.corsOrigins, e.publicUrl], [0, '::1', '/tmp/x', ['http://a:1', 'http://b:2'], 'http://10.0.2.2:8787']);
+    const e = optionsFromEnv({
+      PORT: '0',
+      HOST: '::1',
+      DATA_DIR: '/tmp/x',
+      CORS_ORIGIN: 'http://a:1, http://b:2',
+      PUBLIC_URL: 'http://10.0.2.2:8787',
+    });
+    assert.deepEqual(
+      [e.port, e.host, e.dataDir, e.corsOrigins, e.publicUrl],
+      [0, '::1', '/tmp/x', ['http://a:1', 'http://b:2'], 'http://10.0.2.2:8787'],
+    );
     assert.throws(() => optionsFromEnv({ PORT: 'eighty' }), /PORT/);
   });
 
@@ -22,7 +34,10 @@ describe('start-up', () => {
     try {
       const first = await createServer({ port: 0, dataDir });
       assert.equal(first.seeded, true);
-      const login = await fetch(`${first.apiUrl}/login`, { method: 'POST', body: new URLSearchParams({ username: 'demo', password: 'demo123' }) });
+      const login = await fetch(`${first.apiUrl}/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: 'demo', password: 'demo123' }),
+      });
       const { token } = (await login.json()) as { token: string };
       await first.close();
 
@@ -60,7 +75,10 @@ describe('start-up', () => {
         child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
       });
       assert.match(out, /demo \/ demo123, bound \/ bound123, noimage \/ noimage123/);
-      const res = await fetch(`${apiUrl}/login`, { method: 'POST', body: new URLSearchParams({ username: 'demo', password: 'demo123' }) });
+      const res = await fetch(`${apiUrl}/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ username: 'demo', password: 'demo123' }),
+      });
       assert.equal(res.status, 200);
       const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');

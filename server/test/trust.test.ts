@@ -21,12 +21,17 @@ const NOIMAGE_PHONE = 'trust-phone-2';
 const records = (username: string) => t.server.store.presenceRecordsOf(t.server.store.employeeByUsername(username)!.id);
 const pictureFiles = () => readdirSync(presenceDir(t.server.dataDir));
 const post = async (token: string, f: PresenceForm) => {
-  const res = await fetch(t.api('/presencegps'), { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: presenceForm(f) });
+  const res = await fetch(t.api('/presencegps'), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: presenceForm(f),
+  });
   assert.equal(res.status, 200);
   return (await res.json()) as { status: boolean; message?: string };
 };
 const deviceCheck = async (token: string, id: string) =>
-  ((await (await t.get(`/presencegps%3Fuuid=${encodeURIComponent(id)}`, token)).json()) as { uuidVerified: boolean }).uuidVerified;
+  ((await (await t.get(`/presencegps%3Fuuid=${encodeURIComponent(id)}`, token)).json()) as { uuidVerified: boolean })
+    .uuidVerified;
 const loginRes = (username: string, password: string, headers: Record<string, string> = {}) =>
   fetch(t.api('/login'), { method: 'POST', headers, body: new URLSearchParams({ username, password }) });
 
@@ -59,7 +64,13 @@ describe('binding only at the device check', () => {
 });
 
 describe('server time', () => {
-  const at = (datetime: string, worklocation = 'HO01'): PresenceForm => ({ datetime, notes: '', uuid: DEMO_PHONE, worklocation, img: pngOf(8, 8) });
+  const at = (datetime: string, worklocation = 'HO01'): PresenceForm => ({
+    datetime,
+    notes: '',
+    uuid: DEMO_PHONE,
+    worklocation,
+    img: pngOf(8, 8),
+  });
 
   for (const [why, datetime] of [
     ['year 0001', '0001-01-01 09:30:00.000'],
@@ -73,36 +84,60 @@ describe('server time', () => {
       const before_ = records('demo').length;
       const body = await post(demo, at(datetime));
       assert.equal(body.status, false);
-      assert.match(body.message ?? '', /clock says .* but it is 2025-02-03 09:30 at Head Office \(Asia\/Jakarta\).*automatic/);
+      assert.match(
+        body.message ?? '',
+        /clock says .* but it is 2025-02-03 09:30 at Head Office \(Asia\/Jakarta\).*automatic/,
+      );
       assert.equal(records('demo').length, before_);
     });
   }
 
   it('accepts times within 10 minutes and stores the site time, its zone and the instant', async () => {
-    for (const dt of ['2025-02-03 09:40:00.000', '2025-02-03 09:20:00.000']) assert.deepEqual(await post(demo, at(dt)), { status: true });
+    for (const dt of ['2025-02-03 09:40:00.000', '2025-02-03 09:20:00.000'])
+      assert.deepEqual(await post(demo, at(dt)), { status: true });
     const rec = records('demo').at(-1)!;
-    assert.deepEqual([rec.day, rec.time, rec.timeZone, rec.recordedAt, rec.receivedAt], ['2025-02-03', '09:20:00.000', 'Asia/Jakarta', '2025-02-03T02:20:00.000Z', '2025-02-03T02:30:00.000Z']);
+    assert.deepEqual(
+      [rec.day, rec.time, rec.timeZone, rec.recordedAt, rec.receivedAt],
+      ['2025-02-03', '09:20:00.000', 'Asia/Jakarta', '2025-02-03T02:20:00.000Z', '2025-02-03T02:30:00.000Z'],
+    );
   });
 
   it('reads a Makassar site in its own zone, an hour ahead of Jakarta', async () => {
     const wrong = await post(noimage, { ...at(NOW, 'MK04'), uuid: NOIMAGE_PHONE });
     assert.equal(wrong.status, false);
     assert.match(wrong.message ?? '', /it is 2025-02-03 10:30 at Branch Makassar \(Asia\/Makassar\)/);
-    assert.deepEqual(await post(noimage, { ...at('2025-02-03 10:30:00.000', 'MK04'), uuid: NOIMAGE_PHONE }), { status: true });
+    assert.deepEqual(await post(noimage, { ...at('2025-02-03 10:30:00.000', 'MK04'), uuid: NOIMAGE_PHONE }), {
+      status: true,
+    });
     const rec = records('noimage').at(-1)!;
-    assert.deepEqual([rec.day, rec.time, rec.timeZone, rec.recordedAt], ['2025-02-03', '10:30:00.000', 'Asia/Makassar', '2025-02-03T02:30:00.000Z']);
+    assert.deepEqual(
+      [rec.day, rec.time, rec.timeZone, rec.recordedAt],
+      ['2025-02-03', '10:30:00.000', 'Asia/Makassar', '2025-02-03T02:30:00.000Z'],
+    );
   });
 
   it('makes the attendance day out of what was stored', async () => {
-    const res = await t.get(`/attendance_history?fromDate=${encodeURIComponent('02/03/2025')}&toDate=${encodeURIComponent('02/03/2025')}`, demo);
+    const res = await t.get(
+      `/attendance_history?fromDate=${encodeURIComponent('02/03/2025')}&toDate=${encodeURIComponent('02/03/2025')}`,
+      demo,
+    );
     const [day] = (await res.json()) as { textstatus: string[]; starttime: string; endtime: string }[];
-    assert.deepEqual([day!.textstatus, day!.starttime, day!.endtime], [['Present', 'Late In', 'Early Out'], '09:20', '09:40']);
+    assert.deepEqual(
+      [day!.textstatus, day!.starttime, day!.endtime],
+      [['Present', 'Late In', 'Early Out'], '09:20', '09:40'],
+    );
   });
 });
 
 describe('one record per submission', () => {
   it('answers the same submission again as stored and keeps one row and one picture', async () => {
-    const f: PresenceForm = { datetime: '2025-02-03 09:31:00.000', notes: '', uuid: DEMO_PHONE, worklocation: 'SC02', img: pngOf(8, 8) };
+    const f: PresenceForm = {
+      datetime: '2025-02-03 09:31:00.000',
+      notes: '',
+      uuid: DEMO_PHONE,
+      worklocation: 'SC02',
+      img: pngOf(8, 8),
+    };
     const [rows, files] = [records('demo').length, pictureFiles().length];
     assert.deepEqual(await post(demo, f), { status: true });
     assert.deepEqual(await post(demo, f), { status: true });
@@ -151,18 +186,42 @@ describe('picture check', () => {
     ['a CRC-broken chunk', crcBroken, /CRC/],
     ['IDAT that is not zlib', idat(Buffer.from('plain bytes, not a zlib stream')), /zlib/],
     ['a cut-off zlib stream', idat(deflateSync(rows(20, 30, () => 0)).subarray(0, 40)), /zlib/],
-    ['bytes after the zlib stream', idat(Buffer.concat([deflateSync(rows(20, 30, () => 0)), Buffer.from([1, 2, 3])])), /after the zlib/],
+    [
+      'bytes after the zlib stream',
+      idat(Buffer.concat([deflateSync(rows(20, 30, () => 0)), Buffer.from([1, 2, 3])])),
+      /after the zlib/,
+    ],
     ['garbage after IEND', Buffer.concat([good, Buffer.from('tail')]), /after IEND/],
     ['no IEND', good.subarray(0, good.length - 12), /cut off/],
     ['image data one row short', idat(deflateSync(rows(20, 29, () => 0))), /shorter or longer/],
-    ['image data one byte long', idat(deflateSync(Buffer.concat([rows(20, 30, () => 0), Buffer.alloc(1)]))), /shorter or longer/],
-    ['image data far too long', idat(deflateSync(Buffer.concat([rows(20, 30, () => 0), Buffer.alloc(5000)]))), /larger than the picture/],
+    [
+      'image data one byte long',
+      idat(deflateSync(Buffer.concat([rows(20, 30, () => 0), Buffer.alloc(1)]))),
+      /shorter or longer/,
+    ],
+    [
+      'image data far too long',
+      idat(deflateSync(Buffer.concat([rows(20, 30, () => 0), Buffer.alloc(5000)]))),
+      /larger than the picture/,
+    ],
     ['a filter type 5', idat(deflateSync(rows(20, 30, (y) => (y === 7 ? 5 : 0)))), /filter/],
     ['a 4000 x 4000 picture of zeros', bomb, /decompression bomb/],
-    ['a claimed 4294967295 x 4294967295 picture', Buffer.concat([SIG, ihdr(0xffffffff, 0xffffffff), chunk('IDAT', deflateSync(Buffer.alloc(10))), iend]), /at most 4096 x 4096/],
-    ['4097 pixels wide', Buffer.concat([SIG, ihdr(4097, 1), chunk('IDAT', deflateSync(Buffer.alloc(4097 * 4 + 1))), iend]), /at most 4096/],
+    [
+      'a claimed 4294967295 x 4294967295 picture',
+      Buffer.concat([SIG, ihdr(0xffffffff, 0xffffffff), chunk('IDAT', deflateSync(Buffer.alloc(10))), iend]),
+      /at most 4096 x 4096/,
+    ],
+    [
+      '4097 pixels wide',
+      Buffer.concat([SIG, ihdr(4097, 1), chunk('IDAT', deflateSync(Buffer.alloc(4097 * 4 + 1))), iend]),
+      /at most 4096/,
+    ],
     ['a palette picture without PLTE', pngFrom(ihdr(4, 4, 8, 3), Buffer.alloc(5 * 4)), /PLTE/],
-    ['an unknown critical chunk', Buffer.concat([SIG, ihdr(20, 30), chunk('ABCD', Buffer.alloc(1)), good.subarray(33)]), /critical/],
+    [
+      'an unknown critical chunk',
+      Buffer.concat([SIG, ihdr(20, 30), chunk('ABCD', Buffer.alloc(1)), good.subarray(33)]),
+      /critical/,
+    ],
   ];
   for (const [why, img, reason] of refused) {
     it(`refuses ${why}, storing nothing`, async () => {
@@ -177,10 +236,57 @@ describe('picture check', () => {
 
   const palette = chunk('PLTE', Buffer.from([0, 0, 0, 255, 255, 255]));
   const accepted: readonly [string, Buffer, number, number][] = [
-    ['uncompressed (stored deflate blocks)', pngFrom(ihdr(288, 512), rows(288, 512, () => 0), 0), 288, 512],
-    ...[0, 1, 2, 3, 4].map((f) => [`filter type ${f}, compressed`, pngFrom(ihdr(33, 17), rows(33, 17, () => f)), 33, 17] as [string, Buffer, number, number]),
-    ['all five filter types mixed, best compression', pngFrom(ihdr(40, 25), rows(40, 25, (y) => y % 5), 9), 40, 25],
-    ['interlaced', pngFrom(ihdr(9, 9, 8, 6, 1), Buffer.concat([[2, 2], [1, 2], [3, 1], [2, 3], [5, 2], [4, 5], [9, 4]].map(([w, h]) => Buffer.alloc((w! * 4 + 1) * h!)))), 9, 9],
+    [
+      'uncompressed (stored deflate blocks)',
+      pngFrom(
+        ihdr(288, 512),
+        rows(288, 512, () => 0),
+        0,
+      ),
+      288,
+      512,
+    ],
+    ...[0, 1, 2, 3, 4].map(
+      (f) =>
+        [
+          `filter type ${f}, compressed`,
+          pngFrom(
+            ihdr(33, 17),
+            rows(33, 17, () => f),
+          ),
+          33,
+          17,
+        ] as [string, Buffer, number, number],
+    ),
+    [
+      'all five filter types mixed, best compression',
+      pngFrom(
+        ihdr(40, 25),
+        rows(40, 25, (y) => y % 5),
+        9,
+      ),
+      40,
+      25,
+    ],
+    [
+      'interlaced',
+      pngFrom(
+        ihdr(9, 9, 8, 6, 1),
+        Buffer.concat(
+          [
+            [2, 2],
+            [1, 2],
+            [3, 1],
+            [2, 3],
+            [5, 2],
+            [4, 5],
+            [9, 4],
+          ].map(([w, h]) => Buffer.alloc((w! * 4 + 1) * h!)),
+        ),
+      ),
+      9,
+      9,
+    ],
     ['1-bit palette', pngFrom(ihdr(10, 2, 1, 3), Buffer.alloc((1 + 2) * 2), 6, palette), 10, 2],
     ['16-bit grey', pngFrom(ihdr(5, 5, 16, 0), Buffer.alloc((5 * 2 + 1) * 5)), 5, 5],
     ['4096 x 1, the widest side', pngFrom(ihdr(4096, 1), Buffer.alloc(4096 * 4 + 1)), 4096, 1],
@@ -188,7 +294,9 @@ describe('picture check', () => {
   accepted.forEach(([why, img, width, height], i) => {
     it(`accepts ${why} and records its decoded size`, async () => {
       const datetime = `2025-02-03 09:33:${String(i).padStart(2, '0')}.000`;
-      assert.deepEqual(await post(demo, { datetime, notes: '', uuid: DEMO_PHONE, worklocation: 'HO01', img }), { status: true });
+      assert.deepEqual(await post(demo, { datetime, notes: '', uuid: DEMO_PHONE, worklocation: 'HO01', img }), {
+        status: true,
+      });
       const rec = records('demo').at(-1)!;
       assert.deepEqual([rec.time, rec.photoWidth, rec.photoHeight], [datetime.slice(11), width, height]);
     });
@@ -200,7 +308,11 @@ describe('audit log and sessions', () => {
     await runCli(['reset-binding', 'noimage'], t.server.dataDir);
     await runCli(['reset-password', 'bound', 'bound-new-pass'], t.server.dataDir);
     const all = await runCli(['audit'], t.server.dataDir);
-    for (const action of ['\tdemo\tpresence-stored\trecord ', '\tnoimage\tbinding-reset\twas trust-phone-2', '\tbound\tpassword-reset\t']) {
+    for (const action of [
+      '\tdemo\tpresence-stored\trecord ',
+      '\tnoimage\tbinding-reset\twas trust-phone-2',
+      '\tbound\tpassword-reset\t',
+    ]) {
       assert.ok(all.includes(action), action);
     }
     const mine = await runCli(['audit', 'noimage'], t.server.dataDir);
@@ -238,7 +350,11 @@ describe('guessing slowed', () => {
     try {
       const other = { 'x-forwarded-for': '10.0.0.1' }; // ignored: the address is the socket's
       for (let i = 0; i < 5; i++) assert.equal((await loginResOn(s, 'bound', 'wrong-one', other)).status, 401);
-      assert.equal((await loginResOn(s, 'bound', 'wrong-one')).status, 401, 'the sixth failure is still checked and locks');
+      assert.equal(
+        (await loginResOn(s, 'bound', 'wrong-one')).status,
+        401,
+        'the sixth failure is still checked and locks',
+      );
       const locked = await loginResOn(s, 'bound', 'bound123');
       assert.equal(locked.status, 429, 'a right password is not even checked while locked');
       assert.match(locked.headers.get('content-type') ?? '', /^application\/json/);
@@ -255,7 +371,10 @@ describe('guessing slowed', () => {
         waits.push(Number(r.headers.get('retry-after')));
       }
       assert.deepEqual(waits, [60, 120, 240, 480, 900, 900, 900]);
-      assert.equal(((await (await loginResOn(s, 'bound', 'bound123')).json()) as { error: string }).error, 'Too many failed logins; try again in 15 minutes');
+      assert.equal(
+        ((await (await loginResOn(s, 'bound', 'bound123')).json()) as { error: string }).error,
+        'Too many failed logins; try again in 15 minutes',
+      );
       s.setClock(new Date(clock + 900_000 - 1000));
       assert.equal((await loginResOn(s, 'bound', 'bound123')).status, 429);
       s.setClock(new Date(clock + 900_000));
@@ -285,7 +404,13 @@ describe('guessing slowed', () => {
     try {
       const [a, b] = [await s.login('demo', 'demo123'), await s.login('noimage', 'noimage123')];
       const send = async (token: string) =>
-        (await (await fetch(s.api('/presencegps'), { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: presenceForm({ datetime: NOW, notes: '', uuid: 'x', worklocation: 'HO01', img: pngOf(2, 2) }) })).json()) as { status: boolean; message: string };
+        (await (
+          await fetch(s.api('/presencegps'), {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}` },
+            body: presenceForm({ datetime: NOW, notes: '', uuid: 'x', worklocation: 'HO01', img: pngOf(2, 2) }),
+          })
+        ).json()) as { status: boolean; message: string };
       for (let i = 0; i < 10; i++) assert.match((await send(a)).message, /phone/);
       const limited = await send(a);
       assert.equal(limited.status, false);
@@ -317,7 +442,10 @@ describe('document addresses', () => {
 
 describe('command line input', () => {
   it('refuses user names login would refuse and passwords under 8 characters', async () => {
-    await assert.rejects(runCli(['add-employee', 'u'.repeat(201), 'long-enough', 'Name'], t.server.dataDir), /at most 200/);
+    await assert.rejects(
+      runCli(['add-employee', 'u'.repeat(201), 'long-enough', 'Name'], t.server.dataDir),
+      /at most 200/,
+    );
     await assert.rejects(runCli(['add-employee', ' padded', 'long-enough', 'Name'], t.server.dataDir), /spaces/);
     await assert.rejects(runCli(['add-employee', 'short-pw', 'a', 'Name'], t.server.dataDir), /at least 8/);
     await assert.rejects(runCli(['add-employee', 'short-pw', '1234567', 'Name'], t.server.dataDir), /at least 8/);
@@ -330,7 +458,14 @@ describe('command line input', () => {
   it('runs whatever the settings it does not use say', async () => {
     const run = promisify(execFile);
     const tsx = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
-    const env = { ...process.env, DATA_DIR: t.server.dataDir, PORT: 'abc', HOST: '', CLOCK_SKEW_MINUTES: 'soon', TOKEN_TTL_DAYS: '-1' };
+    const env = {
+      ...process.env,
+      DATA_DIR: t.server.dataDir,
+      PORT: 'abc',
+      HOST: '',
+      CLOCK_SKEW_MINUTES: 'soon',
+      TOKEN_TTL_DAYS: '-1',
+    };
     const { stdout } = await run(tsx, [join(__dirname, '..', 'src', 'cli.ts'), 'audit', 'demo'], { env });
     assert.match(stdout, /device-bound/);
   });
@@ -342,7 +477,11 @@ describe('start-up sweep', () => {
     const dataDir = s.server.dataDir;
     const token = await s.login('demo', 'demo123');
     await fetch(s.api('/presencegps%3Fuuid=sweep-phone'), { headers: { Authorization: `Bearer ${token}` } });
-    const sent = await fetch(s.api('/presencegps'), { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: presenceForm({ datetime: NOW, notes: '', uuid: 'sweep-phone', worklocation: 'HO01', img: pngOf(4, 4) }) });
+    const sent = await fetch(s.api('/presencegps'), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: presenceForm({ datetime: NOW, notes: '', uuid: 'sweep-phone', worklocation: 'HO01', img: pngOf(4, 4) }),
+    });
     assert.deepEqual(await sent.json(), { status: true });
     const kept = s.server.store.presenceRecordsOf(s.server.store.employeeByUsername('demo')!.id).at(-1)!.photo!;
     await s.server.close();

@@ -30,7 +30,9 @@ describe('ArvikApi.getUri', () => {
       ['fromDate', '03/01/2024'],
       ['toDate', '03/09/2024'],
     ]);
-    expect(uri.toString()).toBe('https://hr.example.com/arvik_api/mobile/attendance_history?fromDate=03%2F01%2F2024&toDate=03%2F09%2F2024');
+    expect(uri.toString()).toBe(
+      'https://hr.example.com/arvik_api/mobile/attendance_history?fromDate=03%2F01%2F2024&toDate=03%2F09%2F2024',
+    );
     expect(encodeQueryComponent("a b!'")).toBe('a+b%21%27');
   });
 });

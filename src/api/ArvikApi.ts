@@ -80,7 +80,9 @@ export class ArvikUri {
 
 /** Form-style query encoding: "/" becomes %2F, space becomes "+". */
 export function encodeQueryComponent(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()).replace(/%20/g, '+');
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
 }
 
 let currentOrigin: BackendOrigin | undefined;

@@ -38,11 +38,17 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
       if (codes.length >= 0x4000) flush();
       continue;
     } else if (b >= 0xc2 && b <= 0xdf) {
-      cp = b & 0x1f; need = 1; min = 0x80;
+      cp = b & 0x1f;
+      need = 1;
+      min = 0x80;
     } else if (b >= 0xe0 && b <= 0xef) {
-      cp = b & 0x0f; need = 2; min = 0x800;
+      cp = b & 0x0f;
+      need = 2;
+      min = 0x800;
     } else if (b >= 0xf0 && b <= 0xf4) {
-      cp = b & 0x07; need = 3; min = 0x10000;
+      cp = b & 0x07;
+      need = 3;
+      min = 0x10000;
     } else {
       return undefined;
     }
@@ -67,7 +73,13 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | undefined {
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1' || charset === 'us-ascii' || charset === 'ascii') {
+  if (
+    charset === 'iso-8859-1' ||
+    charset === 'latin1' ||
+    charset === 'latin-1' ||
+    charset === 'us-ascii' ||
+    charset === 'ascii'
+  ) {
     return decodeLatin1(bytes);
   }
   if (charset === 'utf-8' || charset === 'utf8') {

@@ -59,7 +59,8 @@ export function parseJsonText(text: string, wording: (reason: string) => string)
   }
 }
 
-const isJsonObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isJsonObject = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * A JSON object (never an array) with the given keys, checked in the order
@@ -101,7 +102,11 @@ export function parsedBy<I, O>(parse: (value: I) => O) {
  * Builds each element in order with `build`; the first failure fails the
  * whole list, its text led by `place(index)`, as in "company_policy[2]: ...".
  */
-export function eachElement<T>(list: readonly unknown[], build: (element: unknown, index: number) => T, place: (index: number) => string): T[] {
+export function eachElement<T>(
+  list: readonly unknown[],
+  build: (element: unknown, index: number) => T,
+  place: (index: number) => string,
+): T[] {
   return list.map((element, index) => {
     try {
       return build(element, index);

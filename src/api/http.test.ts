@@ -47,7 +47,9 @@ describe('reading the body by its charset', () => {
 describe('transport failures', () => {
   it('a closed port is a socket error', async () => {
     const { port } = new URL(await refusedOrigin());
-    await expect(sendRequest({ method: 'GET', url: `http://127.0.0.1:${port}/` })).rejects.toBeInstanceOf(SocketException);
+    await expect(sendRequest({ method: 'GET', url: `http://127.0.0.1:${port}/` })).rejects.toBeInstanceOf(
+      SocketException,
+    );
   });
 
   it('a server that never answers runs into the time-out', async () => {
@@ -55,7 +57,9 @@ describe('transport failures', () => {
       // never answers
     });
     try {
-      await expect(sendRequest({ method: 'GET', url: server.origin + '/', timeoutMs: 200 })).rejects.toBeInstanceOf(TimeoutException);
+      await expect(sendRequest({ method: 'GET', url: server.origin + '/', timeoutMs: 200 })).rejects.toBeInstanceOf(
+        TimeoutException,
+      );
     } finally {
       await server.close();
     }

@@ -168,7 +168,12 @@ export async function sendRequest(req: HttpRequest): Promise<HttpResponse> {
     } catch (e) {
       throw transportError(e);
     }
-    return { status: res.status, headers: res.headers, bytes, text: decodeBody(bytes, res.headers.get('content-type')) };
+    return {
+      status: res.status,
+      headers: res.headers,
+      bytes,
+      text: decodeBody(bytes, res.headers.get('content-type')),
+    };
   } finally {
     clearTimeout(timer);
   }

@@ -70,7 +70,8 @@ beforeEach(() => {
 });
 
 const statuses = [301, 302, 303, 307, 308];
-const redirectTo = (status: number, location: string) => `${backend.origin}/to/${status}?${encodeURIComponent(location)}`;
+const redirectTo = (status: number, location: string) =>
+  `${backend.origin}/to/${status}?${encodeURIComponent(location)}`;
 
 async function multipartForm(): Promise<FormData> {
   const file = await new FakeFileStore().writeDocument('face.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
@@ -94,7 +95,10 @@ const kinds: [string, () => Promise<Omit<HttpRequest, 'url'>>][] = [
       body: 'username=budi&password=secret-pw',
     }),
   ],
-  ['presence multipart POST', async () => ({ method: 'POST', headers: { Authorization: 'Bearer tok-1' }, body: await multipartForm() })],
+  [
+    'presence multipart POST',
+    async () => ({ method: 'POST', headers: { Authorization: 'Bearer tok-1' }, body: await multipartForm() }),
+  ],
 ];
 
 describe('a redirect to another origin', () => {
@@ -114,7 +118,9 @@ describe('a redirect to another origin', () => {
     ['https on the same host and port', () => backend.origin.replace('http:', 'https:') + '/x'],
     ['a scheme-relative address to another host', () => `//${new URL(other.origin).host}/x`],
   ])('%s counts as another origin', async (_name, location) => {
-    await expect(sendRequest({ method: 'GET', url: redirectTo(302, location()) })).rejects.toBeInstanceOf(RedirectRefusedException);
+    await expect(sendRequest({ method: 'GET', url: redirectTo(302, location()) })).rejects.toBeInstanceOf(
+      RedirectRefusedException,
+    );
     expect(other.seen.connections).toBe(0);
   });
 
@@ -122,7 +128,9 @@ describe('a redirect to another origin', () => {
     // What a platform fetch that ignores "manual" does: it goes there itself.
     setFetch((url, init) => fetch(url, { ...init, redirect: 'follow' } as RequestInit));
     try {
-      await expect(sendRequest({ method: 'GET', url: redirectTo(302, `${other.origin}/x`) })).rejects.toBeInstanceOf(RedirectRefusedException);
+      await expect(sendRequest({ method: 'GET', url: redirectTo(302, `${other.origin}/x`) })).rejects.toBeInstanceOf(
+        RedirectRefusedException,
+      );
     } finally {
       setFetch(undefined);
     }
@@ -131,7 +139,11 @@ describe('a redirect to another origin', () => {
 
 describe('a redirect on the same origin', () => {
   it.each(statuses)('GET, %i: followed, with the token', async (status) => {
-    const res = await sendRequest({ method: 'GET', url: redirectTo(status, '/there?x=1'), headers: { Authorization: 'Bearer tok-1' } });
+    const res = await sendRequest({
+      method: 'GET',
+      url: redirectTo(status, '/there?x=1'),
+      headers: { Authorization: 'Bearer tok-1' },
+    });
     expect(JSON.parse(res.text)).toEqual({ at: '/there?x=1', method: 'GET', body: '' });
     expect(backend.requests[1]?.headers.authorization).toBe('Bearer tok-1');
   });
@@ -143,7 +155,11 @@ describe('a redirect on the same origin', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: 'username=budi&password=secret-pw',
     });
-    expect(JSON.parse(res.text)).toEqual({ at: '/arvik_api/mobile/login2', method: 'POST', body: 'username=budi&password=secret-pw' });
+    expect(JSON.parse(res.text)).toEqual({
+      at: '/arvik_api/mobile/login2',
+      method: 'POST',
+      body: 'username=budi&password=secret-pw',
+    });
   });
 
   it.each([307, 308])('presence multipart, %i: the whole form is posted again', async (status) => {
@@ -160,9 +176,9 @@ describe('a redirect on the same origin', () => {
   });
 
   it.each([301, 302, 303])('POST, %i: not turned into a GET; fails as not connected', async (status) => {
-    await expect(sendRequest({ method: 'POST', url: redirectTo(status, '/elsewhere'), body: 'username=budi&password=x' })).rejects.toBeInstanceOf(
-      RedirectRefusedException,
-    );
+    await expect(
+      sendRequest({ method: 'POST', url: redirectTo(status, '/elsewhere'), body: 'username=budi&password=x' }),
+    ).rejects.toBeInstanceOf(RedirectRefusedException);
     expect(backend.requests.map((r) => r.url)).toEqual([`/to/${status}?%2Felsewhere`]);
   });
 
@@ -172,7 +188,7 @@ describe('a redirect on the same origin', () => {
   });
 });
 
-describe("each operation reports a foreign redirect with its cannot-connect text", () => {
+describe('each operation reports a foreign redirect with its cannot-connect text', () => {
   const site = new Worklocation('Head Office', 'HO-01', [[new GeoPoint(-6.2, 106.8)]]);
 
   beforeEach(() => {

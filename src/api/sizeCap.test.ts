@@ -57,7 +57,9 @@ function body(length: number, declared: boolean): Answer {
 /** Fails the test unless the client drops the connection in time. */
 async function droppedWithin(ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((_, reject) => (timer = setTimeout(() => reject(new Error('the connection stayed open')), ms)));
+  const late = new Promise<void>(
+    (_, reject) => (timer = setTimeout(() => reject(new Error('the connection stayed open')), ms)),
+  );
   try {
     await Promise.race([last.closed, late]);
   } finally {
@@ -104,7 +106,9 @@ describe('the size cap', () => {
   it('an endless news page: 5 MB read, the page fails, the gathering goes on', async () => {
     answer = endless;
     const provider = new VelmoraNewsRemoteProvider({ corporateNewsUrl: origin, dealerNewsUrl: origin });
-    await expect(provider.velmoraCoIdParser(origin + '/category/news/')).rejects.toEqual(new ResponseTooLargeException(newsPageMaxBytes));
+    await expect(provider.velmoraCoIdParser(origin + '/category/news/')).rejects.toEqual(
+      new ResponseTooLargeException(newsPageMaxBytes),
+    );
     await droppedWithin(2000);
     // Every page is endless: each one fails alone and the gathering still completes.
     await expect(provider.fetch()).resolves.toEqual([]);
@@ -113,6 +117,8 @@ describe('the size cap', () => {
   it('the news cap is 5 MB: a 6 MB page fails where a backend answer would pass', async () => {
     answer = body(6 * 1024 * 1024, false);
     await expect(sendRequest({ method: 'GET', url: origin + '/' })).resolves.toMatchObject({ status: 200 });
-    await expect(new VelmoraNewsRemoteProvider().velmoraCoIdParser(origin + '/')).rejects.toBeInstanceOf(ResponseTooLargeException);
+    await expect(new VelmoraNewsRemoteProvider().velmoraCoIdParser(origin + '/')).rejects.toBeInstanceOf(
+      ResponseTooLargeException,
+    );
   });
 });

@@ -85,7 +85,13 @@ describe('convertNV21ToImage', () => {
   ])('turns a uniform %s frame into one colour', (_name, y, v, u, rgb) => {
     const image = ImageUtils.convertNV21ToImage(uniformNV21(4, 2, y, v, u));
     expectSize(image, 4, 2, 3);
-    expect(new Set(rows(image).flat().map((p) => p.join(',')))).toEqual(new Set([rgb.join(',')]));
+    expect(
+      new Set(
+        rows(image)
+          .flat()
+          .map((p) => p.join(',')),
+      ),
+    ).toEqual(new Set([rgb.join(',')]));
   });
 
   it('flips the picture vertically', () => {
@@ -267,20 +273,76 @@ describe('frames that do not fit their layout', () => {
   const shorten = (p: CameraImage['planes'][number]) => ({ ...p, bytes: p.bytes.subarray(0, p.bytes.length - 1) });
 
   it.each<[string, () => unknown, RegExp]>([
-    ['an NV21 frame without planes', () => ImageUtils.convertNV21ToImage({ ...uniformNV21(2, 2, 0, 0, 0), planes: [] }), /plane 0/],
-    ['an NV21 plane one byte short', () => ImageUtils.convertNV21ToImage(nv21Frame(4, 2, new Uint8Array(11))), /holds 11 bytes, the layout reads 12/],
-    ['an NV21 frame of width 0', () => ImageUtils.convertNV21ToImage(nv21Frame(0, 2, new Uint8Array(8))), /width and height/],
-    ['an NV21 frame with a fractional height', () => ImageUtils.convertNV21ToImage(nv21Frame(2, 1.5, new Uint8Array(8))), /width and height/],
+    [
+      'an NV21 frame without planes',
+      () => ImageUtils.convertNV21ToImage({ ...uniformNV21(2, 2, 0, 0, 0), planes: [] }),
+      /plane 0/,
+    ],
+    [
+      'an NV21 plane one byte short',
+      () => ImageUtils.convertNV21ToImage(nv21Frame(4, 2, new Uint8Array(11))),
+      /holds 11 bytes, the layout reads 12/,
+    ],
+    [
+      'an NV21 frame of width 0',
+      () => ImageUtils.convertNV21ToImage(nv21Frame(0, 2, new Uint8Array(8))),
+      /width and height/,
+    ],
+    [
+      'an NV21 frame with a fractional height',
+      () => ImageUtils.convertNV21ToImage(nv21Frame(2, 1.5, new Uint8Array(8))),
+      /width and height/,
+    ],
     ['a YUV420 frame with two planes', () => ImageUtils.convertYUV420ToImage(yuv((p) => p.slice(0, 2))), /plane 2/],
-    ['a luma plane without bytes per pixel', () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [{ ...y, bytesPerPixel: undefined }, u, v])), /bytes per pixel of plane 0/],
-    ['a chroma plane with null bytes per pixel', () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [y, { ...u, bytesPerPixel: null }, v])), /bytes per pixel of plane 1/],
-    ['a negative row stride', () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [{ ...y, bytesPerRow: -4 }, u, v])), /bytes per row of plane 0/],
-    ['a short luma plane', () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [shorten(y), u, v])), /plane 0 holds 15 bytes, the layout reads 16/],
+    [
+      'a luma plane without bytes per pixel',
+      () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [{ ...y, bytesPerPixel: undefined }, u, v])),
+      /bytes per pixel of plane 0/,
+    ],
+    [
+      'a chroma plane with null bytes per pixel',
+      () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [y, { ...u, bytesPerPixel: null }, v])),
+      /bytes per pixel of plane 1/,
+    ],
+    [
+      'a negative row stride',
+      () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [{ ...y, bytesPerRow: -4 }, u, v])),
+      /bytes per row of plane 0/,
+    ],
+    [
+      'a short luma plane',
+      () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [shorten(y), u, v])),
+      /plane 0 holds 15 bytes, the layout reads 16/,
+    ],
     ['a short U plane', () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [y, shorten(u), v])), /plane 1 holds/],
     ['a short V plane', () => ImageUtils.convertYUV420ToImage(yuv(([y, u, v]) => [y, u, shorten(v)])), /plane 2 holds/],
-    ['a BGRA plane without its size', () => ImageUtils.convertBGRA8888ToImage({ ...bgraFrame(1, 1, new Uint8Array(4)), planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4 }] }), /width and height/],
-    ['a BGRA plane one pixel short', () => ImageUtils.convertBGRA8888ToImage({ ...bgraFrame(2, 2, new Uint8Array(12)), planes: [{ bytes: new Uint8Array(12), bytesPerRow: 8, width: 2, height: 2 }] }), /holds 12 bytes, the layout reads 16/],
-    ['a plane whose bytes are not bytes', () => ImageUtils.convertNV21ToImage({ ...uniformNV21(2, 2, 0, 0, 0), planes: [{ bytes: [1, 2, 3, 4, 5, 6] as unknown as Uint8Array, bytesPerRow: 2 }] }), /plane 0 with bytes/],
+    [
+      'a BGRA plane without its size',
+      () =>
+        ImageUtils.convertBGRA8888ToImage({
+          ...bgraFrame(1, 1, new Uint8Array(4)),
+          planes: [{ bytes: new Uint8Array(4), bytesPerRow: 4 }],
+        }),
+      /width and height/,
+    ],
+    [
+      'a BGRA plane one pixel short',
+      () =>
+        ImageUtils.convertBGRA8888ToImage({
+          ...bgraFrame(2, 2, new Uint8Array(12)),
+          planes: [{ bytes: new Uint8Array(12), bytesPerRow: 8, width: 2, height: 2 }],
+        }),
+      /holds 12 bytes, the layout reads 16/,
+    ],
+    [
+      'a plane whose bytes are not bytes',
+      () =>
+        ImageUtils.convertNV21ToImage({
+          ...uniformNV21(2, 2, 0, 0, 0),
+          planes: [{ bytes: [1, 2, 3, 4, 5, 6] as unknown as Uint8Array, bytesPerRow: 2 }],
+        }),
+      /plane 0 with bytes/,
+    ],
   ])('fails for %s', (_name, convert, message) => {
     expect(convert).toThrow(InvalidCameraImageError);
     expect(convert).toThrow(message);

@@ -64,13 +64,16 @@ describe('captureToPng', () => {
   it.each([
     ['an NV21 frame', nv21Frame(64, 36, seededBytes(16)(64 * 36 * 1.5)), 3, 2],
     ['a BGRA8888 frame', bgraFrame(64, 36, seededBytes(17)(64 * 36 * 4)), 4, 6],
-  ] as const)('writes %s as a PNG 512 high that decodes to the captured pixels', (_name, frame, channels, colorType) => {
-    const png = captureToPng(frame, 270);
-    const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
-    expect([decoded.width, decoded.height, decoded.depth, decoded.ctype]).toEqual([288, 512, 8, colorType]);
+  ] as const)(
+    'writes %s as a PNG 512 high that decodes to the captured pixels',
+    (_name, frame, channels, colorType) => {
+      const png = captureToPng(frame, 270);
+      const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+      expect([decoded.width, decoded.height, decoded.depth, decoded.ctype]).toEqual([288, 512, 8, colorType]);
 
-    const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0]);
-    const pixels = channels === 4 ? rgba : rgba.filter((_v, i) => i % 4 !== 3);
-    expectSameImage({ width: decoded.width, height: decoded.height, channels, pixels }, captureImage(frame, 270));
-  });
+      const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0]);
+      const pixels = channels === 4 ? rgba : rgba.filter((_v, i) => i % 4 !== 3);
+      expectSameImage({ width: decoded.width, height: decoded.height, channels, pixels }, captureImage(frame, 270));
+    },
+  );
 });

@@ -2,15 +2,7 @@ import type { CameraImage } from './CameraImage';
 import { frameRows } from './frameRows';
 import { ImageUtils } from './ImageUtils';
 import { encodePng } from './png';
-import {
-  bilinearTaps,
-  reversedTaps,
-  widthForHeight,
-  WEIGHT_HALF,
-  WEIGHT_ONE,
-  WEIGHT_SHIFT,
-  type Taps,
-} from './resize';
+import { bilinearTaps, reversedTaps, widthForHeight, WEIGHT_HALF, WEIGHT_ONE, WEIGHT_SHIFT, type Taps } from './resize';
 import { isPositiveInteger, type RgbImage } from './RgbImage';
 import { turnForRotation, type ImageRotation } from './turns';
 
@@ -117,7 +109,8 @@ export function captureImage(frame: CameraImage, rotation: ImageRotation, height
         const w10 = wr1 * wc0;
         const w11 = wr1 * wc1;
         for (let k = 0; k < ch; k++) {
-          dst[d + k] = (w00 * top[a + k] + w01 * top[b + k] + w10 * bottom[a + k] + w11 * bottom[b + k] + half) >> shift;
+          dst[d + k] =
+            (w00 * top[a + k] + w01 * top[b + k] + w10 * bottom[a + k] + w11 * bottom[b + k] + half) >> shift;
         }
         d += columnStride;
       }

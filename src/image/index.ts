@@ -11,4 +11,11 @@ export { ImageUtils } from './ImageUtils';
 export { encodePng } from './png';
 export { resizeBilinear, resizeToHeight, widthForHeight } from './resize';
 export { createImage, type RgbImage } from './RgbImage';
-export { rotateClockwise, rotateCounterClockwise, turnByRotation, turnForRotation, type ImageRotation, type Turn } from './turns';
+export {
+  rotateClockwise,
+  rotateCounterClockwise,
+  turnByRotation,
+  turnForRotation,
+  type ImageRotation,
+  type Turn,
+} from './turns';

@@ -7,7 +7,9 @@ import type { RgbImage } from './RgbImage';
 import { seededBytes } from '../test/frames';
 
 /** Decodes with sharp (libspng: checks every chunk's CRC) into the image's own channels. */
-async function decode(png: Uint8Array): Promise<{ width: number; height: number; channels: number; pixels: Uint8Array }> {
+async function decode(
+  png: Uint8Array,
+): Promise<{ width: number; height: number; channels: number; pixels: Uint8Array }> {
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, channels: info.channels, pixels: new Uint8Array(data) };
 }
@@ -16,7 +18,7 @@ async function decode(png: Uint8Array): Promise<{ width: number; height: number;
 function inflatedRows(png: Uint8Array): Buffer {
   const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
   const parts: Uint8Array[] = [];
-  for (let p = 8; p < png.length; ) {
+  for (let p = 8; p < png.length;) {
     const length = view.getUint32(p);
     const type = String.fromCharCode(...png.subarray(p + 4, p + 8));
     if (type === 'IDAT') parts.push(png.subarray(p + 8, p + 8 + length));
@@ -59,7 +61,11 @@ describe('encodePng', () => {
     const png = encodePng(image, { filter });
     expect(Array.from(png.subarray(0, 8))).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const decoded = await decode(png);
-    expect({ width: decoded.width, height: decoded.height, channels: decoded.channels }).toEqual({ width, height, channels });
+    expect({ width: decoded.width, height: decoded.height, channels: decoded.channels }).toEqual({
+      width,
+      height,
+      channels,
+    });
     expect(Buffer.from(decoded.pixels).equals(Buffer.from(image.pixels))).toBe(true);
     expect(inflatedRows(png).length).toBe((width * channels + 1) * height);
   });
@@ -85,7 +91,12 @@ describe('encodePng', () => {
       [a, b] = [b, a + b];
     }
     const pixels = new Uint8Array(values.slice(0, 150 * 150 * 3).reverse());
-    const image: RgbImage = { width: 150, height: pixels.length / 450, channels: 3, pixels: pixels.subarray(0, 450 * Math.floor(pixels.length / 450)) };
+    const image: RgbImage = {
+      width: 150,
+      height: pixels.length / 450,
+      channels: 3,
+      pixels: pixels.subarray(0, 450 * Math.floor(pixels.length / 450)),
+    };
     const decoded = await decode(encodePng(image, { filter: 'none' }));
     expect(Buffer.from(decoded.pixels).equals(Buffer.from(image.pixels))).toBe(true);
 

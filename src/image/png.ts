@@ -31,7 +31,9 @@ export function encodePng(image: RgbImage, options: PngOptions = {}): Uint8Array
   }
   if (channels !== 3 && channels !== 4) throw new RangeError(`PNG takes 3 or 4 channels, got ${channels}`);
   if (pixels.length < width * height * channels) {
-    throw new RangeError(`Image has ${pixels.length} bytes, ${width} by ${height} by ${channels} needs ${width * height * channels}`);
+    throw new RangeError(
+      `Image has ${pixels.length} bytes, ${width} by ${height} by ${channels} needs ${width * height * channels}`,
+    );
   }
   const filtered = filterRows(image, FILTER_TYPE[options.filter ?? PNG_FILTER]);
   const zlib = (options.zlib ?? zlibHuffmanOnly)(filtered);
@@ -238,7 +240,7 @@ function writeCodeLengths(w: BitWriter, lengths: Uint8Array, count: number): voi
   const extra: number[] = [];
   const all = Array.from(lengths.subarray(0, count));
   all.push(0); // the single distance code: length 0, no distances used
-  for (let i = 0; i < all.length; ) {
+  for (let i = 0; i < all.length;) {
     const l = all[i];
     let run = 1;
     while (i + run < all.length && all[i + run] === l) run++;

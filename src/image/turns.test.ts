@@ -35,11 +35,14 @@ describe('quarter turns', () => {
     expect(letters(turned)).toEqual(['da', 'eb', 'fc']);
   });
 
-  it.each([3, 4] as const)('turns counter-clockwise: the right column becomes the top row (%i channels)', (channels) => {
-    const turned = rotateCounterClockwise(lettered(channels));
-    expect([turned.width, turned.height, turned.channels]).toEqual([2, 3, channels]);
-    expect(letters(turned)).toEqual(['cf', 'be', 'ad']);
-  });
+  it.each([3, 4] as const)(
+    'turns counter-clockwise: the right column becomes the top row (%i channels)',
+    (channels) => {
+      const turned = rotateCounterClockwise(lettered(channels));
+      expect([turned.width, turned.height, turned.channels]).toEqual([2, 3, channels]);
+      expect(letters(turned)).toEqual(['cf', 'be', 'ad']);
+    },
+  );
 
   it('undoes one turn with the other and returns after four', () => {
     const image = random(7, 4, 3, 1);

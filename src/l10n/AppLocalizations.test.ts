@@ -1,4 +1,10 @@
-import { AppLocalizationsEn, AppLocalizationsId, appLocalizationsDelegate, lookupAppLocalizations, resolveLocale } from './AppLocalizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsId,
+  appLocalizationsDelegate,
+  lookupAppLocalizations,
+  resolveLocale,
+} from './AppLocalizations';
 
 describe('localization delegate', () => {
   it.each([
@@ -13,7 +19,9 @@ describe('localization delegate', () => {
 
   it('refuses other languages with the generator message', () => {
     expect(appLocalizationsDelegate.isSupported('fr')).toBe(false);
-    expect(() => lookupAppLocalizations('fr')).toThrow(/^AppLocalizations\.delegate failed to load unsupported locale "fr"\. This is likely an issue/);
+    expect(() => lookupAppLocalizations('fr')).toThrow(
+      /^AppLocalizations\.delegate failed to load unsupported locale "fr"\. This is likely an issue/,
+    );
     expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false);
   });
 

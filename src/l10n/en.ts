@@ -69,7 +69,11 @@ export const en = {
 
 /** The shape every catalogue has: the same keys, texts as strings, parameterised texts as the same functions. */
 type Catalogue<T> = {
-  readonly [K in keyof T]: T[K] extends string ? string : T[K] extends (...args: never[]) => string ? T[K] : Catalogue<T[K]>;
+  readonly [K in keyof T]: T[K] extends string
+    ? string
+    : T[K] extends (...args: never[]) => string
+      ? T[K]
+      : Catalogue<T[K]>;
 };
 
 export type Texts = Catalogue<typeof en>;

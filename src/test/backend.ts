@@ -27,7 +27,11 @@ export interface TestBackend {
 export async function startBackend(replies: Reply[] = [{ status: 200, body: '[]' }]): Promise<TestBackend> {
   let closed = false;
   const server = await startLocalServer((req, res) => {
-    const reply = backend.route ? backend.route(req) : backend.replies.length > 1 ? backend.replies.shift()! : backend.replies[0];
+    const reply = backend.route
+      ? backend.route(req)
+      : backend.replies.length > 1
+        ? backend.replies.shift()!
+        : backend.replies[0];
     if (reply?.hang) return;
     res.writeHead(reply?.status ?? 200, { 'content-type': reply?.contentType ?? 'application/json; charset=utf-8' });
     res.end(reply?.body ?? '');

@@ -6,6 +6,17 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 module.exports = class ArvikTestEnv extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeWeb = { fetch, Headers, Request, Response, FormData, Blob, File, AbortController, TextDecoder, TextEncoder };
+    this.global.__nodeWeb = {
+      fetch,
+      Headers,
+      Request,
+      Response,
+      FormData,
+      Blob,
+      File,
+      AbortController,
+      TextDecoder,
+      TextEncoder,
+    };
   }
 };

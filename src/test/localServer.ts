@@ -1,5 +1,11 @@
 // Test support: a real HTTP server on loopback that records what reaches it.
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -44,11 +50,18 @@ export function reply(status: number, body: string | Uint8Array, headers: Record
 }
 
 /** Starts a server on 127.0.0.1; without a handler it answers `[]`. */
-export async function startLocalServer(handler: Handler | { raw: RawHandler } = reply(200, '[]')): Promise<LocalServer> {
+export async function startLocalServer(
+  handler: Handler | { raw: RawHandler } = reply(200, '[]'),
+): Promise<LocalServer> {
   const requests: RecordedRequest[] = [];
   let answer = handler;
   const server = createServer((req, res) => {
-    const record = (body: Buffer): RecordedRequest => ({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+    const record = (body: Buffer): RecordedRequest => ({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: req.headers,
+      body,
+    });
     const current = answer;
     if (typeof current !== 'function') {
       requests.push(record(Buffer.alloc(0)));

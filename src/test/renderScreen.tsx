@@ -7,7 +7,11 @@ import { settle } from './settle';
 
 export async function renderScreen(
   ui: React.ReactElement,
-  { language = 'en', dark = false, platform }: { language?: 'en' | 'id'; dark?: boolean; platform?: TestAppOptions['platform'] } = {},
+  {
+    language = 'en',
+    dark = false,
+    platform,
+  }: { language?: 'en' | 'id'; dark?: boolean; platform?: TestAppOptions['platform'] } = {},
 ) {
   const app = await setupTestApp({ language, platform });
   if (dark) {

@@ -53,7 +53,12 @@ export async function setupTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
 /** Renders a view inside the app's providers (theme, language, safe area). */
 export function renderWithProviders(ui: React.ReactElement, app: TestApp) {
   return render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <AppProviders languageService={app.language} themeModeService={app.theme}>
         {ui}
       </AppProviders>

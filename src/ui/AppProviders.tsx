@@ -13,7 +13,11 @@ export const themeChangeMs = 200;
  * Puts the two setting services into the view tree: a change of language or
  * theme mode rebuilds everything below.
  */
-export function AppProviders({ languageService, themeModeService, children }: {
+export function AppProviders({
+  languageService,
+  themeModeService,
+  children,
+}: {
   languageService: LanguageService;
   themeModeService: ThemeModeService;
   children: React.ReactNode;
@@ -36,19 +40,28 @@ export function AppProviders({ languageService, themeModeService, children }: {
       setFadeFrom(prev.current);
       prev.current = theme.colors.background;
       opacity.setValue(1);
-      Animated.timing(opacity, { toValue: 0, duration: themeChangeMs, easing: Easing.linear, useNativeDriver: false }).start(() =>
-        setFadeFrom(undefined),
-      );
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: themeChangeMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(() => setFadeFrom(undefined));
     }
   }, [theme.colors.background, opacity]);
 
   return (
     <LocalizationsContext.Provider value={localizations}>
       <PaperProvider theme={theme}>
-        <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID={isDark ? 'app-dark' : 'app-light'}>
+        <View
+          style={[styles.fill, { backgroundColor: theme.colors.background }]}
+          testID={isDark ? 'app-dark' : 'app-light'}
+        >
           {children}
           {fadeFrom !== undefined && (
-            <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: fadeFrom, opacity }]} />
+            <Animated.View
+              pointerEvents="none"
+              style={[StyleSheet.absoluteFill, { backgroundColor: fadeFrom, opacity }]}
+            />
           )}
         </View>
       </PaperProvider>

@@ -4,7 +4,13 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 export const transitionDurationMs = 300;
 
 /** Every page fades in through an ease-in-out curve of circular shape. */
-export function ArvikTransitionPage({ children, transitionKey }: { children: React.ReactNode; transitionKey?: string }) {
+export function ArvikTransitionPage({
+  children,
+  transitionKey,
+}: {
+  children: React.ReactNode;
+  transitionKey?: string;
+}) {
   const opacity = useRef(new Animated.Value(0)).current;
   // A new key fades the content in again without remounting it.
   useEffect(() => {

@@ -12,7 +12,13 @@ export const transitionDurationMs = 300;
  * render was thrown away frame after frame. So the fade writes the element's
  * opacity itself and React never re-renders for it.
  */
-export function ArvikTransitionPage({ children, transitionKey }: { children: React.ReactNode; transitionKey?: string }) {
+export function ArvikTransitionPage({
+  children,
+  transitionKey,
+}: {
+  children: React.ReactNode;
+  transitionKey?: string;
+}) {
   const ref = useRef<View>(null);
   // A new key fades the content in again without remounting it.
   useLayoutEffect(() => {

@@ -13,7 +13,13 @@ export interface DropdownEntry<T> {
  * entries in a list that opens right under the field. The list is laid out
  * with the field, so it never depends on measuring a page still fading in.
  */
-export function Dropdown<T>({ value, entries, onChange, leading, testID }: {
+export function Dropdown<T>({
+  value,
+  entries,
+  onChange,
+  leading,
+  testID,
+}: {
   value: T;
   entries: DropdownEntry<T>[];
   onChange: (value: T) => void;
@@ -37,7 +43,11 @@ export function Dropdown<T>({ value, entries, onChange, leading, testID }: {
         <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={theme.colors.onSurface} />
       </Pressable>
       {open && (
-        <Surface style={[styles.list, { backgroundColor: theme.colors.elevation.level2 }]} elevation={2} accessibilityRole="menu">
+        <Surface
+          style={[styles.list, { backgroundColor: theme.colors.elevation.level2 }]}
+          elevation={2}
+          accessibilityRole="menu"
+        >
           {entries.map((e, i) => (
             <TouchableRipple
               key={i}

@@ -18,7 +18,15 @@ export function dotPhases(index: number): { before: number; up: number; down: nu
 }
 
 /** Three dots pulsing in turn: a 500 ms cycle, 50 ms between the dots. */
-export function ThreeDots({ color, size = 10, testID = 'three-dots' }: { color?: string; size?: number; testID?: string }) {
+export function ThreeDots({
+  color,
+  size = 10,
+  testID = 'three-dots',
+}: {
+  color?: string;
+  size?: number;
+  testID?: string;
+}) {
   const theme = useTheme();
   const values = useRef([0, 1, 2].map(() => new Animated.Value(0.3))).current;
   useEffect(() => {
@@ -28,7 +36,12 @@ export function ThreeDots({ color, size = 10, testID = 'three-dots' }: { color?:
         Animated.sequence([
           Animated.delay(p.before),
           Animated.timing(v, { toValue: 1, duration: p.up, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-          Animated.timing(v, { toValue: 0.3, duration: p.down, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+          Animated.timing(v, {
+            toValue: 0.3,
+            duration: p.down,
+            easing: Easing.inOut(Easing.ease),
+            useNativeDriver: false,
+          }),
           Animated.delay(p.after),
         ]),
       );
@@ -42,11 +55,21 @@ export function ThreeDots({ color, size = 10, testID = 'three-dots' }: { color?:
       {values.map((v, i) => (
         <Animated.View
           key={i}
-          style={{ width: size, height: size, borderRadius: size / 2, marginHorizontal: size / 3, backgroundColor: c, opacity: v, transform: [{ scale: v }] }}
+          style={{
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            marginHorizontal: size / 3,
+            backgroundColor: c,
+            opacity: v,
+            transform: [{ scale: v }],
+          }}
         />
       ))}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 8 } });
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 8 },
+});

@@ -6,7 +6,12 @@ import { router } from 'expo-router';
 export function TitleBar({ title, back = false }: { title: string; back?: boolean }) {
   return (
     <Appbar.Header elevated>
-      {back && <Appbar.BackAction testID="titlebar-back" onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))} />}
+      {back && (
+        <Appbar.BackAction
+          testID="titlebar-back"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))}
+        />
+      )}
       <Appbar.Content title={title} testID="titlebar-title" />
     </Appbar.Header>
   );

@@ -32,7 +32,9 @@ function usedGlyphs(): { names: Set<string>; codePoints: Set<number> } {
     const text = readFileSync(file, 'utf8');
     const candidates = [
       ...[...text.matchAll(/\bicon="([a-z0-9-]+)"/g)].map((m) => m[1]),
-      ...[...text.matchAll(/\bicon=\{([^}\n]*)\}/g)].flatMap((m) => [...m[1].matchAll(/'([a-z0-9-]+)'/g)].map((n) => n[1])),
+      ...[...text.matchAll(/\bicon=\{([^}\n]*)\}/g)].flatMap((m) =>
+        [...m[1].matchAll(/'([a-z0-9-]+)'/g)].map((n) => n[1]),
+      ),
       // name= and source= only on an icon element (a screen, a field or an image has them too).
       ...[...text.matchAll(/<[\w.]*Icons?\b[^>\n]*\b(?:name|source)=(?:"([a-z0-9-]+)"|\{([^}\n]*)\})/g)].flatMap((m) =>
         m[1] ? [m[1]] : [...m[2].matchAll(/'([a-z0-9-]+)'/g)].map((n) => n[1]),
@@ -85,7 +87,9 @@ describe('icon subset', () => {
     expect(names.size).toBeGreaterThan(10);
     expect(codePoints.size).toBeGreaterThan(5);
     const missing = [...names].filter((n) => !(n in subsetMap));
-    const missingCp = [...codePoints].filter((cp) => !Object.values(subsetMap).includes(cp)).map((cp) => cp.toString(16));
+    const missingCp = [...codePoints]
+      .filter((cp) => !Object.values(subsetMap).includes(cp))
+      .map((cp) => cp.toString(16));
     expect({ missing, missingCp }).toEqual({ missing: [], missingCp: [] });
     for (const [name, cp] of Object.entries(subsetMap)) expect([name, full[name]]).toEqual([name, cp]);
   });

@@ -20,7 +20,8 @@ export type IconProps = Omit<React.ComponentProps<typeof SubsetIcons>, 'name'> &
 
 export function MaterialCommunityIcons(props: IconProps) {
   if (props.name in glyphMap) return <SubsetIcons {...props} name={props.name as SubsetName} />;
-  if (__DEV__) console.warn(`Icon "${props.name}" is not in the icon subset; add it in scripts/assets/make-icon-font.mjs`);
+  if (__DEV__)
+    console.warn(`Icon "${props.name}" is not in the icon subset; add it in scripts/assets/make-icon-font.mjs`);
   return (
     <Suspense fallback={null}>
       <FullIcons {...(props as React.ComponentProps<typeof FullIcons>)} />
@@ -48,6 +49,16 @@ export function iconName(codePoint: number): string {
   return name;
 }
 
-export function CodePointIcon({ codePoint, size = 24, color, testID }: { codePoint: number; size?: number; color?: string; testID?: string }) {
+export function CodePointIcon({
+  codePoint,
+  size = 24,
+  color,
+  testID,
+}: {
+  codePoint: number;
+  size?: number;
+  color?: string;
+  testID?: string;
+}) {
   return <MaterialCommunityIcons testID={testID} name={iconName(codePoint)} size={size} color={color} />;
 }

@@ -99,7 +99,10 @@ export async function detectFaces(input: InputImage, options: FaceDetectorOption
   const image = uprightRgb(input, k);
   const tensor = tf.tensor3d(image.pixels, [image.height, image.width, 3], 'int32');
   try {
-    const detectorOptions = new faceapi.TinyFaceDetectorOptions({ inputSize: inputSizeFor(options), scoreThreshold: 0.5 });
+    const detectorOptions = new faceapi.TinyFaceDetectorOptions({
+      inputSize: inputSizeFor(options),
+      scoreThreshold: 0.5,
+    });
     const minWidth = options.minFaceSize * image.width;
     if (options.enableContours) {
       const found = await faceapi.detectAllFaces(tensor, detectorOptions).withFaceLandmarks();

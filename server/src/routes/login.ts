@@ -38,7 +38,13 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     guard.succeed(keys[0]!);
     const token = newToken();
-    ctx.store.insertToken(tokenHash(token), employee.id, ctx.now(), tokenCutoff(ctx), ctx.settings.maxTokensPerEmployee);
+    ctx.store.insertToken(
+      tokenHash(token),
+      employee.id,
+      ctx.now(),
+      tokenCutoff(ctx),
+      ctx.settings.maxTokensPerEmployee,
+    );
     return reply.code(200).send({ token });
   });
 }

@@ -136,9 +136,13 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const deviceId = fields.get('uuid')!;
     if (deviceId === '' || deviceId.length > MAX_DEVICE_ID || !isBoundDevice(ctx.store, employee, deviceId)) {
       if (ctx.store.employeeById(employee.id)?.bound_device === null) {
-        return refuse('No phone is registered to your account yet; open the presence screen again to register this phone');
+        return refuse(
+          'No phone is registered to your account yet; open the presence screen again to register this phone',
+        );
       }
-      return refuse('This phone is not the one registered to your account; use your registered phone or ask HR to reset it');
+      return refuse(
+        'This phone is not the one registered to your account; use your registered phone or ask HR to reset it',
+      );
     }
     const code = fields.get('worklocation')!;
     const site = ctx.store.workLocationsOf(employee.id).find((w) => w.code === code);
@@ -161,7 +165,15 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.now();
     const p = partsOf(when.day);
     const [hh, mm, ss, ms] = when.time.split(/[:.]/).map(Number) as [number, number, number, number];
-    const instant = instantOf(site.time_zone, { year: p.year, month: p.month, day: p.day, hour: hh, minute: mm, second: ss, ms });
+    const instant = instantOf(site.time_zone, {
+      year: p.year,
+      month: p.month,
+      day: p.day,
+      hour: hh,
+      minute: mm,
+      second: ss,
+      ms,
+    });
     if (Math.abs(instant - now.getTime()) > ctx.settings.maxClockSkewMs) {
       const minutes = Math.round(ctx.settings.maxClockSkewMs / 60_000);
       return refuse(
@@ -191,7 +203,12 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
           receivedAt: now.toISOString(),
         });
         if (id !== undefined) {
-          ctx.store.audit(employee, 'presence-stored', `record ${id}: ${day} ${when.time} at ${code} from ${deviceId}`, now);
+          ctx.store.audit(
+            employee,
+            'presence-stored',
+            `record ${id}: ${day} ${when.time} at ${code} from ${deviceId}`,
+            now,
+          );
         }
         return id;
       })();

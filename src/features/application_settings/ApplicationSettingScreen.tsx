@@ -41,7 +41,11 @@ export function ApplicationSettingScreen() {
         <List.Item
           testID="about-row"
           title={texts.settings.about}
-          left={() => <View style={styles.glyph}><CodePointIcon codePoint={aboutIcon} color={theme.colors.onSurface} /></View>}
+          left={() => (
+            <View style={styles.glyph}>
+              <CodePointIcon codePoint={aboutIcon} color={theme.colors.onSurface} />
+            </View>
+          )}
           onPress={() => setAboutOpen(true)}
         />
       </ScrollView>
@@ -73,9 +77,15 @@ export function ApplicationSettingScreen() {
             <View style={styles.aboutHead}>
               <Image source={require('../../../assets/images/arvik_velmora_logo.png')} style={styles.aboutIcon} />
               <View style={styles.aboutText}>
-                <Text variant="headlineSmall" testID="about-name">{info.appName}</Text>
-                <Text variant="bodyMedium" testID="about-version">{info.version}</Text>
-                <Text variant="bodySmall" style={styles.legal}>{legalLine}</Text>
+                <Text variant="headlineSmall" testID="about-name">
+                  {info.appName}
+                </Text>
+                <Text variant="bodyMedium" testID="about-version">
+                  {info.version}
+                </Text>
+                <Text variant="bodySmall" style={styles.legal}>
+                  {legalLine}
+                </Text>
               </View>
             </View>
           </Dialog.Content>

@@ -6,7 +6,9 @@ describe('logout', () => {
     const { auth, store } = registerFakeAuth('tok');
     store.values.set('username', 'budi');
     const steps: string[] = [];
-    await expect(logout(auth, { closeDialog: () => steps.push('close'), replace: (l) => steps.push(`replace ${l}`) })).resolves.toBe(true);
+    await expect(
+      logout(auth, { closeDialog: () => steps.push('close'), replace: (l) => steps.push(`replace ${l}`) }),
+    ).resolves.toBe(true);
     expect(steps).toEqual(['close', 'replace /login']);
     await expect(auth.getToken()).resolves.toBe('');
     await expect(auth.getUsername()).resolves.toBe('budi');
@@ -16,7 +18,9 @@ describe('logout', () => {
     const { auth, store } = registerFakeAuth('tok');
     store.failWith = new Error('locked');
     const steps: string[] = [];
-    await expect(logout(auth, { closeDialog: () => steps.push('close'), replace: (l) => steps.push(l) })).resolves.toBe(false);
+    await expect(logout(auth, { closeDialog: () => steps.push('close'), replace: (l) => steps.push(l) })).resolves.toBe(
+      false,
+    );
     expect(steps).toEqual([]);
   });
 });

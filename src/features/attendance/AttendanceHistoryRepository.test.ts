@@ -7,13 +7,20 @@ import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';
 import { reply, startLocalServer, type LocalServer } from '../../test/localServer';
 import { recordHeaders } from '../../test/recordHeaders';
 
-const dayJson = { textstatus: ['Present'], date: '06/05/2023', holiday: '0', shiftin: '08:00', shiftout: '17:00', starttime: '', endtime: '' };
+const dayJson = {
+  textstatus: ['Present'],
+  date: '06/05/2023',
+  holiday: '0',
+  shiftin: '08:00',
+  shiftout: '17:00',
+  starttime: '',
+  endtime: '',
+};
 
 describe('AttendanceHistoryRepository.getAttendanceHistory', () => {
   let server: LocalServer;
   let store: FakeSecureStore;
   let repo: AttendanceHistoryRepository;
-
 
   beforeEach(async () => {
     server = await startLocalServer();
@@ -28,7 +35,9 @@ describe('AttendanceHistoryRepository.getAttendanceHistory', () => {
     await repo.getAttendanceHistory(new Date(2023, 5, 6, 14, 30), new Date(2023, 5, 14, 23, 59));
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].method).toBe('GET');
-    expect(server.requests[0].url).toBe('/arvik_api/mobile/attendance_history?fromDate=06%2F06%2F2023&toDate=06%2F14%2F2023');
+    expect(server.requests[0].url).toBe(
+      '/arvik_api/mobile/attendance_history?fromDate=06%2F06%2F2023&toDate=06%2F14%2F2023',
+    );
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-123');
   });
 
@@ -56,7 +65,9 @@ describe('AttendanceHistoryRepository.getAttendanceHistory', () => {
     ['an array with a bad day', reply(200, JSON.stringify([dayJson, { ...dayJson, shiftin: null }]))],
   ])('fails for %s', async (_label, handler) => {
     server.respond(handler);
-    await expect(repo.getAttendanceHistory(new Date(2023, 5, 5), new Date(2023, 5, 6))).rejects.toThrow(FormatException);
+    await expect(repo.getAttendanceHistory(new Date(2023, 5, 5), new Date(2023, 5, 6))).rejects.toThrow(
+      FormatException,
+    );
   });
 
   it('reads the token at each call', async () => {

@@ -31,7 +31,15 @@ const midnight = (offsetDays: number) => {
   return d;
 };
 const day = (date: Date, over: Partial<{ status: string[]; start: string; end: string; notHoliday: boolean }> = {}) =>
-  new AttendanceItem(over.status ?? ['Present'], date, over.end ?? '17:01', over.start ?? '07:58', '17:00', '08:00', over.notHoliday ?? true);
+  new AttendanceItem(
+    over.status ?? ['Present'],
+    date,
+    over.end ?? '17:01',
+    over.start ?? '07:58',
+    '17:00',
+    '08:00',
+    over.notHoliday ?? true,
+  );
 
 async function setup(language: 'en' | 'id' = 'en') {
   const repo = new FakeRepository();
@@ -56,9 +64,21 @@ describe('AttendanceHistoryScreen', () => {
     expect(screen.queryByTestId('attendance-list')).toBeNull();
     await repo.answer(0, [day(midnight(-1)), day(midnight(0)), day(midnight(0)), day(midnight(1))]);
     expect(screen.queryByTestId('attendance-loading')).toBeNull();
-    const highlighted = [0, 1, 2, 3].map((i) => screen.getByTestId(`attendance-row-${i}`).props.style.some?.((s: { backgroundColor?: string }) => s?.backgroundColor === theme.colors.primaryContainer) ?? false);
+    const highlighted = [0, 1, 2, 3].map(
+      (i) =>
+        screen
+          .getByTestId(`attendance-row-${i}`)
+          .props.style.some?.(
+            (s: { backgroundColor?: string }) => s?.backgroundColor === theme.colors.primaryContainer,
+          ) ?? false,
+    );
     expect(highlighted).toEqual([false, true, true, false]);
-    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`attendance-row-${i}`).props['aria-selected'])).toEqual([false, true, true, false]);
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`attendance-row-${i}`).props['aria-selected'])).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('writes the date line, red on a holiday, and the labels in their colours', async () => {
@@ -72,13 +92,9 @@ describe('AttendanceHistoryScreen', () => {
     expect(screen.getByTestId('attendance-date-0')).toHaveStyle({ color: theme.colors.onSurface, fontWeight: 'bold' });
     expect(screen.getByTestId('attendance-date-1')).toHaveStyle({ color: statusColors.red });
     const colours = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`attendance-status-0-${i}`));
-    expect(colours.map((c) => c.props.style.find((s: { backgroundColor?: string }) => s?.backgroundColor)?.backgroundColor)).toEqual([
-      statusColors.green,
-      statusColors.orange,
-      statusColors.red,
-      statusColors.red,
-      statusColors.blue,
-    ]);
+    expect(
+      colours.map((c) => c.props.style.find((s: { backgroundColor?: string }) => s?.backgroundColor)?.backgroundColor),
+    ).toEqual([statusColors.green, statusColors.orange, statusColors.red, statusColors.red, statusColors.blue]);
     expect(within(colours[4]).getByText('present')).toHaveStyle({ color: '#FFFFFF', fontWeight: 'bold' });
     expect(screen.queryByTestId('attendance-status-2-0')).toBeNull();
   });
@@ -133,7 +149,10 @@ describe('AttendanceHistoryScreen', () => {
 const picker = () => screen.UNSAFE_getAllByProps({ mode: 'single' })[0];
 
 describe('FilterCalendar', () => {
-  const sheetText = (d: Date) => d.toLocaleDateString('en-GB', { weekday: 'long', day: '2-digit', month: 'long', year: 'numeric' }).replace(/^(\w+) /, '$1, ');
+  const sheetText = (d: Date) =>
+    d
+      .toLocaleDateString('en-GB', { weekday: 'long', day: '2-digit', month: 'long', year: 'numeric' })
+      .replace(/^(\w+) /, '$1, ');
 
   it('opens on the screen range and bounds each picker when it opens', async () => {
     const { repo, provider } = await setup();

@@ -49,7 +49,9 @@ export function AttendanceHistoryScreen({
         keyExtractor={(_, i) => String(i)}
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.grow}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[theme.colors.primary]} />
+        }
         renderItem={({ item, index }) => <AttendanceRow item={item} index={index} today={isToday(item.date, now)} />}
       />
     );
@@ -100,7 +102,11 @@ function AttendanceRow({ item, index, today }: { item: AttendanceItem; index: nu
 }
 
 /** The first line of a row: the date, red on a holiday, then the status labels; scrolls sideways. */
-AttendanceHistoryScreen._textDayStatus = function textDayStatus(item: AttendanceItem, index: number, bodyColor: string) {
+AttendanceHistoryScreen._textDayStatus = function textDayStatus(
+  item: AttendanceItem,
+  index: number,
+  bodyColor: string,
+) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.statusLine}>
       <Text
@@ -111,7 +117,11 @@ AttendanceHistoryScreen._textDayStatus = function textDayStatus(item: Attendance
         {dayLine(item.date)}
       </Text>
       {item.textStatus.map((status, i) => (
-        <View key={i} style={[styles.label, { backgroundColor: statusCardColor(status) }]} testID={`attendance-status-${index}-${i}`}>
+        <View
+          key={i}
+          style={[styles.label, { backgroundColor: statusCardColor(status) }]}
+          testID={`attendance-status-${index}-${i}`}
+        >
           <Text style={styles.labelText}>{status}</Text>
         </View>
       ))}

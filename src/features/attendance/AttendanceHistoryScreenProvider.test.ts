@@ -8,7 +8,8 @@ import { deferred, type Deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 import { reply, startLocalServer } from '../../test/localServer';
 
-const item = (day: number) => new AttendanceItem(['Present'], new Date(2023, 5, day), '17:00', '08:00', '17:00', '08:00', true);
+const item = (day: number) =>
+  new AttendanceItem(['Present'], new Date(2023, 5, day), '17:00', '08:00', '17:00', '08:00', true);
 
 /** A repository whose answers the test hands out one call at a time. */
 class HeldRepository {
@@ -51,10 +52,17 @@ describe('AttendanceHistoryScreenProvider', () => {
     await settle();
     expect(seen).toEqual([[true, false, 2]]);
     const again = p.getAttendanceHistory();
-    expect(seen).toEqual([[true, false, 2], [false, false, 2]]);
+    expect(seen).toEqual([
+      [true, false, 2],
+      [false, false, 2],
+    ]);
     repo.calls[1].answer.resolve([]);
     await again;
-    expect(seen).toEqual([[true, false, 2], [false, false, 2], [true, false, 0]]);
+    expect(seen).toEqual([
+      [true, false, 2],
+      [false, false, 2],
+      [true, false, 0],
+    ]);
   });
 
   it('keeps the last list on a failure and clears the error on the next fetch', async () => {
@@ -66,7 +74,10 @@ describe('AttendanceHistoryScreenProvider', () => {
     const failing = p.getAttendanceHistory();
     repo.calls[1].answer.reject(new Error('socket closed'));
     await failing;
-    expect(seen).toEqual([[false, false, 1], [true, true, 1]]);
+    expect(seen).toEqual([
+      [false, false, 1],
+      [true, true, 1],
+    ]);
     expect(p.attendanceItems).toEqual([item(5)]);
     const retry = p.getAttendanceHistory();
     expect(seen[2]).toEqual([false, false, 1]);
@@ -121,12 +132,24 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
     try {
       setBackendUrl(server.origin);
       locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
-      server.respond(reply(500, JSON.stringify([{ textstatus: [], date: '06/10/2023', shiftin: '', shiftout: '', starttime: '', endtime: '' }])));
-      jest.useFakeTimers({ now: new Date(2023, 5, 10, 14, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
+      server.respond(
+        reply(
+          500,
+          JSON.stringify([
+            { textstatus: [], date: '06/10/2023', shiftin: '', shiftout: '', starttime: '', endtime: '' },
+          ]),
+        ),
+      );
+      jest.useFakeTimers({
+        now: new Date(2023, 5, 10, 14, 30),
+        doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
+      });
       const p = new AttendanceHistoryScreenProvider();
       const done = new Promise<void>((resolve) => p.addListener(() => p.isLoaded && resolve()));
       await done;
-      expect(server.requests[0].url).toBe('/arvik_api/mobile/attendance_history?fromDate=06%2F06%2F2023&toDate=06%2F14%2F2023');
+      expect(server.requests[0].url).toBe(
+        '/arvik_api/mobile/attendance_history?fromDate=06%2F06%2F2023&toDate=06%2F14%2F2023',
+      );
       expect([p.isLoaded, p.isError, p.attendanceItems.length]).toEqual([true, false, 1]);
       expect(p.attendanceItems[0].isNotHoliday).toBe(false);
     } finally {

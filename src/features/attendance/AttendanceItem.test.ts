@@ -22,7 +22,9 @@ describe('AttendanceItem.fromJson', () => {
   it('takes every field as written', () => {
     const item = AttendanceItem.fromJson(day({ textstatus: ['Late In', 'Present'], extra: 1 }));
     expect(item.textStatus).toEqual(['Late In', 'Present']);
-    expect([item.date.getFullYear(), item.date.getMonth(), item.date.getDate(), item.date.getHours()]).toEqual([2023, 5, 5, 0]);
+    expect([item.date.getFullYear(), item.date.getMonth(), item.date.getDate(), item.date.getHours()]).toEqual([
+      2023, 5, 5, 0,
+    ]);
     expect([item.shiftIn, item.shiftOut, item.startTime, item.endTime]).toEqual(['08:00', '17:00', '07:55', '17:02']);
     expect(item.isNotHoliday).toBe(true);
   });
@@ -73,7 +75,9 @@ describe('AttendanceItem.fromJson', () => {
 
 describe('decodeAttendanceHistory', () => {
   it('keeps the order of the array, dates out of order included', () => {
-    const items = decodeAttendanceHistory(JSON.stringify([day({ date: '06/07/2023' }), day({ date: '06/05/2023' }), day({ date: '06/06/2023' })]));
+    const items = decodeAttendanceHistory(
+      JSON.stringify([day({ date: '06/07/2023' }), day({ date: '06/05/2023' }), day({ date: '06/06/2023' })]),
+    );
     expect(items.map((i) => i.date.getDate())).toEqual([7, 5, 6]);
   });
 
@@ -84,8 +88,16 @@ describe('decodeAttendanceHistory', () => {
   it.each([
     ['an object', '{"error":"Unauthorized"}', 'attendance_history must be a JSON array, found an object'],
     ['null', 'null', 'attendance_history must be a JSON array, found null'],
-    ['one bad element', JSON.stringify([day(), day(), day({ endtime: null })]), 'attendance_history[2]: "endtime" must be a string, found null'],
-    ['a non-object element', JSON.stringify([day(), 5]), 'attendance_history[1]: must be a JSON object, found a number'],
+    [
+      'one bad element',
+      JSON.stringify([day(), day(), day({ endtime: null })]),
+      'attendance_history[2]: "endtime" must be a string, found null',
+    ],
+    [
+      'a non-object element',
+      JSON.stringify([day(), 5]),
+      'attendance_history[1]: must be a JSON object, found a number',
+    ],
   ])('fails the whole read for %s', (_label, body, message) => {
     expect(() => decodeAttendanceHistory(body)).toThrow(new FormatException(message));
   });

@@ -18,7 +18,15 @@ export class AttendanceItem {
   /** Throws FormatException naming the key when a value is missing (null counts) or of the wrong kind. */
   static fromJson(map: unknown): AttendanceItem {
     const day = decode(attendanceDay, map, keyWording());
-    return new AttendanceItem(day.textstatus, day.date, day.endtime, day.starttime, day.shiftout, day.shiftin, day.holiday === '0');
+    return new AttendanceItem(
+      day.textstatus,
+      day.date,
+      day.endtime,
+      day.starttime,
+      day.shiftout,
+      day.shiftin,
+      day.holiday === '0',
+    );
   }
 }
 
@@ -37,5 +45,9 @@ const attendanceDay = jsonObject({
 export function decodeAttendanceHistory(body: string): AttendanceItem[] {
   const json = parseJsonText(body, (reason) => `attendance_history: the answer is not JSON (${reason})`);
   const days = decode(array(unknown(), 'a JSON array'), json, keyWording('attendance_history'));
-  return eachElement(days, (element) => AttendanceItem.fromJson(element), (i) => `attendance_history[${i}]`);
+  return eachElement(
+    days,
+    (element) => AttendanceItem.fromJson(element),
+    (i) => `attendance_history[${i}]`,
+  );
 }

@@ -43,7 +43,13 @@ function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScr
   const calendarIcon = (props: { color: string }) => <List.Icon color={props.color} icon="calendar" />;
 
   return (
-    <Modal visible onDismiss={onClose} style={styles.bottom} contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]} testID="attendance-filter-sheet">
+    <Modal
+      visible
+      onDismiss={onClose}
+      style={styles.bottom}
+      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+      testID="attendance-filter-sheet"
+    >
       <List.Item
         testID="attendance-from-date"
         title={sheetDate(sheet.fromDate)}

@@ -7,13 +7,21 @@ describe('FilterCalendarProvider', () => {
 
   it('bounds the start picker by today minus 365 days and the current end', () => {
     const sheet = new FilterCalendarProvider(from, to);
-    expect(sheet.fromDateBounds(now)).toEqual({ earliest: new Date(now.getTime() - earliestStartMs), initial: from, latest: to });
+    expect(sheet.fromDateBounds(now)).toEqual({
+      earliest: new Date(now.getTime() - earliestStartMs),
+      initial: from,
+      latest: to,
+    });
     expect(sheet.fromDateBounds(now).earliest).toEqual(new Date(2022, 5, 10, 14, 30));
   });
 
   it('bounds the end picker by the current start and today plus 60 days', () => {
     const sheet = new FilterCalendarProvider(from, to);
-    expect(sheet.toDateBounds(now)).toEqual({ earliest: from, initial: to, latest: new Date(now.getTime() + latestEndMs) });
+    expect(sheet.toDateBounds(now)).toEqual({
+      earliest: from,
+      initial: to,
+      latest: new Date(now.getTime() + latestEndMs),
+    });
     expect(sheet.toDateBounds(now).latest).toEqual(new Date(2023, 7, 9, 14, 30));
   });
 

@@ -59,14 +59,15 @@ describe('decodeCompanyPolicies', () => {
     expect(list.map((p) => p.policyName)).toEqual(['B', 'A']);
   });
 
-  it.each([
-    ['[]', []],
-  ])('reads %s', (body, expected) => {
+  it.each([['[]', []]])('reads %s', (body, expected) => {
     expect(decodeCompanyPolicies(body)).toEqual(expected);
   });
 
   it.each([
-    [JSON.stringify([policy(), { ...policy(), about: null }]), 'company_policy[1]: "about" must be a string, found null'],
+    [
+      JSON.stringify([policy(), { ...policy(), about: null }]),
+      'company_policy[1]: "about" must be a string, found null',
+    ],
     ['{"policy_name":"x"}', 'company_policy must be a JSON array, found an object'],
     ['[1]', 'company_policy[0]: must be a JSON object, found a number'],
   ])('fails the whole list for %s', (body, message) => {

@@ -17,7 +17,14 @@ export class CompanyPolicy {
   /** All five keys are required strings (null counts as missing); "effective_date" is ISO 8601. */
   static fromJson(map: unknown): CompanyPolicy {
     const p = decode(companyPolicy, map, keyWording());
-    return new CompanyPolicy(p.policy_name, p.company_name, p.about, p.policy_docfile, p.effective_date.date, p.effective_date.isUtc);
+    return new CompanyPolicy(
+      p.policy_name,
+      p.company_name,
+      p.about,
+      p.policy_docfile,
+      p.effective_date.date,
+      p.effective_date.isUtc,
+    );
   }
 }
 
@@ -33,5 +40,9 @@ const companyPolicy = jsonObject({
 export function decodeCompanyPolicies(body: string): CompanyPolicy[] {
   const json = parseJsonText(body, (reason) => `company_policy: the answer is not JSON (${reason})`);
   const list = decode(array(unknown(), 'a JSON array'), json, keyWording('company_policy'));
-  return eachElement(list, (element) => CompanyPolicy.fromJson(element), (i) => `company_policy[${i}]`);
+  return eachElement(
+    list,
+    (element) => CompanyPolicy.fromJson(element),
+    (i) => `company_policy[${i}]`,
+  );
 }

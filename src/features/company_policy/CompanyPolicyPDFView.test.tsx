@@ -94,7 +94,7 @@ describe('CompanyPolicyPDFView', () => {
     expect(store.requested).toEqual([url]);
   });
 
-  it("takes the policy the navigation carries for the address, and says so when the address names none", async () => {
+  it('takes the policy the navigation carries for the address, and says so when the address names none', async () => {
     const { name, doc } = Object.fromEntries(new URL(policyDocumentLocation(policy), 'http://x').searchParams);
     setExtra(policyDocumentLocation(policy), policy);
     jest.mocked(useLocalSearchParams).mockReturnValue({ name, doc });

@@ -20,7 +20,9 @@ import { PolicyLookup, policyDocumentLocation, policyIdentityFrom, type PolicyId
 export function CompanyPolicyPDFView({ policy }: { policy?: CompanyPolicy }) {
   const params = useLocalSearchParams<{ name?: string; doc?: string }>();
   const id = policyIdentityFrom(params);
-  const handed = policy ?? (id ? getExtra<CompanyPolicy>(policyDocumentLocation({ policyName: id.name, policyDocfile: id.doc })) : undefined);
+  const handed =
+    policy ??
+    (id ? getExtra<CompanyPolicy>(policyDocumentLocation({ policyName: id.name, policyDocfile: id.doc })) : undefined);
   if (handed) return <CompanyPolicyDocument key={handed.policyDocfile} policy={handed} />;
   if (!id) return <NoPolicy />;
   return <FoundPolicyDocument key={`${id.name}\n${id.doc}`} id={id} />;
@@ -54,7 +56,13 @@ function FoundPolicyDocument({ id }: { id: PolicyIdentity }) {
             <Text variant="bodyLarge" style={styles.message} testID="pdf-lookup-error">
               {lookup.errorMessage}
             </Text>
-            <IconButton icon="reload" size={48} iconColor={theme.colors.primary} testID="pdf-lookup-retry" onPress={() => void lookup.fetch()} />
+            <IconButton
+              icon="reload"
+              size={48}
+              iconColor={theme.colors.primary}
+              testID="pdf-lookup-retry"
+              onPress={() => void lookup.fetch()}
+            />
           </>
         ) : (
           <ThreeDots color={theme.colors.primary} testID="pdf-lookup-loading" />
@@ -78,7 +86,12 @@ export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
         {snapshot.progress === undefined ? (
           <ActivityIndicator size={48} color={theme.colors.primary} testID="pdf-progress" />
         ) : (
-          <ProgressRing value={snapshot.progress} color={theme.colors.primary} track={theme.colors.surfaceVariant} testID="pdf-progress" />
+          <ProgressRing
+            value={snapshot.progress}
+            color={theme.colors.primary}
+            track={theme.colors.surfaceVariant}
+            testID="pdf-progress"
+          />
         )}
       </View>
     );

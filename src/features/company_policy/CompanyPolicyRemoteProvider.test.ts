@@ -57,9 +57,19 @@ describe('company policy provider and repository', () => {
 
   it.each([
     ['401', reply(401, '{"error":"token refused"}'), UnauthorizedException, 'Unauthorized {"error":"token refused"}'],
-    ['500', reply(500, 'Internal Server Error', { 'content-type': 'text/plain' }), FetchDataException, '500Internal Server Error'],
+    [
+      '500',
+      reply(500, 'Internal Server Error', { 'content-type': 'text/plain' }),
+      FetchDataException,
+      '500Internal Server Error',
+    ],
     ['404 with an empty body', reply(404, ''), FetchDataException, '404'],
-    ['200 with a bad element', reply(200, JSON.stringify([{ ...policyJson, about: null }])), Error, 'FormatException: company_policy[0]: "about" must be a string, found null'],
+    [
+      '200 with a bad element',
+      reply(200, JSON.stringify([{ ...policyJson, about: null }])),
+      Error,
+      'FormatException: company_policy[0]: "about" must be a string, found null',
+    ],
   ])('%s fails with its text', async (_label, handler, type, text) => {
     server.respond(handler);
     const provider = new CompanyPolicyRemoteProvider();

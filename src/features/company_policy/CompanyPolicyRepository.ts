@@ -4,7 +4,9 @@ import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRemoteProvider } from './CompanyPolicyRemoteProvider';
 
 export class CompanyPolicyRepository {
-  constructor(readonly remoteProvider: Pick<CompanyPolicyRemoteProvider, 'fetch'> = new CompanyPolicyRemoteProvider()) {}
+  constructor(
+    readonly remoteProvider: Pick<CompanyPolicyRemoteProvider, 'fetch'> = new CompanyPolicyRemoteProvider(),
+  ) {}
 
   /** The failure side holds the text form of whatever was thrown. */
   async getCompanyPolicy(): Promise<Either<string, CompanyPolicy[]>> {

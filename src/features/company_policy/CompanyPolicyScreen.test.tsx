@@ -33,14 +33,26 @@ const leave = CompanyPolicy.fromJson({
   policy_docfile: 'http://127.0.0.1:4000/docs/leave.pdf',
   effective_date: '2023-07-01',
 });
-const travel = CompanyPolicy.fromJson({ ...leaveJson(), policy_name: 'Travel Policy', effective_date: '2024-02-29 08:00:00' });
+const travel = CompanyPolicy.fromJson({
+  ...leaveJson(),
+  policy_name: 'Travel Policy',
+  effective_date: '2024-02-29 08:00:00',
+});
 function leaveJson() {
-  return { policy_name: 'Leave Policy', company_name: 'PT Velmora Motor', about: 'Leave', policy_docfile: 'http://127.0.0.1:4000/docs/leave.pdf', effective_date: '2023-07-01' };
+  return {
+    policy_name: 'Leave Policy',
+    company_name: 'PT Velmora Motor',
+    about: 'Leave',
+    policy_docfile: 'http://127.0.0.1:4000/docs/leave.pdf',
+    effective_date: '2023-07-01',
+  };
 }
 
 async function setup(language: 'en' | 'id' = 'en') {
   const repo = new FakeRepository();
-  await renderScreen(<CompanyPolicyScreen createProvider={() => new CompanyPolicyScreenProvider(repo)} />, { language });
+  await renderScreen(<CompanyPolicyScreen createProvider={() => new CompanyPolicyScreenProvider(repo)} />, {
+    language,
+  });
   return repo;
 }
 
@@ -86,7 +98,9 @@ describe('CompanyPolicyScreen', () => {
 
   it("a tap pushes the document route through the app's router, the policy as extra value and its identity in the address", async () => {
     const repo = new FakeRepository();
-    const { app } = await renderScreen(<CompanyPolicyScreen createProvider={() => new CompanyPolicyScreenProvider(repo)} />);
+    const { app } = await renderScreen(
+      <CompanyPolicyScreen createProvider={() => new CompanyPolicyScreenProvider(repo)} />,
+    );
     app.secureStore.values.set('token', 'tok');
     await repo.answer(0, right([leave, travel]));
     fireEvent.press(screen.getByTestId('policy-row-1'));

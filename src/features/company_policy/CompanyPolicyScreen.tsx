@@ -57,7 +57,13 @@ export function CompanyPolicyScreen({
         <Text variant="bodyLarge" style={styles.message} testID="policy-error-text">
           {provider.errorMessage}
         </Text>
-        <IconButton icon="reload" size={48} iconColor={theme.colors.primary} testID="policy-retry" onPress={() => void provider.fetch()} />
+        <IconButton
+          icon="reload"
+          size={48}
+          iconColor={theme.colors.primary}
+          testID="policy-retry"
+          onPress={() => void provider.fetch()}
+        />
         <View style={styles.animation}>
           <LottieView
             source={require('../../../assets/lottie/85978-error-dialog.json')}

@@ -4,7 +4,8 @@ import { settle } from '../../test/settle';
 import { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyScreenProvider } from './CompanyPolicyScreenProvider';
 
-const policy = (name: string) => new CompanyPolicy(name, 'PT Velmora', 'about', 'https://x/a.pdf', new Date(2023, 6, 1));
+const policy = (name: string) =>
+  new CompanyPolicy(name, 'PT Velmora', 'about', 'https://x/a.pdf', new Date(2023, 6, 1));
 
 class HeldRepository {
   answers: Deferred<Either<string, CompanyPolicy[]>>[] = [];

@@ -2,7 +2,14 @@ import React from 'react';
 import Svg, { Circle } from 'react-native-svg';
 
 /** A circular progress indicator that shows a fraction from 0 to 1. */
-export function ProgressRing({ value, color, track, size = 48, stroke = 4, testID }: {
+export function ProgressRing({
+  value,
+  color,
+  track,
+  size = 48,
+  stroke = 4,
+  testID,
+}: {
   value: number;
   color: string;
   track: string;

@@ -50,7 +50,12 @@ describe('PolicyLookup', () => {
     expect(lookup.isLoading).toBe(true);
     repo.answers[0].resolve(left('Cannot connect to server'));
     await settle();
-    expect([lookup.isLoading, lookup.isError, lookup.errorMessage, lookup.policy]).toEqual([false, true, 'Cannot connect to server', undefined]);
+    expect([lookup.isLoading, lookup.isError, lookup.errorMessage, lookup.policy]).toEqual([
+      false,
+      true,
+      'Cannot connect to server',
+      undefined,
+    ]);
 
     void lookup.fetch();
     expect([lookup.isLoading, lookup.isError]).toEqual([true, false]);

@@ -19,7 +19,10 @@ export function policyDocumentLocation(policy: Pick<CompanyPolicy, 'policyName' 
 }
 
 /** The identity from the route's parameters; undefined when the address names no document. */
-export function policyIdentityFrom(params: { name?: string | string[]; doc?: string | string[] }): PolicyIdentity | undefined {
+export function policyIdentityFrom(params: {
+  name?: string | string[];
+  doc?: string | string[];
+}): PolicyIdentity | undefined {
   const doc = typeof params.doc === 'string' ? params.doc : undefined;
   if (doc === undefined || doc === '') return undefined;
   return { name: typeof params.name === 'string' ? params.name : '', doc };

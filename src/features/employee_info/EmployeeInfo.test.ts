@@ -1,7 +1,12 @@
 import { FormatException } from '../../core/error_handling/exceptions';
 import { EmployeeInfoModel, decodeEmployeeInfo } from './EmployeeInfo';
 
-const info = { name: 'Rina Kusuma', position: 'HR Officer', company: 'PT Velmora Motor', image: 'http://127.0.0.1/p/1.png' };
+const info = {
+  name: 'Rina Kusuma',
+  position: 'HR Officer',
+  company: 'PT Velmora Motor',
+  image: 'http://127.0.0.1/p/1.png',
+};
 const without = (key: string) => {
   const o: Record<string, unknown> = { ...info };
   delete o[key];
@@ -11,7 +16,12 @@ const without = (key: string) => {
 describe('EmployeeInfoModel.fromJson', () => {
   it('takes the four strings and ignores other keys', () => {
     const m = EmployeeInfoModel.fromJson({ ...info, empNo: 7 });
-    expect([m.name, m.position, m.company, m.image]).toEqual(['Rina Kusuma', 'HR Officer', 'PT Velmora Motor', 'http://127.0.0.1/p/1.png']);
+    expect([m.name, m.position, m.company, m.image]).toEqual([
+      'Rina Kusuma',
+      'HR Officer',
+      'PT Velmora Motor',
+      'http://127.0.0.1/p/1.png',
+    ]);
   });
 
   it('accepts an empty image', () => {

@@ -11,7 +11,12 @@ export class EmployeeInfo {
   ) {}
 }
 
-const employeeInfo = jsonObject({ name: jsonString(), position: jsonString(), company: jsonString(), image: jsonString() });
+const employeeInfo = jsonObject({
+  name: jsonString(),
+  position: jsonString(),
+  company: jsonString(),
+  image: jsonString(),
+});
 
 /** The profile as read from JSON. */
 export class EmployeeInfoModel extends EmployeeInfo {

@@ -8,11 +8,9 @@ import { EmployeeInfoCard } from './EmployeeInfoCard';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
 import { FakeImageCache } from '../../platform/image_cache/FakeImageCache';
 
-
 let images: FakeImageCache;
 beforeEach(() => {
   images = new FakeImageCache();
-
 });
 
 class FakeRepository {
@@ -27,11 +25,15 @@ class FakeRepository {
   }
 }
 
-const rina = (image: string) => new EmployeeInfo('Rina Kusuma Wardhani', 'HR Officer', 'PT Velmora Motor Indonesia', image);
+const rina = (image: string) =>
+  new EmployeeInfo('Rina Kusuma Wardhani', 'HR Officer', 'PT Velmora Motor Indonesia', image);
 
 async function setup(dark = false) {
   const repo = new FakeRepository();
-  const utils = await renderScreen(<EmployeeInfoCard createProvider={() => new EmployeeInfoCardProvider(repo)} />, { dark, platform: { imageCache: images } });
+  const utils = await renderScreen(<EmployeeInfoCard createProvider={() => new EmployeeInfoCardProvider(repo)} />, {
+    dark,
+    platform: { imageCache: images },
+  });
   return { repo, ...utils };
 }
 
@@ -53,7 +55,9 @@ describe('EmployeeInfoCard', () => {
     // The photo is shown from the image cache's copy.
     await act(async () => undefined);
     expect(images.resolved).toEqual(['http://127.0.0.1:4000/photos/rina.png']);
-    expect(screen.getByTestId('employee-card-photo').props.source).toEqual([{ uri: FakeImageCache.localAddress('http://127.0.0.1:4000/photos/rina.png') }]);
+    expect(screen.getByTestId('employee-card-photo').props.source).toEqual([
+      { uri: FakeImageCache.localAddress('http://127.0.0.1:4000/photos/rina.png') },
+    ]);
     expect(screen.queryByTestId('employee-card-loading')).toBeNull();
   });
 

@@ -30,7 +30,12 @@ export function EmployeeInfoCard({
   if (provider.isError) {
     content = (
       <View style={styles.centre}>
-        <IconButton icon="refresh" iconColor={onPrimary} testID="employee-card-retry" onPress={() => void provider.fetch()} />
+        <IconButton
+          icon="refresh"
+          iconColor={onPrimary}
+          testID="employee-card-retry"
+          onPress={() => void provider.fetch()}
+        />
       </View>
     );
   } else if (!info) {

@@ -54,7 +54,11 @@ describe('EmployeeInfoRepository', () => {
   it.each([
     ['401', reply(401, 'token refused', { 'content-type': 'text/plain' }), 'Unauthorized token refused'],
     ['500', reply(500, 'Internal Server Error', { 'content-type': 'text/plain' }), '500Internal Server Error'],
-    ['a missing key', reply(200, JSON.stringify({ ...info, image: undefined })), 'FormatException: current_employee_info: "image" is missing'],
+    [
+      'a missing key',
+      reply(200, JSON.stringify({ ...info, image: undefined })),
+      'FormatException: current_employee_info: "image" is missing',
+    ],
   ])('sorts %s into its failure text', async (_label, handler, text) => {
     server.respond(handler);
     expect(await new EmployeeInfoRepository().fetch()).toEqual({ isLeft: true, left: text });

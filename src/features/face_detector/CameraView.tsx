@@ -21,9 +21,18 @@ export interface CameraViewProps {
 }
 
 /** The full-screen live camera picture with "Back", "Take Picture" and the camera switch. */
-export function CameraView({ customPaint, onImage, initialDirection, frameAnalyzer, onBack, testIDPrefix = 'camera' }: CameraViewProps) {
+export function CameraView({
+  customPaint,
+  onImage,
+  initialDirection,
+  frameAnalyzer,
+  onBack,
+  testIDPrefix = 'camera',
+}: CameraViewProps) {
   const camera = facilities().camera;
-  const state = useNotifier(useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer)));
+  const state = useNotifier(
+    useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer)),
+  );
   state.onImage = onImage;
   const theme = useTheme();
   const window = useWindowDimensions();

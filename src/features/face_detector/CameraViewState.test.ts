@@ -11,7 +11,11 @@ interface Received {
   takePicture: boolean;
 }
 
-function setup(cameras: CameraDescription[], os: CameraOs = 'android', options: ConstructorParameters<typeof FakeCameraService>[2] = {}) {
+function setup(
+  cameras: CameraDescription[],
+  os: CameraOs = 'android',
+  options: ConstructorParameters<typeof FakeCameraService>[2] = {},
+) {
   const service = new FakeCameraService(cameras, os, options);
   const received: Received[] = [];
   const state = new CameraViewState(service, 'front', (input, frame, takePicture) => {
@@ -47,7 +51,9 @@ describe('CameraViewState start-up', () => {
   });
 
   it('shows an empty area, without a rebuild, while the camera initializes', async () => {
-    const { service, state, notifications } = setup([camera('front', 'front', 90)], 'android', { initialization: 'manual' });
+    const { service, state, notifications } = setup([camera('front', 'front', 90)], 'android', {
+      initialization: 'manual',
+    });
     await state.initialize();
     expect(state.phase).toBe('initializing');
     expect(notifications()).toBe(0);
@@ -71,7 +77,9 @@ describe('CameraViewState start-up', () => {
   });
 
   it('starts no stream when the camera cannot be opened, and shows nothing of it', async () => {
-    const { service, state, notifications } = setup([camera('front', 'front', 90)], 'android', { initialization: 'fail' });
+    const { service, state, notifications } = setup([camera('front', 'front', 90)], 'android', {
+      initialization: 'fail',
+    });
     await state.initialize();
     await flush();
     expect(service.current?.streaming).toBe(false);
@@ -197,7 +205,9 @@ describe('CameraViewState with frames analysed on the camera thread', () => {
     state.pressTakePicture();
     service.play(withoutPixels);
     service.play({ ...nv21, analysis: 'kept' });
-    expect(received.map((r) => [r.input.analysis, r.input.bytes.length, r.input.metadata.rotation, r.takePicture])).toEqual([
+    expect(
+      received.map((r) => [r.input.analysis, r.input.bytes.length, r.input.metadata.rotation, r.takePicture]),
+    ).toEqual([
       [withoutPixels.analysis, 0, 90, false],
       ['kept', nv21.planes[0].bytes.length, 270, true],
     ]);
@@ -238,7 +248,11 @@ describe('CameraViewState switching and release', () => {
   });
 
   it('ignores a second press while a switch is under way', async () => {
-    const { service, state } = setup([camera('front', 'front', 90), camera('back', 'back', 90), camera('x', 'external', 0)]);
+    const { service, state } = setup([
+      camera('front', 'front', 90),
+      camera('back', 'back', 90),
+      camera('x', 'external', 0),
+    ]);
     await state.initialize();
     await flush();
     await Promise.all([state.switchLiveCamera(), state.switchLiveCamera()]);
@@ -255,7 +269,9 @@ describe('CameraViewState switching and release', () => {
   });
 
   it('never streams from a camera that a switch replaced during its initialization', async () => {
-    const { service, state } = setup([camera('front', 'front', 90), camera('back', 'back', 90)], 'android', { initialization: 'manual' });
+    const { service, state } = setup([camera('front', 'front', 90), camera('back', 'back', 90)], 'android', {
+      initialization: 'manual',
+    });
     await state.initialize();
     const first = service.current!;
     const switching = state.switchLiveCamera();

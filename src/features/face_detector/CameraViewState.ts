@@ -14,7 +14,11 @@ import { acceptedFormat, chooseCameraIndex, detectorFormatFor, rotationFor } fro
  * Receives every usable frame: the detector's input, the raw frame and whether "Take Picture" was
  * pressed. A promise returned tells the camera when the owner is done with the frame.
  */
-export type ImageHandler = (inputImage: InputImage, frame: CameraFrame, takePicture: boolean) => void | Promise<unknown>;
+export type ImageHandler = (
+  inputImage: InputImage,
+  frame: CameraFrame,
+  takePicture: boolean,
+) => void | Promise<unknown>;
 
 /** What the camera screen shows. */
 export type CameraViewPhase = 'progress' | 'initializing' | 'live';

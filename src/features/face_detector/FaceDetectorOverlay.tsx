@@ -61,4 +61,7 @@ function Overlay({ painter, testID }: { painter: FaceDetectorPainter; testID?: s
 }
 
 /** The face outlines over the camera picture; repainted only when the painter says so. */
-export const FaceDetectorOverlay = memo(Overlay, (prev, next) => prev.testID === next.testID && !next.painter.shouldRepaint(prev.painter));
+export const FaceDetectorOverlay = memo(
+  Overlay,
+  (prev, next) => prev.testID === next.testID && !next.painter.shouldRepaint(prev.painter),
+);

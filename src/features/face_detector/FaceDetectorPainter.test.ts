@@ -1,7 +1,14 @@
 import type { CameraOs } from '../../platform/camera/Camera';
 import { faceAt } from '../../platform/face_detector/FakeFaceDetector';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
-import { FACE_PAINT, FaceDetectorPainter, previewPlacement, translateX, translateY, type OverlayCanvas } from './FaceDetectorPainter';
+import {
+  FACE_PAINT,
+  FaceDetectorPainter,
+  previewPlacement,
+  translateX,
+  translateY,
+  type OverlayCanvas,
+} from './FaceDetectorPainter';
 import type { ImageRotation } from '../../image/turns';
 
 const hd = { width: 1280, height: 720 };
@@ -88,10 +95,16 @@ describe('FaceDetectorPainter', () => {
   it('repaints for another face list or frame size, not for an equal one of the same list', () => {
     const faces = [faceAt(1, 2, 3, 4)];
     const painter = new FaceDetectorPainter(faces, hd, 90, 'android');
-    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 1280, height: 720 }, 270, 'android'))).toBe(false);
+    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 1280, height: 720 }, 270, 'android'))).toBe(
+      false,
+    );
     expect(painter.shouldRepaint(new FaceDetectorPainter([...faces], hd, 90, 'android'))).toBe(true);
-    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 1280, height: 960 }, 90, 'android'))).toBe(true);
-    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 640, height: 720 }, 90, 'android'))).toBe(true);
+    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 1280, height: 960 }, 90, 'android'))).toBe(
+      true,
+    );
+    expect(painter.shouldRepaint(new FaceDetectorPainter(faces, { width: 640, height: 720 }, 90, 'android'))).toBe(
+      true,
+    );
   });
 });
 
@@ -122,10 +135,19 @@ function shownAt(
 
 describe('the outline on the preview, at every window shape', () => {
   const box = { left: 500, top: 250, right: 780, bottom: 520 };
-  it.each<[string, CameraOs, number, ImageRotation, { width: number; height: number }, { width: number; height: number }]>([
+  it.each<
+    [string, CameraOs, number, ImageRotation, { width: number; height: number }, { width: number; height: number }]
+  >([
     ['browser, landscape window of the frame proportions', 'web', 0, 0, hd, { width: 1280, height: 720 }],
     ['browser, portrait window', 'web', 0, 0, hd, { width: 390, height: 844 }],
-    ['browser, narrow portrait window, 4:3 camera', 'web', 0, 0, { width: 640, height: 480 }, { width: 412, height: 860 }],
+    [
+      'browser, narrow portrait window, 4:3 camera',
+      'web',
+      0,
+      0,
+      { width: 640, height: 480 },
+      { width: 412, height: 860 },
+    ],
     ['browser, square window', 'web', 0, 0, hd, { width: 800, height: 800 }],
     ['browser, very wide window', 'web', 0, 0, hd, { width: 1600, height: 600 }],
     ['Android back camera, 16:9 phone', 'android', 90, 90, hd, android],
@@ -160,9 +182,10 @@ describe('the outline on the preview, at every window shape', () => {
     expect(placed.top).toBe(0);
     // A face in the middle of the frame: 280 frame pixels wide show 328.2 wide, centred,
     // where the table alone drew it 85.3 wide.
-    const [[, x1, y1, x2, y2]] = record(new FaceDetectorPainter([faceAt(500, 250, 780, 520)], hd, 0, 'web'), window) as [
-      ['rect', number, number, number, number],
-    ];
+    const [[, x1, y1, x2, y2]] = record(
+      new FaceDetectorPainter([faceAt(500, 250, 780, 520)], hd, 0, 'web'),
+      window,
+    ) as [['rect', number, number, number, number]];
     expect(x1).toBeCloseTo(-555.2222 + 500 * (844 / 720), 3);
     expect(x2 - x1).toBeCloseTo(280 * (844 / 720), 6);
     expect((x1 + x2) / 2).toBeCloseTo(195, 6);

@@ -22,7 +22,13 @@ export interface OverlayCanvas {
  * Frame x to overlay x. Frames a quarter turn from upright are read across their height on
  * Android and the web, across their width on iOS; rotation 270 is mirrored left to right.
  */
-export function translateX(x: number, rotation: ImageRotation, canvasSize: Size, imageSize: Size, os: CameraOs): number {
+export function translateX(
+  x: number,
+  rotation: ImageRotation,
+  canvasSize: Size,
+  imageSize: Size,
+  os: CameraOs,
+): number {
   switch (rotation) {
     case 90:
       return (x * canvasSize.width) / (os === 'ios' ? imageSize.width : imageSize.height);
@@ -34,7 +40,13 @@ export function translateX(x: number, rotation: ImageRotation, canvasSize: Size,
   }
 }
 
-export function translateY(y: number, rotation: ImageRotation, canvasSize: Size, imageSize: Size, os: CameraOs): number {
+export function translateY(
+  y: number,
+  rotation: ImageRotation,
+  canvasSize: Size,
+  imageSize: Size,
+  os: CameraOs,
+): number {
   switch (rotation) {
     case 90:
     case 270:
@@ -109,7 +121,9 @@ export class FaceDetectorPainter {
 
   shouldRepaint(old: FaceDetectorPainter): boolean {
     return (
-      old.imageSize.width !== this.imageSize.width || old.imageSize.height !== this.imageSize.height || old.faces !== this.faces
+      old.imageSize.width !== this.imageSize.width ||
+      old.imageSize.height !== this.imageSize.height ||
+      old.faces !== this.faces
     );
   }
 }

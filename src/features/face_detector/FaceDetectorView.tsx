@@ -36,7 +36,11 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
       <CameraView
         testIDPrefix="face"
         initialDirection="front"
-        customPaint={painter && painter.faces.length > 0 ? <FaceDetectorOverlay painter={painter} testID="face-overlay" /> : undefined}
+        customPaint={
+          painter && painter.faces.length > 0 ? (
+            <FaceDetectorOverlay painter={painter} testID="face-overlay" />
+          ) : undefined
+        }
         frameAnalyzer={state.frameAnalyzer}
         onImage={(inputImage, frame, takePicture) =>
           // A failed write leaves the view busy for good, with nothing to show; the user leaves with "Back".

@@ -1,11 +1,33 @@
 import { camera } from '../../platform/camera/FakeCamera';
-import { acceptedFormat, chooseCameraIndex, containedBox, detectorFormatFor, previewScale, rotationFor } from './cameraRules';
+import {
+  acceptedFormat,
+  chooseCameraIndex,
+  containedBox,
+  detectorFormatFor,
+  previewScale,
+  rotationFor,
+} from './cameraRules';
 
 describe('chooseCameraIndex', () => {
   it.each([
-    ['one front camera at 270 and a back camera: the front one', [camera('f', 'front', 270), camera('b', 'back', 90)], 'front', 0],
-    ['two front cameras, the second at 90: the second', [camera('f1', 'front', 270), camera('f2', 'front', 90)], 'front', 1],
-    ['the first of several at 90', [camera('b', 'back', 90), camera('f1', 'front', 90), camera('f2', 'front', 90)], 'front', 1],
+    [
+      'one front camera at 270 and a back camera: the front one',
+      [camera('f', 'front', 270), camera('b', 'back', 90)],
+      'front',
+      0,
+    ],
+    [
+      'two front cameras, the second at 90: the second',
+      [camera('f1', 'front', 270), camera('f2', 'front', 90)],
+      'front',
+      1,
+    ],
+    [
+      'the first of several at 90',
+      [camera('b', 'back', 90), camera('f1', 'front', 90), camera('f2', 'front', 90)],
+      'front',
+      1,
+    ],
     ['none facing the way asked: none', [camera('b1', 'back', 90), camera('b2', 'back', 270)], 'front', -1],
     ['no cameras: none', [], 'front', -1],
     ['an external camera when asked for one', [camera('f', 'front', 90), camera('x', 'external', 0)], 'external', 1],
@@ -31,7 +53,11 @@ describe('detectorFormatFor', () => {
   ])('raw format %i is %s', (raw, format) => expect(detectorFormatFor(raw)).toBe(format));
 
   it('takes NV21 on Android and BGRA8888 on iOS and the web', () => {
-    expect([acceptedFormat('android'), acceptedFormat('ios'), acceptedFormat('web')]).toEqual(['nv21', 'bgra8888', 'bgra8888']);
+    expect([acceptedFormat('android'), acceptedFormat('ios'), acceptedFormat('web')]).toEqual([
+      'nv21',
+      'bgra8888',
+      'bgra8888',
+    ]);
   });
 });
 

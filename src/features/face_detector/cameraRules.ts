@@ -69,7 +69,10 @@ export function shownAspectRatio(previewSize: { width: number; height: number },
 }
 
 /** The largest box of `aspect` (width over height) that fits the display, as a centred child does. */
-export function containedBox(display: { width: number; height: number }, aspect: number): { width: number; height: number } {
+export function containedBox(
+  display: { width: number; height: number },
+  aspect: number,
+): { width: number; height: number } {
   if (display.width / display.height > aspect) return { width: display.height * aspect, height: display.height };
   return { width: display.width, height: display.width / aspect };
 }

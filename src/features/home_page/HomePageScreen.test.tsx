@@ -33,14 +33,18 @@ describe('HomePageScreen', () => {
     const view = await show();
     const blocks = ['employee-card', 'home-shortcuts', 'employee-birthday', 'velmora-news'];
     const scroll = screen.getByTestId('home-scroll');
-    const order = scroll.findAll((n) => typeof n.type === 'string' && blocks.includes(n.props.testID)).map((n) => n.props.testID);
+    const order = scroll
+      .findAll((n) => typeof n.type === 'string' && blocks.includes(n.props.testID))
+      .map((n) => n.props.testID);
     expect(order).toEqual(blocks);
     view.unmount();
   });
 
   it('shows the logo by theme and swaps it when the theme mode changes', async () => {
     const view = await show();
-    expect(screen.getByTestId('home-logo-light').props.source).toEqual([{ testUri: '../../../assets/images/arvik_logo_horizontal.png' }]);
+    expect(screen.getByTestId('home-logo-light').props.source).toEqual([
+      { testUri: '../../../assets/images/arvik_logo_horizontal.png' },
+    ]);
     expect(screen.queryByTestId('home-logo-dark')).toBeNull();
     await act(async () => {
       app.theme.themeMode = ThemeMode.dark;
@@ -48,7 +52,9 @@ describe('HomePageScreen', () => {
     });
     expect(app.theme.isDark).toBe(true);
     expect(screen.queryByTestId('home-logo-light')).toBeNull();
-    expect(screen.getByTestId('home-logo-dark').props.source).toEqual([{ testUri: '../../../assets/images/arvik_logo_horizontal_dark.png' }]);
+    expect(screen.getByTestId('home-logo-dark').props.source).toEqual([
+      { testUri: '../../../assets/images/arvik_logo_horizontal_dark.png' },
+    ]);
     view.unmount();
   });
 });

@@ -8,7 +8,11 @@ import { HomeShortcutWidget, homeShortcuts } from './HomeShortcutWidget';
 const done: string[] = [];
 beforeEach(() => {
   done.length = 0;
-  attachNavigator({ go: (l) => done.push(`go ${l}`), push: (l) => done.push(`push ${l}`), replace: (l) => done.push(`replace ${l}`) });
+  attachNavigator({
+    go: (l) => done.push(`go ${l}`),
+    push: (l) => done.push(`push ${l}`),
+    replace: (l) => done.push(`replace ${l}`),
+  });
 });
 afterAll(() => attachNavigator(undefined));
 
@@ -19,27 +23,33 @@ async function show(ui: React.ReactElement, options: Parameters<typeof setupTest
 }
 
 describe('HomeShortcutWidget', () => {
-  it.each(['en', 'id'] as const)('shows both shortcuts with the same labels, icons and colours in %s', async (language) => {
-    await show(<HomeShortcutWidget />, { language });
-    for (const [testID, label, glyph, colour] of [
-      ['home-shortcut-presence', 'Presence GPS', 'map-marker-check', '#448AFF'],
-      ['home-shortcut-policy', 'Company Policy', 'file-document-alert', '#673AB7'],
-    ]) {
-      const item = screen.getByTestId(testID);
-      expect(within(item).getByText(label, { exact: true })).toHaveStyle({ fontWeight: 'bold', textAlign: 'center' });
-      expect(item).toHaveAccessibleName(label);
-      const shortcut = homeShortcuts.find((s) => s.testID === testID)!;
-      expect(iconName(shortcut.codePoint)).toBe(glyph);
-      expect(shortcut.color).toBe(colour);
-    }
-  });
+  it.each(['en', 'id'] as const)(
+    'shows both shortcuts with the same labels, icons and colours in %s',
+    async (language) => {
+      await show(<HomeShortcutWidget />, { language });
+      for (const [testID, label, glyph, colour] of [
+        ['home-shortcut-presence', 'Presence GPS', 'map-marker-check', '#448AFF'],
+        ['home-shortcut-policy', 'Company Policy', 'file-document-alert', '#673AB7'],
+      ]) {
+        const item = screen.getByTestId(testID);
+        expect(within(item).getByText(label, { exact: true })).toHaveStyle({ fontWeight: 'bold', textAlign: 'center' });
+        expect(item).toHaveAccessibleName(label);
+        const shortcut = homeShortcuts.find((s) => s.testID === testID)!;
+        expect(iconName(shortcut.codePoint)).toBe(glyph);
+        expect(shortcut.color).toBe(colour);
+      }
+    },
+  );
 
   it('fills a grid of four columns in table order', async () => {
     await show(<HomeShortcutWidget />);
     expect(screen.getByTestId('home-shortcuts')).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap' });
     const cells = screen.getAllByTestId('home-shortcut-cell');
     cells.forEach((cell) => expect(cell).toHaveStyle({ width: '25%' }));
-    expect(cells.map((cell) => within(cell).getByRole('button').props.testID)).toEqual(['home-shortcut-presence', 'home-shortcut-policy']);
+    expect(cells.map((cell) => within(cell).getByRole('button').props.testID)).toEqual([
+      'home-shortcut-presence',
+      'home-shortcut-policy',
+    ]);
   });
 
   it.each([
@@ -52,7 +62,11 @@ describe('HomeShortcutWidget', () => {
   });
 
   it('a shortcut with an empty path does nothing', async () => {
-    await show(<HomeShortcutWidget shortcuts={[{ label: 'Soon', codePoint: 0xf0c95, color: '#000000', path: '', testID: 'soon' }]} />);
+    await show(
+      <HomeShortcutWidget
+        shortcuts={[{ label: 'Soon', codePoint: 0xf0c95, color: '#000000', path: '', testID: 'soon' }]}
+      />,
+    );
     fireEvent.press(screen.getByTestId('soon'));
     await new Promise((r) => setTimeout(r, 10));
     expect(done).toEqual([]);

@@ -17,8 +17,20 @@ const deepPurple = '#673AB7';
 
 /** The same labels in both languages. */
 export const homeShortcuts: readonly HomeShortcut[] = [
-  { label: 'Presence GPS', codePoint: 0xf0c95, color: blueAccent, path: '/presence_gps', testID: 'home-shortcut-presence' },
-  { label: 'Company Policy', codePoint: 0xf1a97, color: deepPurple, path: '/company_policy', testID: 'home-shortcut-policy' },
+  {
+    label: 'Presence GPS',
+    codePoint: 0xf0c95,
+    color: blueAccent,
+    path: '/presence_gps',
+    testID: 'home-shortcut-presence',
+  },
+  {
+    label: 'Company Policy',
+    codePoint: 0xf1a97,
+    color: deepPurple,
+    path: '/company_policy',
+    testID: 'home-shortcut-policy',
+  },
 ];
 
 const columns = 4;

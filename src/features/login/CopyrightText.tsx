@@ -15,4 +15,6 @@ export function CopyrightText() {
   );
 }
 
-const styles = StyleSheet.create({ line: { fontSize: 12, textAlign: 'center', fontFamily: defaultFontFamily, marginTop: 12 } });
+const styles = StyleSheet.create({
+  line: { fontSize: 12, textAlign: 'center', fontFamily: defaultFontFamily, marginTop: 12 },
+});

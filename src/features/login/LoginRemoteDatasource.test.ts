@@ -19,7 +19,12 @@ const lockout = 'Too many failed logins. Try again in 15 minutes.';
 describe('what the login screen shows for an answer', () => {
   it.each([
     ['429 with an "error" text', 429, JSON.stringify({ error: lockout }), `Exception: ${lockout}`],
-    ['429 with "error" and more', 429, JSON.stringify({ statusCode: 429, error: lockout, retryAfter: 900 }), `Exception: ${lockout}`],
+    [
+      '429 with "error" and more',
+      429,
+      JSON.stringify({ statusCode: 429, error: lockout, retryAfter: 900 }),
+      `Exception: ${lockout}`,
+    ],
     // Without a usable "error" a 429 is any other status: the body as it came.
     ['429 without "error"', 429, '{"message":"slow down"}', 'Exception: {"message":"slow down"}'],
     ['429 with an "error" that is no text', 429, '{"error":42}', 'Exception: {"error":42}'],

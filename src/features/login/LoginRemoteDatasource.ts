@@ -8,10 +8,19 @@ import { StandardException } from '../../core/error_handling/exceptions';
 const loginAnswer = jsonObject({ token: optional(unknown()), error: optional(unknown()) });
 
 function decodeLoginAnswer(text: string) {
-  return decode(loginAnswer, parseJsonText(text, (reason) => reason), () => 'Expected a JSON object');
+  return decode(
+    loginAnswer,
+    parseJsonText(text, (reason) => reason),
+    () => 'Expected a JSON object',
+  );
 }
 
-const lockoutAnswer = looseObject({ error: pipe(string(), check((e) => e.trim() !== '')) });
+const lockoutAnswer = looseObject({
+  error: pipe(
+    string(),
+    check((e) => e.trim() !== ''),
+  ),
+});
 
 /** The "error" text of a 429 answer; undefined when the body holds none. */
 function tooManyAttemptsText(body: string): string | undefined {

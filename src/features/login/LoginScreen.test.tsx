@@ -34,19 +34,22 @@ describe('LoginScreen', () => {
   it.each([
     ['en', 'Please fill your username', 'Please fill your password', 'Login'],
     ['id', 'Mohon isi nama pengguna Anda', 'Mohon isi kata sandi Anda', 'Masuk'],
-  ] as const)('validation in %s: no messages before the first press, then they follow the edits', async (language, userMsg, passMsg, button) => {
-    const app = await setupTestApp({ language });
-    renderWithProviders(<LoginScreen />, app);
-    fireEvent.changeText(screen.getByTestId('login-username'), '');
-    expect(screen.queryByText(userMsg)).toBeNull();
-    fireEvent.press(screen.getByText(button));
-    expect(screen.getByText(userMsg)).toBeTruthy();
-    expect(screen.getByText(passMsg)).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
-    fireEvent.changeText(screen.getByTestId('login-username'), 'budi');
-    expect(screen.queryByText(userMsg)).toBeNull();
-    expect(screen.getByText(passMsg)).toBeTruthy();
-  });
+  ] as const)(
+    'validation in %s: no messages before the first press, then they follow the edits',
+    async (language, userMsg, passMsg, button) => {
+      const app = await setupTestApp({ language });
+      renderWithProviders(<LoginScreen />, app);
+      fireEvent.changeText(screen.getByTestId('login-username'), '');
+      expect(screen.queryByText(userMsg)).toBeNull();
+      fireEvent.press(screen.getByText(button));
+      expect(screen.getByText(userMsg)).toBeTruthy();
+      expect(screen.getByText(passMsg)).toBeTruthy();
+      expect(server.requests).toHaveLength(0);
+      fireEvent.changeText(screen.getByTestId('login-username'), 'budi');
+      expect(screen.queryByText(userMsg)).toBeNull();
+      expect(screen.getByText(passMsg)).toBeTruthy();
+    },
+  );
 
   it('fills in the remembered user name', async () => {
     const app = await setupTestApp({ username: 'budi' });

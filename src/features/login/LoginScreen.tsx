@@ -73,7 +73,11 @@ export function LoginScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           left={<TextInput.Icon icon="account" />}
-          right={username.length > 0 ? <TextInput.Icon testID="login-username-clear" icon="close" onPress={() => setUsername('')} /> : undefined}
+          right={
+            username.length > 0 ? (
+              <TextInput.Icon testID="login-username-clear" icon="close" onPress={() => setUsername('')} />
+            ) : undefined
+          }
           error={usernameError !== undefined}
         />
         <HelperText type="error" visible={usernameError !== undefined} testID="login-username-error">
@@ -96,7 +100,9 @@ export function LoginScreen() {
             error={passwordError !== undefined}
           />
           <View style={styles.passwordButtons}>
-            {password.length > 0 && <IconButton testID="login-password-clear" icon="close" size={20} onPress={() => setPassword('')} />}
+            {password.length > 0 && (
+              <IconButton testID="login-password-clear" icon="close" size={20} onPress={() => setPassword('')} />
+            )}
             <IconButton
               testID="login-password-visibility"
               icon={obscurePassword ? 'eye' : 'eye-off'}
@@ -129,7 +135,14 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
-  form: { justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  form: {
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: 24,
+    maxWidth: 560,
+    width: '100%',
+    alignSelf: 'center',
+  },
   passwordRow: { justifyContent: 'center' },
   passwordContent: { paddingRight: 96 },
   passwordButtons: { position: 'absolute', right: 4, top: 4, bottom: 0, flexDirection: 'row', alignItems: 'center' },

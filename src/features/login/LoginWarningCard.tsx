@@ -7,12 +7,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 export function LoginWarningCard({ content }: { content: React.ReactNode }) {
   const controller = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const run = Animated.timing(controller, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: false });
+    const run = Animated.timing(controller, {
+      toValue: 1,
+      duration: 1000,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
     run.start();
     return () => run.stop();
   }, [controller]);
   const half = controller.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 1] });
-  const primary = Animated.diffClamp(half, 0, 1).interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.cubic) });
+  const primary = Animated.diffClamp(half, 0, 1).interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    easing: Easing.out(Easing.cubic),
+  });
   const scale = primary.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] });
   return (
     <Animated.View testID="login-warning" style={{ opacity: primary, transform: [{ scale }] }}>

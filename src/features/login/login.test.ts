@@ -104,7 +104,11 @@ describe('LoginScreenProvider', () => {
   const navigations: string[] = [];
   beforeEach(() => {
     navigations.length = 0;
-    attachNavigator({ go: (l) => navigations.push(`go ${l}`), push: (l) => navigations.push(`push ${l}`), replace: (l) => navigations.push(`replace ${l}`) });
+    attachNavigator({
+      go: (l) => navigations.push(`go ${l}`),
+      push: (l) => navigations.push(`push ${l}`),
+      replace: (l) => navigations.push(`replace ${l}`),
+    });
   });
 
   function watch(p: LoginScreenProvider) {

@@ -25,7 +25,9 @@ describe('PermissionLocalDataProvider.checkPermission', () => {
     'location %s and camera %s',
     async (location, camera) => {
       permissions.statuses = { location, camera };
-      await expect(new PermissionLocalDataProvider().checkPermission()).resolves.toBe(location === 'granted' && camera === 'granted');
+      await expect(new PermissionLocalDataProvider().checkPermission()).resolves.toBe(
+        location === 'granted' && camera === 'granted',
+      );
     },
   );
 

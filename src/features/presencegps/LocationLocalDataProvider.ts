@@ -16,7 +16,9 @@ export function serviceEnabledStream(statuses: Stream<ServiceStatus>): Stream<bo
 }
 
 export class LocationLocalDataProvider {
-  constructor(readonly serviceStatusStream: Stream<boolean> = serviceEnabledStream(facilities().location.serviceStatus)) {}
+  constructor(
+    readonly serviceStatusStream: Stream<boolean> = serviceEnabledStream(facilities().location.serviceStatus),
+  ) {}
 
   getLocationServiceStatus(): Promise<boolean> {
     return facilities().location.isServiceEnabled();
@@ -33,7 +35,10 @@ export class LocationLocalDataProvider {
       const late = new Promise<undefined>((resolve) => {
         timer = setTimeout(() => resolve(undefined), positionTimeLimitMs);
       });
-      const p = await Promise.race([facilities().location.getCurrentPosition({ timeoutMs: positionTimeLimitMs }), late]);
+      const p = await Promise.race([
+        facilities().location.getCurrentPosition({ timeoutMs: positionTimeLimitMs }),
+        late,
+      ]);
       if (!p || p.mocked) return undefined;
       if (typeof p.timestamp !== 'number' || !Number.isFinite(p.timestamp)) return undefined;
       if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return undefined;

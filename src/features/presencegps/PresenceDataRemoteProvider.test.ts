@@ -9,7 +9,12 @@ import { FakeLocationService } from '../../platform/location/FakeLocationService
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
 import { GeoPoint } from './GeoPoint';
-import { formatPresenceDateTime, PresenceDataRemoteProvider, PresenceFailedError, PresenceRefusedError } from './PresenceDataRemoteProvider';
+import {
+  formatPresenceDateTime,
+  PresenceDataRemoteProvider,
+  PresenceFailedError,
+  PresenceRefusedError,
+} from './PresenceDataRemoteProvider';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
 import { startBackend, type ReceivedRequest, type TestBackend } from '../../test/backend';
 import { installFakePlatform } from '../../test/fakePlatform';
@@ -38,7 +43,9 @@ function parseMultipart(req: ReceivedRequest): Promise<Part[]> {
   });
 }
 
-const site = new Worklocation('Head Office', 'HO-01', [[new GeoPoint(-6.2, 106.8), new GeoPoint(-6.2, 106.81), new GeoPoint(-6.19, 106.81)]]);
+const site = new Worklocation('Head Office', 'HO-01', [
+  [new GeoPoint(-6.2, 106.8), new GeoPoint(-6.2, 106.81), new GeoPoint(-6.19, 106.81)],
+]);
 // Built from local fields, so its local text is the same in every time zone.
 const fixTime = new Date(2024, 2, 5, 7, 45, 9, 120);
 
@@ -58,7 +65,8 @@ beforeEach(async () => {
 });
 afterEach(() => backend.close());
 
-const send = (deviceId = 'dev-9') => new PresenceDataRemoteProvider(auth).sendPresence(fixTime, picture, site, deviceId);
+const send = (deviceId = 'dev-9') =>
+  new PresenceDataRemoteProvider(auth).sendPresence(fixTime, picture, site, deviceId);
 
 describe('PresenceDataRemoteProvider.sendPresence', () => {
   it('posts the multipart form exactly as the backend reads it', async () => {
@@ -81,7 +89,13 @@ describe('PresenceDataRemoteProvider.sendPresence', () => {
       { kind: 'field', name: 'notes', value: '' },
       { kind: 'field', name: 'uuid', value: 'dev-9' },
       { kind: 'field', name: 'worklocation', value: 'HO-01' },
-      { kind: 'file', name: 'img', filename: '0b7d6c1e-4f7a-4c4e-9a51-2f0f3c1b9d11.png', mimeType: 'application/octet-stream', bytes: pictureBytes.length },
+      {
+        kind: 'file',
+        name: 'img',
+        filename: '0b7d6c1e-4f7a-4c4e-9a51-2f0f3c1b9d11.png',
+        mimeType: 'application/octet-stream',
+        bytes: pictureBytes.length,
+      },
     ]);
   });
 
@@ -158,13 +172,17 @@ describe('PresenceGpsRepository.sendPresence', () => {
     await repo.sendPresence(fixTime, picture, site);
     device.id = 'second-id';
     await repo.sendPresence(fixTime, picture, site);
-    const uuids = await Promise.all(backend.requests.map(async (r) => (await parseMultipart(r)).find((p) => p.name === 'uuid')));
+    const uuids = await Promise.all(
+      backend.requests.map(async (r) => (await parseMultipart(r)).find((p) => p.name === 'uuid')),
+    );
     expect(uuids.map((p) => p?.kind === 'field' && p.value)).toEqual(['first-id', 'second-id']);
   });
 
   it('sends nothing without a device identifier', async () => {
     device.id = null;
-    await expect(new PresenceGpsRepository().sendPresence(fixTime, picture, site)).rejects.toBeInstanceOf(FailedGetDeviceIdException);
+    await expect(new PresenceGpsRepository().sendPresence(fixTime, picture, site)).rejects.toBeInstanceOf(
+      FailedGetDeviceIdException,
+    );
     expect(backend.requests).toHaveLength(0);
   });
 });

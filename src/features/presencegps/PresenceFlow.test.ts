@@ -17,9 +17,26 @@ const sites = [
   {
     name: 'Head Office',
     code: 'HO',
-    coordinate: JSON.stringify([[{ lat: -6.2, lng: 106.8 }, { lat: -6.2, lng: 106.81 }, { lat: -6.19, lng: 106.81 }, { lat: -6.19, lng: 106.8 }]]),
+    coordinate: JSON.stringify([
+      [
+        { lat: -6.2, lng: 106.8 },
+        { lat: -6.2, lng: 106.81 },
+        { lat: -6.19, lng: 106.81 },
+        { lat: -6.19, lng: 106.8 },
+      ],
+    ]),
   },
-  { name: 'Warehouse', code: 'WH', coordinate: JSON.stringify([[{ lat: -6, lng: 107 }, { lat: -6, lng: 107.01 }, { lat: -5.99, lng: 107 }]]) },
+  {
+    name: 'Warehouse',
+    code: 'WH',
+    coordinate: JSON.stringify([
+      [
+        { lat: -6, lng: 107 },
+        { lat: -6, lng: 107.01 },
+        { lat: -5.99, lng: 107 },
+      ],
+    ]),
+  },
 ];
 
 function fields(req: ReceivedRequest): Promise<Record<string, string>> {
@@ -45,8 +62,10 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   backend = await startBackend();
   backend.route = (req) => {
-    if (req.method === 'GET' && req.url === '/arvik_api/mobile/presencegps%3Fuuid=phone-1') return { body: '{"uuidVerified":true}' };
-    if (req.method === 'GET' && req.url === '/arvik_api/mobile/presencegps/worklocation') return { body: JSON.stringify(sites) };
+    if (req.method === 'GET' && req.url === '/arvik_api/mobile/presencegps%3Fuuid=phone-1')
+      return { body: '{"uuidVerified":true}' };
+    if (req.method === 'GET' && req.url === '/arvik_api/mobile/presencegps/worklocation')
+      return { body: JSON.stringify(sites) };
     if (req.method === 'POST' && req.url === '/arvik_api/mobile/presencegps') return { body: '{"status":true}' };
     return { status: 404, body: 'not found' };
   };
@@ -55,7 +74,11 @@ beforeEach(async () => {
   locator.reset();
   locator.registerSingleton(AuthService, auth);
   location = new FakeLocationService();
-  installFakePlatform({ deviceId: new FakeDeviceIdService('phone-1'), permission: new FakePermissionService(), location });
+  installFakePlatform({
+    deviceId: new FakeDeviceIdService('phone-1'),
+    permission: new FakePermissionService(),
+    location,
+  });
 });
 afterEach(async () => {
   state?.dispose();
@@ -66,7 +89,11 @@ afterEach(async () => {
 it('checks, matches the position, and sends the record with the fix time and the picture', async () => {
   state = new PresenceGpsSScreenProvider();
   await waitUntil(() => state!.worklocations.length === 2);
-  expect([state.isDeviceRegistered, state.isPermissionGranted, state.isLocationServiceEnabled]).toEqual([true, true, true]);
+  expect([state.isDeviceRegistered, state.isPermissionGranted, state.isLocationServiceEnabled]).toEqual([
+    true,
+    true,
+    true,
+  ]);
 
   const fixTime = new Date(2024, 2, 5, 7, 45, 9, 120);
   location.nextPosition = fix(-6.195, 106.805, fixTime.getTime());

@@ -7,7 +7,13 @@ import { deferred, type Deferred } from '../../test/deferred';
 import { Worklocation } from './Worklocation';
 import { settleFakeTimers as settle } from '../../test/settle';
 
-type Op = 'checkDeviceId' | 'getPermissionStatus' | 'getLocationServiceStatus' | 'getWorklocation' | 'getCurrentPosition' | 'sendPresence';
+type Op =
+  | 'checkDeviceId'
+  | 'getPermissionStatus'
+  | 'getLocationServiceStatus'
+  | 'getWorklocation'
+  | 'getCurrentPosition'
+  | 'sendPresence';
 
 /** A repository whose every call waits until the test answers it. */
 class ScriptedRepository implements PresenceRepository {
@@ -70,7 +76,12 @@ const onlyA = new GeoPoint(0.005, 0.005);
 const inAandB = new GeoPoint(0.015, 0.015);
 const outside = new GeoPoint(0.5, 0.5);
 const record = (point: GeoPoint, datetime = new Date()): PositionRecord => ({ LatLng: point, datetime });
-const pictureFile = (name: string): StoredFile => ({ uri: `/docs/${name}`, name, size: async () => 1, appendTo: async () => undefined });
+const pictureFile = (name: string): StoredFile => ({
+  uri: `/docs/${name}`,
+  name,
+  size: async () => 1,
+  appendTo: async () => undefined,
+});
 
 let repo: ScriptedRepository;
 let state: PresenceGpsSScreenProvider;
@@ -119,7 +130,11 @@ describe('preparation', () => {
   it('runs the six steps in order, notifying after all but the service read', async () => {
     create();
     expect(state.worklocations).toEqual([]);
-    expect([state.isDeviceRegistered, state.isPermissionGranted, state.isLocationServiceEnabled]).toEqual([undefined, undefined, undefined]);
+    expect([state.isDeviceRegistered, state.isPermissionGranted, state.isLocationServiceEnabled]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(repo.calls).toEqual(['checkDeviceId']);
 
     repo.answer('checkDeviceId', true);
@@ -267,7 +282,10 @@ describe('position timer', () => {
     await settle();
     expect(state.currentWorklocation).toBe(siteB);
     expect(state.presenceTime).toBe(t);
-    expect(notes).toEqual(['reg=true perm=true svc=true wl=A,B,C cur=A sending=false', 'reg=true perm=true svc=true wl=A,B,C cur=B sending=false']);
+    expect(notes).toEqual([
+      'reg=true perm=true svc=true wl=A,B,C cur=A sending=false',
+      'reg=true perm=true svc=true wl=A,B,C cur=B sending=false',
+    ]);
   });
 
   it('a later match replaces the earlier one with its own time', async () => {
@@ -343,11 +361,14 @@ describe('sendPresence', () => {
 
   it.each([
     ['without a picture', async () => matched(false)],
-    ['without a match', async () => {
-      await prepare();
-      state.picture = pictureFile('face.png');
-      notes.length = 0;
-    }],
+    [
+      'without a match',
+      async () => {
+        await prepare();
+        state.picture = pictureFile('face.png');
+        notes.length = 0;
+      },
+    ],
   ])('%s completes with nothing, sending nothing and changing nothing', async (_label, arrange) => {
     await arrange();
     await expect(state.sendPresence()).resolves.toBeUndefined();
@@ -417,28 +438,31 @@ describe('dispose', () => {
     ['getWorklocation', [siteA]],
   ];
 
-  it.each(steps.map(([op], i) => [op, i] as const))('while %s runs: its answer changes nothing, nothing subscribes and no timer starts', async (_op, stage) => {
-    create();
-    for (const [op, value] of steps.slice(0, stage)) {
+  it.each(steps.map(([op], i) => [op, i] as const))(
+    'while %s runs: its answer changes nothing, nothing subscribes and no timer starts',
+    async (_op, stage) => {
+      create();
+      for (const [op, value] of steps.slice(0, stage)) {
+        repo.answer(op, value);
+        await settle();
+      }
+      const before = snapshot(state);
+      const notesBefore = notes.length;
+      const callsBefore = repo.calls.length;
+      state.dispose();
+      expect(repo.location.listenerCount).toBe(0);
+      const [op, value] = steps[stage];
       repo.answer(op, value);
       await settle();
-    }
-    const before = snapshot(state);
-    const notesBefore = notes.length;
-    const callsBefore = repo.calls.length;
-    state.dispose();
-    expect(repo.location.listenerCount).toBe(0);
-    const [op, value] = steps[stage];
-    repo.answer(op, value);
-    await settle();
-    await jest.advanceTimersByTimeAsync(60_000);
-    repo.location.switchService(false);
-    expect(snapshot(state)).toBe(before);
-    expect(notes).toHaveLength(notesBefore);
-    expect(repo.location.listenerCount).toBe(0);
-    expect(repo.calls).toHaveLength(callsBefore);
-    expect(jest.getTimerCount()).toBe(0);
-  });
+      await jest.advanceTimersByTimeAsync(60_000);
+      repo.location.switchService(false);
+      expect(snapshot(state)).toBe(before);
+      expect(notes).toHaveLength(notesBefore);
+      expect(repo.location.listenerCount).toBe(0);
+      expect(repo.calls).toHaveLength(callsBefore);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
 
   it('after the preparation: stops the timer and the subscription', async () => {
     await prepare();

@@ -16,7 +16,9 @@ export type PresenceRepository = Pick<
   | 'sendPresence'
   | 'openAppSetting'
   | 'openLocationSetting'
-> & { readonly locationLocalDataProvider: Pick<PresenceGpsRepository['locationLocalDataProvider'], 'serviceStatusStream'> };
+> & {
+  readonly locationLocalDataProvider: Pick<PresenceGpsRepository['locationLocalDataProvider'], 'serviceStatusStream'>;
+};
 
 export const positionPeriodMs = 5000;
 
@@ -145,7 +147,8 @@ export class PresenceGpsSScreenProvider extends ChangeNotifier {
           this.notifyListeners();
         }
       }
-      if (!matched && this._currentWorklocation === undefined) this._updateNearest(nearestWorklocation(this._worklocations, record.LatLng));
+      if (!matched && this._currentWorklocation === undefined)
+        this._updateNearest(nearestWorklocation(this._worklocations, record.LatLng));
     } finally {
       this._isCalculatingPosition = false;
     }

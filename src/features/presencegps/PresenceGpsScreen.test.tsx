@@ -24,28 +24,36 @@ jest.mock('expo-router', () => ({
 jest.mock('../../router', () => ({ appRouter: { go: jest.fn(async () => undefined) } }));
 
 // The camera cannot run here: the face view closes on a button with a file or without one.
-const mockCapturedFile: StoredFile = { uri: 'file:///docs/face.png', name: 'face.png', size: async () => 1, appendTo: async () => undefined };
+const mockCapturedFile: StoredFile = {
+  uri: 'file:///docs/face.png',
+  name: 'face.png',
+  size: async () => 1,
+  appendTo: async () => undefined,
+};
 const capturedFile = mockCapturedFile;
-jest.mock(
-  '../face_detector/FaceDetectorView',
-  () => {
-    const { Pressable, Text } = require('react-native');
-    return {
-      FaceDetectorView: ({ onClose }: { onClose: (file: StoredFile | undefined) => void }) => (
-        <>
-          <Pressable testID="face-take-picture" onPress={() => onClose(mockCapturedFile)}>
-            <Text>Take Picture</Text>
-          </Pressable>
-          <Pressable testID="face-back" onPress={() => onClose(undefined)}>
-            <Text>Back</Text>
-          </Pressable>
-        </>
-      ),
-    };
-  },
-);
+jest.mock('../face_detector/FaceDetectorView', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    FaceDetectorView: ({ onClose }: { onClose: (file: StoredFile | undefined) => void }) => (
+      <>
+        <Pressable testID="face-take-picture" onPress={() => onClose(mockCapturedFile)}>
+          <Text>Take Picture</Text>
+        </Pressable>
+        <Pressable testID="face-back" onPress={() => onClose(undefined)}>
+          <Text>Back</Text>
+        </Pressable>
+      </>
+    ),
+  };
+});
 
-type Op = 'checkDeviceId' | 'getPermissionStatus' | 'getLocationServiceStatus' | 'getWorklocation' | 'getCurrentPosition' | 'sendPresence';
+type Op =
+  | 'checkDeviceId'
+  | 'getPermissionStatus'
+  | 'getLocationServiceStatus'
+  | 'getWorklocation'
+  | 'getCurrentPosition'
+  | 'sendPresence';
 
 /** A repository whose every call waits until the test answers it. */
 class ScriptedRepository implements PresenceRepository {
@@ -158,7 +166,8 @@ function rowTexts(testID: string): string[] {
 /** The code point and colour of the first icon glyph drawn in (or as) the element. */
 function iconIn(testID: string): { codePoint: number; color: string } {
   const root = screen.getByTestId(testID);
-  const glyphOf = (n: typeof root) => [n.props.children].flat().find((c) => typeof c === 'string' && glyph.test(c)) as string | undefined;
+  const glyphOf = (n: typeof root) =>
+    [n.props.children].flat().find((c) => typeof c === 'string' && glyph.test(c)) as string | undefined;
   const isGlyph = (n: typeof root) => (n.type as unknown) === 'Text' && glyphOf(n) !== undefined;
   const icon = isGlyph(root) ? root : root.findAll(isGlyph)[0];
   if (!icon) throw new Error(`no icon in ${testID}`);
@@ -200,7 +209,9 @@ describe('check rows', () => {
     expect(screen.queryByTestId('presence-row-permission')).toBeNull();
     // The service state shows together with the work locations.
     await repo.answer('getLocationServiceStatus', true);
-    expect(within(screen.getByTestId('presence-row-location')).getByText('Check location service status...')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('presence-row-location')).getByText('Check location service status...'),
+    ).toBeOnTheScreen();
     await repo.answer('getWorklocation', [headOffice, kuningan]);
     expect(screen.queryByTestId('presence-row-location')).toBeNull();
     expect(rowTexts('presence-worklocation-0')).toEqual(['Head Office', 'HO01']);
@@ -219,36 +230,42 @@ describe('check rows', () => {
     expect(repo.calls).toEqual(['checkDeviceId']);
   });
 
-  it.each(['en', 'id'] as const)('in %s shows each refused check in the error colour, with its settings button', async (language) => {
-    await open(language);
-    await prepare({ registered: false, granted: false, service: false });
-    const failed = { codePoint: 0xf05d6, color: theme.colors.error };
+  it.each(['en', 'id'] as const)(
+    'in %s shows each refused check in the error colour, with its settings button',
+    async (language) => {
+      await open(language);
+      await prepare({ registered: false, granted: false, service: false });
+      const failed = { codePoint: 0xf05d6, color: theme.colors.error };
 
-    expect(rowTexts('presence-row-registration')).toEqual([
-      'Your account has been bound to another phone. Please contact HR for more information',
-    ]);
-    expect(iconIn('presence-row-registration')).toEqual(failed);
-    expect(within(screen.getByTestId('presence-row-registration')).queryByRole('button')).toBeNull();
+      expect(rowTexts('presence-row-registration')).toEqual([
+        'Your account has been bound to another phone. Please contact HR for more information',
+      ]);
+      expect(iconIn('presence-row-registration')).toEqual(failed);
+      expect(within(screen.getByTestId('presence-row-registration')).queryByRole('button')).toBeNull();
 
-    expect(rowTexts('presence-row-permission')).toEqual([
-      'Please allow location and camera permission for ARVIK VELMORA Application',
-      'Open App Settings',
-    ]);
-    expect(iconIn('presence-row-permission')).toEqual(failed);
+      expect(rowTexts('presence-row-permission')).toEqual([
+        'Please allow location and camera permission for ARVIK VELMORA Application',
+        'Open App Settings',
+      ]);
+      expect(iconIn('presence-row-permission')).toEqual(failed);
 
-    expect(rowTexts('presence-row-location')).toEqual(['Please enable location service on your Phone', 'Open Location Settings']);
-    expect(iconIn('presence-row-location')).toEqual(failed);
+      expect(rowTexts('presence-row-location')).toEqual([
+        'Please enable location service on your Phone',
+        'Open Location Settings',
+      ]);
+      expect(iconIn('presence-row-location')).toEqual(failed);
 
-    // The work locations still show; no position is read with the service off.
-    expect(screen.getByTestId('presence-worklocation-0')).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(positionPeriodMs * 2));
-    expect(repo.count('getCurrentPosition')).toBe(0);
+      // The work locations still show; no position is read with the service off.
+      expect(screen.getByTestId('presence-worklocation-0')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(positionPeriodMs * 2));
+      expect(repo.count('getCurrentPosition')).toBe(0);
 
-    fireEvent.press(screen.getByTestId('presence-open-app-settings'));
-    fireEvent.press(screen.getByTestId('presence-open-location-settings'));
-    await act(async () => undefined);
-    expect(repo.settingsOpened).toEqual(['app', 'location']);
-  });
+      fireEvent.press(screen.getByTestId('presence-open-app-settings'));
+      fireEvent.press(screen.getByTestId('presence-open-location-settings'));
+      await act(async () => undefined);
+      expect(repo.settingsOpened).toEqual(['app', 'location']);
+    },
+  );
 
   it('the location row follows the service switch', async () => {
     await open();
@@ -324,7 +341,11 @@ describe('work locations and the picture', () => {
     const picture = screen.getByTestId('presence-picture');
     expect(picture.props.source).toEqual({ uri: capturedFile.uri });
     // Two fifths of the page's width (the window's, at most the 640 px column), in the picture's own proportions.
-    expect(picture).toHaveStyle({ width: Math.min(Dimensions.get('window').width, maxColumnWidth) / 2.5, aspectRatio: 682 / 512, borderRadius: 14 });
+    expect(picture).toHaveStyle({
+      width: Math.min(Dimensions.get('window').width, maxColumnWidth) / 2.5,
+      aspectRatio: 682 / 512,
+      borderRadius: 14,
+    });
     expect(rowTexts('presence-submit')).toEqual(['Submit']);
     expect(iconIn('presence-submit')).toEqual({ codePoint: 0xf0df9, color: theme.colors.onPrimary });
     expect(iconIn('presence-take-picture')).toEqual({ codePoint: 0xf0102, color: theme.colors.onPrimary });
@@ -348,48 +369,53 @@ describe('submission', () => {
     await takePicture();
   }
 
-  it.each(['en', 'id'] as const)('in %s: busy dots while sending, then the success dialog; Close goes home', async (language) => {
-    // The phone's back button: the newest listener first, until one takes it.
-    const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      backListeners.push(handler);
-      return { remove: () => void backListeners.splice(backListeners.indexOf(handler), 1) };
-    });
-    const pressBack = () => [...backListeners].reverse().some((h) => h({} as never) === true);
-    await readyToSubmit(language);
-    fireEvent.press(screen.getByTestId('presence-submit'));
-    await act(async () => undefined);
-    expect(screen.getByTestId('presence-sending')).toBeOnTheScreen();
-    expect(screen.queryByTestId('presence-submit')).toBeNull();
-    expect(repo.count('sendPresence')).toBe(1);
+  it.each(['en', 'id'] as const)(
+    'in %s: busy dots while sending, then the success dialog; Close goes home',
+    async (language) => {
+      // The phone's back button: the newest listener first, until one takes it.
+      const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        backListeners.push(handler);
+        return { remove: () => void backListeners.splice(backListeners.indexOf(handler), 1) };
+      });
+      const pressBack = () => [...backListeners].reverse().some((h) => h({} as never) === true);
+      await readyToSubmit(language);
+      fireEvent.press(screen.getByTestId('presence-submit'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('presence-sending')).toBeOnTheScreen();
+      expect(screen.queryByTestId('presence-submit')).toBeNull();
+      expect(repo.count('sendPresence')).toBe(1);
 
-    await repo.answer('sendPresence', fixTime);
-    expect(screen.queryByTestId('presence-sending')).toBeNull();
-    const dialog = screen.getByTestId('presence-success-dialog');
-    expect(dialog).toHaveTextContent('Success', { exact: false });
-    expect(screen.getByTestId('presence-success-text')).toHaveTextContent('Your data has been sent at 05 Maret 2024 07:45');
-    expect(screen.getByTestId('presence-success-close')).toHaveTextContent('Close');
+      await repo.answer('sendPresence', fixTime);
+      expect(screen.queryByTestId('presence-sending')).toBeNull();
+      const dialog = screen.getByTestId('presence-success-dialog');
+      expect(dialog).toHaveTextContent('Success', { exact: false });
+      expect(screen.getByTestId('presence-success-text')).toHaveTextContent(
+        'Your data has been sent at 05 Maret 2024 07:45',
+      );
+      expect(screen.getByTestId('presence-success-close')).toHaveTextContent('Close');
 
-    // Tapping outside does not close it.
-    fireEvent.press(screen.getByTestId('presence-success-dialog-backdrop'));
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
-    expect(appRouter.go).not.toHaveBeenCalled();
+      // Tapping outside does not close it.
+      fireEvent.press(screen.getByTestId('presence-success-dialog-backdrop'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
+      expect(appRouter.go).not.toHaveBeenCalled();
 
-    // Nor does the back button: it is taken, and the dialog stays.
-    let taken = false;
-    act(() => void (taken = pressBack()));
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(taken).toBe(true);
-    expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
-    expect(appRouter.go).not.toHaveBeenCalled();
+      // Nor does the back button: it is taken, and the dialog stays.
+      let taken = false;
+      act(() => void (taken = pressBack()));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(taken).toBe(true);
+      expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
+      expect(appRouter.go).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('presence-success-close'));
-    await act(() => jest.advanceTimersByTimeAsync(500));
-    expect(screen.queryByTestId('presence-success-dialog')).toBeNull();
-    expect(appRouter.go).toHaveBeenCalledTimes(1);
-    expect(appRouter.go).toHaveBeenCalledWith('/home');
-  });
+      fireEvent.press(screen.getByTestId('presence-success-close'));
+      await act(() => jest.advanceTimersByTimeAsync(500));
+      expect(screen.queryByTestId('presence-success-dialog')).toBeNull();
+      expect(appRouter.go).toHaveBeenCalledTimes(1);
+      expect(appRouter.go).toHaveBeenCalledWith('/home');
+    },
+  );
 
   it('a failed submission shows nothing and brings Submit back', async () => {
     await readyToSubmit();
@@ -406,7 +432,9 @@ describe('submission', () => {
     fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);
     const dialog = screen.getByTestId('presence-failed-dialog');
-    expect(dialog).toHaveTextContent('FailedYour account already bound on another phone. Please contact HR for more information.');
+    expect(dialog).toHaveTextContent(
+      'FailedYour account already bound on another phone. Please contact HR for more information.',
+    );
     expect(within(screen.getByTestId('presence-failed-dialog-surface')).queryByRole('button')).toBeNull();
     expect(repo.count('sendPresence')).toBe(0);
 

@@ -141,7 +141,11 @@ export function PresenceGpsScreen({
           <CheckRow
             testID="presence-row-location"
             icon={isLocationServiceEnabled === undefined ? pending : failed}
-            text={isLocationServiceEnabled === undefined ? 'Check location service status...' : 'Please enable location service on your Phone'}
+            text={
+              isLocationServiceEnabled === undefined
+                ? 'Check location service status...'
+                : 'Please enable location service on your Phone'
+            }
           >
             {isLocationServiceEnabled === false && (
               <Button
@@ -175,7 +179,11 @@ export function PresenceGpsScreen({
             right={(props) =>
               w.equals(currentWorklocation) ? (
                 <View style={[props.style, styles.rowIcon]}>
-                  <CodePointIcon testID={`presence-mark-${index}`} codePoint={presenceIcons.matched} color={theme.colors.primary} />
+                  <CodePointIcon
+                    testID={`presence-mark-${index}`}
+                    codePoint={presenceIcons.matched}
+                    color={theme.colors.primary}
+                  />
                 </View>
               ) : null
             }
@@ -196,7 +204,9 @@ export function PresenceGpsScreen({
             style={styles.action}
             buttonColor={theme.colors.primary}
             textColor={theme.colors.onPrimary}
-            icon={({ size, color }) => <CodePointIcon codePoint={presenceIcons.takePicture} size={size} color={color} />}
+            icon={({ size, color }) => (
+              <CodePointIcon codePoint={presenceIcons.takePicture} size={size} color={color} />
+            )}
             testID="presence-take-picture"
             onPress={() => setFaceOpen(true)}
           >
@@ -224,7 +234,12 @@ export function PresenceGpsScreen({
       </ScrollView>
 
       <Portal>
-        <Dialog visible={sentAt !== undefined} dismissable={false} dismissableBackButton={false} testID="presence-success-dialog">
+        <Dialog
+          visible={sentAt !== undefined}
+          dismissable={false}
+          dismissableBackButton={false}
+          testID="presence-success-dialog"
+        >
           <Dialog.Title>Success</Dialog.Title>
           <Dialog.Content>
             <Text testID="presence-success-text">{`Your data has been sent at ${sentAt ? dateformat().format(sentAt) : ''}`}</Text>
@@ -252,7 +267,17 @@ export function PresenceGpsScreen({
   );
 }
 
-function CheckRow({ testID, icon, text, children }: { testID: string; icon: React.ReactNode; text: string; children?: React.ReactNode }) {
+function CheckRow({
+  testID,
+  icon,
+  text,
+  children,
+}: {
+  testID: string;
+  icon: React.ReactNode;
+  text: string;
+  children?: React.ReactNode;
+}) {
   return (
     <View style={styles.checkRow} testID={testID}>
       {icon}

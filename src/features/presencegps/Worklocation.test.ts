@@ -25,7 +25,11 @@ describe('Worklocation.fromJson', () => {
 
   it('accepts whole-number coordinates by value: -5 reads like -5.0', () => {
     // JSON.parse cannot tell them apart, so the text is what the backend sent.
-    const w = Worklocation.fromJson(JSON.parse('{"name":"A","code":"a","coordinate":"[[{\\"lat\\":-5,\\"lng\\":119},{\\"lat\\":-5.0,\\"lng\\":1.19e2}]]"}'));
+    const w = Worklocation.fromJson(
+      JSON.parse(
+        '{"name":"A","code":"a","coordinate":"[[{\\"lat\\":-5,\\"lng\\":119},{\\"lat\\":-5.0,\\"lng\\":1.19e2}]]"}',
+      ),
+    );
     expect(w.polygons[0]).toEqual([new GeoPoint(-5, 119), new GeoPoint(-5, 119)]);
   });
 
@@ -33,7 +37,13 @@ describe('Worklocation.fromJson', () => {
     const w = Worklocation.fromJson({
       name: 'A',
       code: 'a',
-      coordinate: coordinate([[{ lat: 90.0, lng: 0.5 }, { lat: -90.0, lng: -720.5 }], square.map((c) => ({ lat: c.lat, lng: c.lng + 720 }))]),
+      coordinate: coordinate([
+        [
+          { lat: 90.0, lng: 0.5 },
+          { lat: -90.0, lng: -720.5 },
+        ],
+        square.map((c) => ({ lat: c.lat, lng: c.lng + 720 })),
+      ]),
     });
     expect(w.polygons[0]).toEqual([new GeoPoint(90, 0.5), new GeoPoint(-90, -720.5)]);
     expect(w.containsLocation(new GeoPoint(-6.195, 106.805))).toBe(true);
@@ -54,20 +64,72 @@ describe('Worklocation.fromJson', () => {
     ['code missing', { name: 'A', coordinate: '[]' }, 'code: missing'],
     ['code an array', { name: 'A', code: ['a'], coordinate: '[]' }, 'code: expected a string, got an array'],
     ['coordinate missing', { name: 'A', code: 'a' }, 'coordinate: missing'],
-    ['coordinate already decoded', { name: 'A', code: 'a', coordinate: [] }, 'coordinate: expected a string, got an array'],
+    [
+      'coordinate already decoded',
+      { name: 'A', code: 'a', coordinate: [] },
+      'coordinate: expected a string, got an array',
+    ],
     ['coordinate not JSON', { name: 'A', code: 'a', coordinate: '[[{lat:1}]]' }, 'coordinate: not valid JSON'],
-    ['coordinate an object', { name: 'A', code: 'a', coordinate: '{}' }, 'coordinate: expected an array, got an object'],
-    ['polygon not an array', { name: 'A', code: 'a', coordinate: '[[], {"lat":1,"lng":2}]' }, 'coordinate[1]: expected an array'],
-    ['corner not an object', { name: 'A', code: 'a', coordinate: '[[[1,2]]]' }, 'coordinate[0][0]: expected an object, got an array'],
-    ['lat missing', { name: 'A', code: 'a', coordinate: coordinate([[...square, { lng: 1.5 }]]) }, 'coordinate[0][4].lat: missing'],
-    ['lng null', { name: 'A', code: 'a', coordinate: coordinate([square, [{ lat: 1.5, lng: null }]]) }, 'coordinate[1][0].lng: null'],
-    ['lat a string', { name: 'A', code: 'a', coordinate: coordinate([[{ lat: '1.5', lng: 1.5 }]]) }, 'coordinate[0][0].lat: expected a number, got a string'],
-    ['lng a boolean', { name: 'A', code: 'a', coordinate: coordinate([[{ lat: 1.5, lng: true }]]) }, 'coordinate[0][0].lng: expected a number, got a boolean'],
-    ['lat too large to be finite', { name: 'A', code: 'a', coordinate: '[[{"lat":1e999,"lng":1.5}]]' }, 'coordinate[0][0].lat: not a finite number'],
-    ['lat 1000', { name: 'A', code: 'a', coordinate: coordinate([square, [...square, { lat: 1000, lng: 1.5 }]]) }, 'coordinate[1][4].lat: 1000 is outside -90 to 90'],
-    ['lat just past the north pole', { name: 'A', code: 'a', coordinate: coordinate([[{ lat: 90.000001, lng: 1.5 }]]) }, 'coordinate[0][0].lat: 90.000001 is outside -90 to 90'],
-    ['lat just past the south pole', { name: 'A', code: 'a', coordinate: coordinate([[{ lat: -90.5, lng: 1.5 }]]) }, 'coordinate[0][0].lat: -90.5 is outside -90 to 90'],
-    ['lng too small to be finite', { name: 'A', code: 'a', coordinate: '[[{"lat":1.5,"lng":-1e999}]]' }, 'coordinate[0][0].lng: not a finite number'],
+    [
+      'coordinate an object',
+      { name: 'A', code: 'a', coordinate: '{}' },
+      'coordinate: expected an array, got an object',
+    ],
+    [
+      'polygon not an array',
+      { name: 'A', code: 'a', coordinate: '[[], {"lat":1,"lng":2}]' },
+      'coordinate[1]: expected an array',
+    ],
+    [
+      'corner not an object',
+      { name: 'A', code: 'a', coordinate: '[[[1,2]]]' },
+      'coordinate[0][0]: expected an object, got an array',
+    ],
+    [
+      'lat missing',
+      { name: 'A', code: 'a', coordinate: coordinate([[...square, { lng: 1.5 }]]) },
+      'coordinate[0][4].lat: missing',
+    ],
+    [
+      'lng null',
+      { name: 'A', code: 'a', coordinate: coordinate([square, [{ lat: 1.5, lng: null }]]) },
+      'coordinate[1][0].lng: null',
+    ],
+    [
+      'lat a string',
+      { name: 'A', code: 'a', coordinate: coordinate([[{ lat: '1.5', lng: 1.5 }]]) },
+      'coordinate[0][0].lat: expected a number, got a string',
+    ],
+    [
+      'lng a boolean',
+      { name: 'A', code: 'a', coordinate: coordinate([[{ lat: 1.5, lng: true }]]) },
+      'coordinate[0][0].lng: expected a number, got a boolean',
+    ],
+    [
+      'lat too large to be finite',
+      { name: 'A', code: 'a', coordinate: '[[{"lat":1e999,"lng":1.5}]]' },
+      'coordinate[0][0].lat: not a finite number',
+    ],
+    [
+      'lat 1000',
+      { name: 'A', code: 'a', coordinate: coordinate([square, [...square, { lat: 1000, lng: 1.5 }]]) },
+      'coordinate[1][4].lat: 1000 is outside -90 to 90',
+    ],
+    [
+      'lat just past the north pole',
+      { name: 'A', code: 'a', coordinate: coordinate([[{ lat: 90.000001, lng: 1.5 }]]) },
+      'coordinate[0][0].lat: 90.000001 is outside -90 to 90',
+    ],
+    [
+      'lat just past the south pole',
+      { name: 'A', code: 'a', coordinate: coordinate([[{ lat: -90.5, lng: 1.5 }]]) },
+      'coordinate[0][0].lat: -90.5 is outside -90 to 90',
+    ],
+    [
+      'lng too small to be finite',
+      { name: 'A', code: 'a', coordinate: '[[{"lat":1.5,"lng":-1e999}]]' },
+      'coordinate[0][0].lng: not a finite number',
+    ],
   ])('fails when %s, naming the key', (_label, json, message) => {
     let error: unknown;
     try {

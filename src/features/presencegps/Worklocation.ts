@@ -1,5 +1,14 @@
 import { array, check, finite, pipe } from 'valibot';
-import { decode, jsonNumber, jsonObject, jsonString, notValidJson, parseJsonText, parsedBy, pathWording } from '../../api/decode';
+import {
+  decode,
+  jsonNumber,
+  jsonObject,
+  jsonString,
+  notValidJson,
+  parseJsonText,
+  parsedBy,
+  pathWording,
+} from '../../api/decode';
 import { GeoPoint } from './GeoPoint';
 import { polygonContains } from './geofence';
 
@@ -19,7 +28,10 @@ const worklocation = jsonObject(
               // Beyond the poles there is no point on the sphere to test against.
               lat: pipe(
                 finiteNumber(),
-                check((v) => v >= -90 && v <= 90, (issue) => `${String(issue.input)} is outside -90 to 90`),
+                check(
+                  (v) => v >= -90 && v <= 90,
+                  (issue) => `${String(issue.input)} is outside -90 to 90`,
+                ),
               ),
               // Any finite longitude: the geofence compares them modulo 360.
               lng: finiteNumber(),

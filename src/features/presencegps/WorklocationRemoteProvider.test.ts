@@ -38,7 +38,13 @@ describe('WorklocationRemoteProvider.fetchWorklocation', () => {
     backend.replies = [
       {
         body: JSON.stringify([
-          site('Kantor Pusat — Jakarta', 'HO', [[{ lat: -6, lng: 106 }, { lat: -6, lng: 106.5 }, { lat: -5.5, lng: 106.5 }]]),
+          site('Kantor Pusat — Jakarta', 'HO', [
+            [
+              { lat: -6, lng: 106 },
+              { lat: -6, lng: 106.5 },
+              { lat: -5.5, lng: 106.5 },
+            ],
+          ]),
           site('Gudang', 'WH', []),
         ]),
       },
@@ -65,8 +71,18 @@ describe('WorklocationRemoteProvider.fetchWorklocation', () => {
   it.each<[string, number, string, string]>([
     ['an HTML error page on 500', 500, '<html><body>Internal Server Error</body></html>', 'body: not valid JSON'],
     ['an object instead of a list', 200, '{"data":[]}', 'body: expected an array, got an object'],
-    ['one bad element among good ones', 200, JSON.stringify([site('A', 'a', []), { name: 'B', code: 2, coordinate: '[]' }]), '[1].code: expected a string, got a number'],
-    ['a corner given as text', 200, JSON.stringify([site('A', 'a', [[{ lat: '-6.1', lng: 106.1 }]])]), '[0].coordinate[0][0].lat: expected a number'],
+    [
+      'one bad element among good ones',
+      200,
+      JSON.stringify([site('A', 'a', []), { name: 'B', code: 2, coordinate: '[]' }]),
+      '[1].code: expected a string, got a number',
+    ],
+    [
+      'a corner given as text',
+      200,
+      JSON.stringify([site('A', 'a', [[{ lat: '-6.1', lng: 106.1 }]])]),
+      '[0].coordinate[0][0].lat: expected a number',
+    ],
   ])('fails the whole read on %s', async (_label, status, body, message) => {
     backend.replies = [{ status, body, contentType: status === 500 ? 'text/html' : 'application/json' }];
     const error = await new WorklocationRemoteProvider(auth).fetchWorklocation().catch((e) => e);

@@ -22,6 +22,8 @@ export class WorklocationRemoteProvider {
     if (res.status === 401) throw new UnauthorizedException(res.text);
     // Every other status is read as the list: an error page fails as a bad answer.
     const json = parseJsonText(res.text, bodyNotJson);
-    return decode(array(unknown(), 'an array'), json, pathWording('')).map((e, i) => Worklocation.fromJson(e, `[${i}]`));
+    return decode(array(unknown(), 'an array'), json, pathWording('')).map((e, i) =>
+      Worklocation.fromJson(e, `[${i}]`),
+    );
   }
 }

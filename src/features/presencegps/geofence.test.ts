@@ -35,7 +35,12 @@ describe('polygonContains', () => {
     ['outside, south', squareClosedBySouth, pt(-0.5, 0.5), false],
     ['outside, east', squareClosedBySouth, pt(0.5, 1.5), false],
     ['outside, west', squareClosedBySouth, pt(0.5, -0.5), false],
-    ['first corner repeated at the end does no harm', [...squareClosedBySouth, squareClosedBySouth[0]], pt(0.5, 0.5), true],
+    [
+      'first corner repeated at the end does no harm',
+      [...squareClosedBySouth, squareClosedBySouth[0]],
+      pt(0.5, 0.5),
+      true,
+    ],
     ['triangle closed by its last arc', triangle, pt(1, 1), true],
     ['triangle, outside beside its apex', triangle, pt(1.9, 1.5), false],
     ['great-circle arc bulges north of the corners', bigQuad, pt(65, 45), true],
@@ -147,7 +152,8 @@ describe('polygonContains against a planar test on small polygons far from the p
         return [r * Math.cos(a), r * Math.sin(a)];
       });
       const scale = Math.cos((lat0 / 180) * Math.PI);
-      const toGeo = ([x, y]: XY) => new GeoPoint(lat0 + y, wrapLongitude(lng0 + x / scale + 180) - 180 + 360 * Math.round(rand()));
+      const toGeo = ([x, y]: XY) =>
+        new GeoPoint(lat0 + y, wrapLongitude(lng0 + x / scale + 180) - 180 + 360 * Math.round(rand()));
       const corners = xy.map(toGeo);
       for (let k = 0; k < 12; k++) {
         const p: XY = [(2 * rand() - 1) * 1.2 * radius, (2 * rand() - 1) * 1.2 * radius];
@@ -185,7 +191,11 @@ describe('distanceToAreaEdgeMeters', () => {
 
   it.each<[string, GeoPoint, number]>([
     // Distance to a meridian arc: asin(cos(lat) sin(dLng)).
-    ['east of the east side', pt(0.005, 0.02), earthRadiusMeters * Math.asin(Math.cos(rad(0.005)) * Math.sin(rad(0.01)))],
+    [
+      'east of the east side',
+      pt(0.005, 0.02),
+      earthRadiusMeters * Math.asin(Math.cos(rad(0.005)) * Math.sin(rad(0.01))),
+    ],
     ['south of the south side (the equator)', pt(-0.003, 0.005), earthRadiusMeters * rad(0.003)],
     ['nearest to a corner', pt(-0.003, 0.013), haversine(pt(-0.003, 0.013), pt(0, 0.01))],
     ['inside: to the nearest side', pt(0.004, 0.005), earthRadiusMeters * rad(0.004)],
@@ -220,7 +230,10 @@ describe('nearestWorklocation', () => {
 
   it('names the work location whose edge is nearest, with the distance rounded to metres', () => {
     const p = pt(0.0095, 0.0005);
-    expect(nearestWorklocation([a, empty, b], p)).toEqual({ name: 'Branch', distanceMeters: Math.round(earthRadiusMeters * rad(0.0005)) });
+    expect(nearestWorklocation([a, empty, b], p)).toEqual({
+      name: 'Branch',
+      distanceMeters: Math.round(earthRadiusMeters * rad(0.0005)),
+    });
     expect(nearestWorklocation([a, b], pt(-0.001, 0.0005))).toEqual({ name: 'Head Office', distanceMeters: 111 });
   });
 

@@ -92,7 +92,10 @@ function distanceToArc(p: Vec, a: Vec, b: Vec): number {
  * polygons (every arc, the closing one included); undefined for an area with
  * no corners.
  */
-export function distanceToAreaEdgeMeters(polygons: readonly (readonly GeoPoint[])[], point: GeoPoint): number | undefined {
+export function distanceToAreaEdgeMeters(
+  polygons: readonly (readonly GeoPoint[])[],
+  point: GeoPoint,
+): number | undefined {
   const p = unit(point.latitude, point.longitude);
   let best: number | undefined;
   for (const polygon of polygons) {

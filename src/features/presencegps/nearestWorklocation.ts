@@ -9,7 +9,10 @@ export interface NearestWorklocation {
 }
 
 /** The work location whose area's edge is nearest to the point; the first of equals wins. */
-export function nearestWorklocation(worklocations: readonly Worklocation[], point: GeoPoint): NearestWorklocation | undefined {
+export function nearestWorklocation(
+  worklocations: readonly Worklocation[],
+  point: GeoPoint,
+): NearestWorklocation | undefined {
   let best: { name: string; d: number } | undefined;
   for (const w of worklocations) {
     const d = distanceToAreaEdgeMeters(w.polygons, point);

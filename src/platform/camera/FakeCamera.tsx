@@ -141,6 +141,10 @@ export class FakeCameraService implements CameraService {
   }
 }
 
-export function camera(id: string, lensDirection: CameraDescription['lensDirection'], sensorOrientation: number): CameraDescription {
+export function camera(
+  id: string,
+  lensDirection: CameraDescription['lensDirection'],
+  sensorOrientation: number,
+): CameraDescription {
   return { id, name: id, lensDirection, sensorOrientation };
 }

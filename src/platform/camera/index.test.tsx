@@ -32,7 +32,12 @@ jest.mock('react-native-vision-camera', () => ({
     requestCameraPermission: async () => true,
     createPreviewOutput: () => ({ kind: 'preview' }),
     createFrameOutput: (options: Record<string, unknown>) => {
-      const output: MockFrameOutput = { options, thread: { id: 'frames' }, currentResolution: { width: 1280, height: 720 }, onFrame: undefined };
+      const output: MockFrameOutput = {
+        options,
+        thread: { id: 'frames' },
+        currentResolution: { width: 1280, height: 720 },
+        onFrame: undefined,
+      };
       mockNative.outputs.push(output);
       return output;
     },
@@ -103,7 +108,13 @@ function cross(): void {
 function plane(bytes: Uint8Array, bytesPerRow: number, pixelStride: number): FramePlane {
   const buffer = bytes.slice().buffer;
   // As the library reports an Android plane: its width is the row stride over the pixel stride.
-  return { width: bytesPerRow / pixelStride, height: 0, bytesPerRow, isValid: true, getPixelBuffer: () => buffer } as unknown as FramePlane;
+  return {
+    width: bytesPerRow / pixelStride,
+    height: 0,
+    bytesPerRow,
+    isValid: true,
+    getPixelBuffer: () => buffer,
+  } as unknown as FramePlane;
 }
 
 interface FakeFrame extends Frame {
@@ -149,7 +160,13 @@ function yuvValues(width: number, height: number) {
  * An Android YUV_420_888 frame: luma rows padded to `lumaRow`, chroma either interleaved in one
  * buffer (pixel stride 2, V one byte after U as CameraX hands it) or planar (pixel stride 1).
  */
-function androidYuvFrame(width: number, height: number, lumaRow: number, chroma: 'interleaved' | 'planar', extra: Partial<Frame> = {}) {
+function androidYuvFrame(
+  width: number,
+  height: number,
+  lumaRow: number,
+  chroma: 'interleaved' | 'planar',
+  extra: Partial<Frame> = {},
+) {
   const { y, u, v } = yuvValues(width, height);
   const luma = new Uint8Array(lumaRow * height);
   for (let r = 0; r < height; r++) for (let c = 0; c < width; c++) luma[r * lumaRow + c] = y[r * width + c];
@@ -165,7 +182,11 @@ function androidYuvFrame(width: number, height: number, lumaRow: number, chroma:
         both[r * row + 2 * c + 1] = v[r * cw + c];
       }
     }
-    planes = [plane(luma, lumaRow, 1), plane(both.subarray(0, both.length - 1), row, 2), plane(both.subarray(1), row, 2)];
+    planes = [
+      plane(luma, lumaRow, 1),
+      plane(both.subarray(0, both.length - 1), row, 2),
+      plane(both.subarray(1), row, 2),
+    ];
   } else {
     const row = cw + 3;
     const us = new Uint8Array(row * ch);
@@ -198,20 +219,24 @@ function expectedNV21(width: number, height: number, mirrored = false): number[]
 
 function bgraFrame(width: number, height: number, bytesPerRow: number, extra: Partial<Frame> = {}) {
   const pixels = new Uint8Array(bytesPerRow * height).fill(0xee);
-  for (let r = 0; r < height; r++) for (let c = 0; c < width * 4; c++) pixels[r * bytesPerRow + c] = (r * width * 4 + c) % 256;
+  for (let r = 0; r < height; r++)
+    for (let c = 0; c < width * 4; c++) pixels[r * bytesPerRow + c] = (r * width * 4 + c) % 256;
   return fakeFrame({ width, height, bytesPerRow, pixelFormat: 'rgb-bgra-8-bit', isPlanar: false, pixels, ...extra });
 }
 
 describe('toCameraFrame: a vision-camera frame as our camera frame', () => {
   const { toCameraFrame } = load('android');
 
-  it.each(['interleaved', 'planar'] as const)('Android YUV with %s chroma and padded rows becomes one NV21 plane', (chroma) => {
-    const frame = toCameraFrame(androidYuvFrame(6, 4, 9, chroma), 'android');
-    expect(frame.format).toEqual({ group: 'nv21', raw: 17 });
-    expect([frame.width, frame.height, frame.planes.length]).toEqual([6, 4, 1]);
-    expect(frame.planes[0].bytesPerRow).toBe(6);
-    expect(Array.from(frame.planes[0].bytes)).toEqual(expectedNV21(6, 4));
-  });
+  it.each(['interleaved', 'planar'] as const)(
+    'Android YUV with %s chroma and padded rows becomes one NV21 plane',
+    (chroma) => {
+      const frame = toCameraFrame(androidYuvFrame(6, 4, 9, chroma), 'android');
+      expect(frame.format).toEqual({ group: 'nv21', raw: 17 });
+      expect([frame.width, frame.height, frame.planes.length]).toEqual([6, 4, 1]);
+      expect(frame.planes[0].bytesPerRow).toBe(6);
+      expect(Array.from(frame.planes[0].bytes)).toEqual(expectedNV21(6, 4));
+    },
+  );
 
   it('iOS BGRA with padded rows becomes one packed BGRA8888 plane with its size', () => {
     const frame = toCameraFrame(bgraFrame(2, 3, 12), 'ios');
@@ -228,20 +253,34 @@ describe('toCameraFrame: a vision-camera frame as our camera frame', () => {
     ['iOS front, its buffer mirrored', 'ios', 'right', true, 270],
     ['a phone held upside down', 'android', 'down', false, 180],
     ['a frame already upright', 'ios', 'up', false, 0],
-  ])('%s (%s, %s, mirrored %s): rotation %i from the frame, mirroring undone', (_name, platform, orientation, isMirrored, rotation) => {
-    const native = platform === 'android' ? androidYuvFrame(4, 2, 4, 'interleaved', { orientation, isMirrored }) : bgraFrame(2, 1, 8, { orientation, isMirrored });
-    const frame = toCameraFrame(native, platform);
-    expect(frame.rotation).toBe(rotation);
-    const bytes = Array.from(frame.planes[0].bytes);
-    if (platform === 'android') expect(bytes).toEqual(expectedNV21(4, 2, isMirrored));
-    else expect(bytes).toEqual(isMirrored ? [4, 5, 6, 7, 0, 1, 2, 3] : [0, 1, 2, 3, 4, 5, 6, 7]);
-  });
+  ])(
+    '%s (%s, %s, mirrored %s): rotation %i from the frame, mirroring undone',
+    (_name, platform, orientation, isMirrored, rotation) => {
+      const native =
+        platform === 'android'
+          ? androidYuvFrame(4, 2, 4, 'interleaved', { orientation, isMirrored })
+          : bgraFrame(2, 1, 8, { orientation, isMirrored });
+      const frame = toCameraFrame(native, platform);
+      expect(frame.rotation).toBe(rotation);
+      const bytes = Array.from(frame.planes[0].bytes);
+      if (platform === 'android') expect(bytes).toEqual(expectedNV21(4, 2, isMirrored));
+      else expect(bytes).toEqual(isMirrored ? [4, 5, 6, 7, 0, 1, 2, 3] : [0, 1, 2, 3, 4, 5, 6, 7]);
+    },
+  );
 
   it.each([
     ['an unexpected pixel format', 'android', fakeFrame({ pixelFormat: 'rgb-rgba-8-bit', isPlanar: false })],
-    ['a YUV frame with two planes', 'android', fakeFrame({ isPlanar: true, planes: [plane(new Uint8Array(8), 4, 1), plane(new Uint8Array(4), 4, 2)] })],
+    [
+      'a YUV frame with two planes',
+      'android',
+      fakeFrame({ isPlanar: true, planes: [plane(new Uint8Array(8), 4, 1), plane(new Uint8Array(4), 4, 2)] }),
+    ],
     ['a chroma plane without a usable pixel stride', 'android', androidYuvFrame(4, 2, 4, 'interleaved', {})],
-    ['a BGRA buffer shorter than its rows', 'ios', fakeFrame({ width: 4, height: 2, bytesPerRow: 16, pixelFormat: 'rgb-bgra-8-bit', pixels: new Uint8Array(20) })],
+    [
+      'a BGRA buffer shorter than its rows',
+      'ios',
+      fakeFrame({ width: 4, height: 2, bytesPerRow: 16, pixelFormat: 'rgb-bgra-8-bit', pixels: new Uint8Array(20) }),
+    ],
   ] as const)('throws on %s', (name, platform, native) => {
     if (name.startsWith('a chroma')) (native.getPlanes()[1] as { width: number }).width = 0;
     expect(() => toCameraFrame(native, platform)).toThrow();
@@ -256,7 +295,10 @@ describe('the saved picture of each lens stands upright', () => {
   const scene = (x: number, y: number) => (y === 0 ? 255 : 0);
 
   /** The sensor's buffer as the frame's orientation and mirroring describe it. */
-  function sensorBuffer(orientation: CameraOrientation, isMirrored: boolean): { width: number; height: number; at: (x: number, y: number) => number } {
+  function sensorBuffer(
+    orientation: CameraOrientation,
+    isMirrored: boolean,
+  ): { width: number; height: number; at: (x: number, y: number) => number } {
     // 'left': the scene's top lies at the buffer's left; 'right': at its right.
     const width = H;
     const height = W;
@@ -274,21 +316,35 @@ describe('the saved picture of each lens stands upright', () => {
     let native: Frame;
     if (platform === 'android') {
       const luma = new Uint8Array(buffer.width * buffer.height);
-      for (let y = 0; y < buffer.height; y++) for (let x = 0; x < buffer.width; x++) luma[y * buffer.width + x] = buffer.at(x, y);
+      for (let y = 0; y < buffer.height; y++)
+        for (let x = 0; x < buffer.width; x++) luma[y * buffer.width + x] = buffer.at(x, y);
       const chroma = new Uint8Array(buffer.width * (buffer.height / 2)).fill(128);
       native = fakeFrame({
         width: buffer.width,
         height: buffer.height,
         orientation,
         isMirrored,
-        planes: [plane(luma, buffer.width, 1), plane(chroma.subarray(0, chroma.length - 1), buffer.width, 2), plane(chroma.subarray(1), buffer.width, 2)],
+        planes: [
+          plane(luma, buffer.width, 1),
+          plane(chroma.subarray(0, chroma.length - 1), buffer.width, 2),
+          plane(chroma.subarray(1), buffer.width, 2),
+        ],
       });
     } else {
       const pixels = new Uint8Array(buffer.width * buffer.height * 4);
       for (let y = 0; y < buffer.height; y++) {
-        for (let x = 0; x < buffer.width; x++) pixels.fill(buffer.at(x, y), (y * buffer.width + x) * 4, (y * buffer.width + x) * 4 + 3);
+        for (let x = 0; x < buffer.width; x++)
+          pixels.fill(buffer.at(x, y), (y * buffer.width + x) * 4, (y * buffer.width + x) * 4 + 3);
       }
-      native = fakeFrame({ width: buffer.width, height: buffer.height, bytesPerRow: buffer.width * 4, pixelFormat: 'rgb-bgra-8-bit', orientation, isMirrored, pixels });
+      native = fakeFrame({
+        width: buffer.width,
+        height: buffer.height,
+        bytesPerRow: buffer.width * 4,
+        pixelFormat: 'rgb-bgra-8-bit',
+        orientation,
+        isMirrored,
+        pixels,
+      });
     }
     const frame = toCameraFrame(native, platform);
     const picture = captureImage(frame, frame.rotation!, H);
@@ -311,7 +367,11 @@ describe('PhoneCameraController', () => {
     const service: CameraService = createCameraService();
     const cameras = await service.availableCameras();
     const description = cameras.find((c) => c.lensDirection === lens)!;
-    const controller = service.createController(description, { preset: 'high', enableAudio: false, imageFormat: platform === 'android' ? 'nv21' : 'bgra8888' });
+    const controller = service.createController(description, {
+      preset: 'high',
+      enableAudio: false,
+      imageFormat: platform === 'android' ? 'nv21' : 'bgra8888',
+    });
     await controller.initialize();
     const output = mockNative.outputs[mockNative.outputs.length - 1];
     /** One frame arriving on the camera's thread. */
@@ -331,12 +391,19 @@ describe('PhoneCameraController', () => {
   it.each<[CameraOs, string]>([
     ['android', 'yuv'],
     ['ios', 'rgb'],
-  ])('on %s asks for %s frames in the sensor orientation, unmirrored, the preview mirrored as usual', async (platform, pixelFormat) => {
-    const { output } = await open(platform);
-    expect(output.options).toMatchObject({ pixelFormat, enablePhysicalBufferRotation: false, dropFramesWhileBusy: true });
-    const [connection] = mockNative.configurations[0] as { outputs: { output: unknown; mirrorMode: string }[] }[];
-    expect(connection.outputs.map((o) => o.mirrorMode)).toEqual(['auto', 'off']);
-  });
+  ])(
+    'on %s asks for %s frames in the sensor orientation, unmirrored, the preview mirrored as usual',
+    async (platform, pixelFormat) => {
+      const { output } = await open(platform);
+      expect(output.options).toMatchObject({
+        pixelFormat,
+        enablePhysicalBufferRotation: false,
+        dropFramesWhileBusy: true,
+      });
+      const [connection] = mockNative.configurations[0] as { outputs: { output: unknown; mirrorMode: string }[] }[];
+      expect(connection.outputs.map((o) => o.mirrorMode)).toEqual(['auto', 'off']);
+    },
+  );
 
   it('runs the analyzer on the camera thread and drops frames there while one is out', async () => {
     const { controller, arrive } = await open('android');
@@ -362,7 +429,14 @@ describe('PhoneCameraController', () => {
     expect(analyze).toHaveBeenCalledTimes(1);
     expect(dropped.map((f) => f.disposed)).toEqual([1, 1]);
     // Without pixels: only the analysis and the frame's size and rotation crossed.
-    expect(handled[0]).toMatchObject({ planes: [], analysis: 'faces', rotation: 270, width: 4, height: 2, format: { raw: 17 } });
+    expect(handled[0]).toMatchObject({
+      planes: [],
+      analysis: 'faces',
+      rotation: 270,
+      width: 4,
+      height: 2,
+      format: { raw: 17 },
+    });
 
     finish();
     await flush();
@@ -419,7 +493,13 @@ describe('PhoneCameraController', () => {
 
       // Kept, but its pixels do not fit: dropped on the event loop, released, no throw.
       fail = false;
-      const broken = fakeFrame({ width: 4, height: 2, bytesPerRow: 16, pixelFormat: 'rgb-bgra-8-bit', pixels: new Uint8Array(20) });
+      const broken = fakeFrame({
+        width: 4,
+        height: 2,
+        bytesPerRow: 16,
+        pixelFormat: 'rgb-bgra-8-bit',
+        pixels: new Uint8Array(20),
+      });
       arrive(broken);
       expect(() => cross()).not.toThrow();
       expect(broken.disposed).toBe(1);
@@ -458,7 +538,8 @@ describe('PhoneCameraController', () => {
 
   it('with the phone face detector: detection happens on the camera thread, frames are dropped there while one is out', async () => {
     const { createFaceDetector } = require('../face_detector/index') as typeof import('../face_detector/index');
-    const { FACE_DETECTOR_OPTIONS } = require('../../features/face_detector/FaceDetectorViewState') as typeof import('../../features/face_detector/FaceDetectorViewState');
+    const { FACE_DETECTOR_OPTIONS } =
+      require('../../features/face_detector/FaceDetectorViewState') as typeof import('../../features/face_detector/FaceDetectorViewState');
     const detector = createFaceDetector(FACE_DETECTOR_OPTIONS);
     const { controller, arrive } = await open('android');
     const face = { bounds: { x: 1, y: 2, width: 3, height: 4 }, contours: {} };
@@ -466,7 +547,13 @@ describe('PhoneCameraController', () => {
     const answers: Promise<unknown>[] = [];
     let finish: () => void = () => undefined;
     await controller.startImageStream((frame) => {
-      answers.push(detector.processImage({ bytes: new Uint8Array(0), metadata: { size: frame, rotation: frame.rotation!, format: 'nv21', bytesPerRow: 0 }, analysis: frame.analysis }));
+      answers.push(
+        detector.processImage({
+          bytes: new Uint8Array(0),
+          metadata: { size: frame, rotation: frame.rotation!, format: 'nv21', bytesPerRow: 0 },
+          analysis: frame.analysis,
+        }),
+      );
       return new Promise<void>((resolve) => (finish = resolve));
     }, detector.frameAnalyzer);
 
@@ -478,7 +565,15 @@ describe('PhoneCameraController', () => {
     cross();
     arrive(androidYuvFrame(4, 2, 4, 'interleaved'));
     expect(mockDetectFaces).toHaveBeenCalledTimes(1);
-    await expect(answers[0]).resolves.toEqual([{ boundingBox: { left: 1, top: 2, right: 4, bottom: 6 }, contours: {}, smilingProbability: undefined, leftEyeOpenProbability: undefined, rightEyeOpenProbability: undefined }]);
+    await expect(answers[0]).resolves.toEqual([
+      {
+        boundingBox: { left: 1, top: 2, right: 4, bottom: 6 },
+        contours: {},
+        smilingProbability: undefined,
+        leftEyeOpenProbability: undefined,
+        rightEyeOpenProbability: undefined,
+      },
+    ]);
     finish();
     await flush();
     arrive(androidYuvFrame(4, 2, 4, 'interleaved'));

@@ -101,10 +101,18 @@ export function toCameraFrame(frame: Frame, platform: CameraOs = os): CameraFram
   const { width, height, isMirrored } = frame;
   const rotation = rotationOf(frame.orientation);
   if (platform === 'android') {
-    if (!frame.isPlanar || !frame.pixelFormat.startsWith('yuv-420-8-bit')) throw new Error(`Unexpected ${frame.pixelFormat} frame`);
+    if (!frame.isPlanar || !frame.pixelFormat.startsWith('yuv-420-8-bit'))
+      throw new Error(`Unexpected ${frame.pixelFormat} frame`);
     const planes = frame.getPlanes();
     if (planes.length !== 3) throw new Error(`A YUV frame with ${planes.length} planes`);
-    const bytes = nv21FromPlanes(width, height, yuvPlane(planes[0]), yuvPlane(planes[1]), yuvPlane(planes[2]), isMirrored);
+    const bytes = nv21FromPlanes(
+      width,
+      height,
+      yuvPlane(planes[0]),
+      yuvPlane(planes[1]),
+      yuvPlane(planes[2]),
+      isMirrored,
+    );
     return {
       format: streamFormat.android,
       width,
@@ -113,7 +121,8 @@ export function toCameraFrame(frame: Frame, platform: CameraOs = os): CameraFram
       rotation,
     };
   }
-  if (frame.pixelFormat !== 'rgb-bgra-8-bit' || !frame.hasPixelBuffer) throw new Error(`Unexpected ${frame.pixelFormat} frame`);
+  if (frame.pixelFormat !== 'rgb-bgra-8-bit' || !frame.hasPixelBuffer)
+    throw new Error(`Unexpected ${frame.pixelFormat} frame`);
   const bytes = packedRows(new Uint8Array(frame.getPixelBuffer()), width, height, frame.bytesPerRow, isMirrored);
   return {
     format: streamFormat.ios,
@@ -328,7 +337,12 @@ export function createCameraService(): CameraService {
         const devices = await VisionCamera.createDeviceFactory();
         return devices.cameraDevices.map((d) => {
           const direction = lensDirection(d.position);
-          return { id: d.id, name: d.localizedName, lensDirection: direction, sensorOrientation: nominalSensorOrientation(direction) };
+          return {
+            id: d.id,
+            name: d.localizedName,
+            lensDirection: direction,
+            sensorOrientation: nominalSensorOrientation(direction),
+          };
         });
       } catch {
         return [];

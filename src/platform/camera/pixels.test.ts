@@ -3,14 +3,17 @@ import { lensDirectionFor, nv21FromPlanes, packedRows, rgbaToBgra, swapRedBlue, 
 
 describe('rgbaToBgra and swapRedBlue', () => {
   it('swaps red and blue and keeps green and alpha', () => {
-    expect(Array.from(rgbaToBgra(new Uint8ClampedArray([1, 2, 3, 4, 250, 251, 252, 253])))).toEqual([3, 2, 1, 4, 252, 251, 250, 253]);
+    expect(Array.from(rgbaToBgra(new Uint8ClampedArray([1, 2, 3, 4, 250, 251, 252, 253])))).toEqual([
+      3, 2, 1, 4, 252, 251, 250, 253,
+    ]);
   });
 
   it('gives the byte-by-byte result on unaligned data too, and the input back when done twice', () => {
     const random = seededBytes(21)(4 * 1001 + 1);
     const unaligned = random.subarray(1);
     const expected = new Uint8Array(unaligned.length);
-    for (let i = 0; i < unaligned.length; i += 4) expected.set([unaligned[i + 2], unaligned[i + 1], unaligned[i], unaligned[i + 3]], i);
+    for (let i = 0; i < unaligned.length; i += 4)
+      expected.set([unaligned[i + 2], unaligned[i + 1], unaligned[i], unaligned[i + 3]], i);
     const copy = unaligned.slice();
     expect(Buffer.from(rgbaToBgra(unaligned)).equals(Buffer.from(expected))).toBe(true);
     expect(Buffer.from(swapRedBlue(swapRedBlue(copy))).equals(Buffer.from(unaligned))).toBe(true);
@@ -27,7 +30,8 @@ describe('rgbaToBgra and swapRedBlue', () => {
 /** NV21 the plain way: luma rows, then V and U per 2 by 2 block. */
 function naiveNV21(width: number, height: number, y: YuvPlane, u: YuvPlane, v: YuvPlane): number[] {
   const out: number[] = [];
-  for (let r = 0; r < height; r++) for (let c = 0; c < width; c++) out.push(y.bytes[r * y.bytesPerRow + c * y.pixelStride]);
+  for (let r = 0; r < height; r++)
+    for (let c = 0; c < width; c++) out.push(y.bytes[r * y.bytesPerRow + c * y.pixelStride]);
   for (let r = 0; r < height / 2; r++) {
     for (let c = 0; c < width / 2; c++) {
       out.push(v.bytes[r * v.bytesPerRow + c * v.pixelStride], u.bytes[r * u.bytesPerRow + c * u.pixelStride]);
@@ -64,7 +68,13 @@ describe('nv21FromPlanes', () => {
 
   it('puts V before U', () => {
     const y = { bytes: new Uint8Array(4), bytesPerRow: 2, pixelStride: 1 };
-    const out = nv21FromPlanes(2, 2, y, { bytes: new Uint8Array([85]), bytesPerRow: 1, pixelStride: 1 }, { bytes: new Uint8Array([255]), bytesPerRow: 1, pixelStride: 1 });
+    const out = nv21FromPlanes(
+      2,
+      2,
+      y,
+      { bytes: new Uint8Array([85]), bytesPerRow: 1, pixelStride: 1 },
+      { bytes: new Uint8Array([255]), bytesPerRow: 1, pixelStride: 1 },
+    );
     expect(Array.from(out.subarray(4))).toEqual([255, 85]);
   });
 

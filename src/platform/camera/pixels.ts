@@ -11,7 +11,8 @@ export function rgbaToBgra(rgba: Uint8Array | Uint8ClampedArray): Uint8Array {
 
 /** Swaps the first and third byte of every 4-byte pixel in place (RGBA to BGRA and back). */
 export function swapRedBlue(pixels: Uint8Array): Uint8Array {
-  if (pixels.length % 4 !== 0) throw new RangeError(`Pixel data must be whole 4-byte pixels, got ${pixels.length} bytes`);
+  if (pixels.length % 4 !== 0)
+    throw new RangeError(`Pixel data must be whole 4-byte pixels, got ${pixels.length} bytes`);
   if (littleEndian && pixels.byteOffset % 4 === 0) {
     // One 32-bit word per pixel: 0xAABBGGRR becomes 0xAARRGGBB.
     const words = new Uint32Array(pixels.buffer, pixels.byteOffset, pixels.length / 4);
@@ -38,7 +39,8 @@ export interface YuvPlane {
 
 function needs(plane: YuvPlane, rows: number, columns: number, name: string): void {
   const last = plane.bytesPerRow * (rows - 1) + plane.pixelStride * (columns - 1) + 1;
-  if (plane.bytes.length < last) throw new RangeError(`${name} plane has ${plane.bytes.length} bytes, its layout reads ${last}`);
+  if (plane.bytes.length < last)
+    throw new RangeError(`${name} plane has ${plane.bytes.length} bytes, its layout reads ${last}`);
 }
 
 /**
@@ -46,12 +48,28 @@ function needs(plane: YuvPlane, rows: number, columns: number, name: string): vo
  * three planes of a YUV 4:2:0 frame with any row and pixel strides; `mirrored` reverses every
  * row, undoing a frame that is mirrored about its vertical axis.
  */
-export function nv21FromPlanes(width: number, height: number, y: YuvPlane, u: YuvPlane, v: YuvPlane, mirrored = false): Uint8Array {
+export function nv21FromPlanes(
+  width: number,
+  height: number,
+  y: YuvPlane,
+  u: YuvPlane,
+  v: YuvPlane,
+  mirrored = false,
+): Uint8Array {
   if (width <= 0 || height <= 0 || width % 2 !== 0 || height % 2 !== 0) {
     throw new RangeError(`NV21 needs an even frame size, got ${width} by ${height}`);
   }
-  for (const [name, p] of [['Y', y], ['U', u], ['V', v]] as const) {
-    if (!Number.isInteger(p.pixelStride) || p.pixelStride < 1 || !Number.isInteger(p.bytesPerRow) || p.bytesPerRow < 1) {
+  for (const [name, p] of [
+    ['Y', y],
+    ['U', u],
+    ['V', v],
+  ] as const) {
+    if (
+      !Number.isInteger(p.pixelStride) ||
+      p.pixelStride < 1 ||
+      !Number.isInteger(p.bytesPerRow) ||
+      p.bytesPerRow < 1
+    ) {
       throw new RangeError(`${name} plane has row stride ${p.bytesPerRow} and pixel stride ${p.pixelStride}`);
     }
   }
@@ -85,9 +103,16 @@ export function nv21FromPlanes(width: number, height: number, y: YuvPlane, u: Yu
  * Rows of `width * 4` bytes without the padding that a longer row stride adds; `mirrored`
  * reverses the pixels of every row.
  */
-export function packedRows(bytes: Uint8Array, width: number, height: number, bytesPerRow: number, mirrored = false): Uint8Array {
+export function packedRows(
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+  bytesPerRow: number,
+  mirrored = false,
+): Uint8Array {
   const row = width * 4;
-  if (!Number.isInteger(bytesPerRow) || bytesPerRow < row) throw new RangeError(`Row stride ${bytesPerRow} is shorter than ${width} BGRA pixels`);
+  if (!Number.isInteger(bytesPerRow) || bytesPerRow < row)
+    throw new RangeError(`Row stride ${bytesPerRow} is shorter than ${width} BGRA pixels`);
   const needed = bytesPerRow * (height - 1) + row;
   if (bytes.length < needed) throw new RangeError(`Frame has ${bytes.length} bytes, its layout reads ${needed}`);
   if (!mirrored && bytesPerRow === row) return bytes.slice(0, row * height);

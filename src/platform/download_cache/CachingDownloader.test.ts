@@ -95,24 +95,22 @@ describe('CachingDownloader', () => {
     expect(a.seen.at(-1)).toEqual(b.seen.at(-1));
   });
 
-  it.each([
-    ['httpStatus' as const],
-    ['connection' as const],
-    ['timeout' as const],
-    ['storage' as const],
-  ])('reports a %s failure with its fixed text and remembers nothing', async (failure) => {
-    const store = new FakeDocumentStore();
-    store.hold = true;
-    const cache = new CachingDownloader(store);
-    const { seen } = watchAll(cache, url);
-    await settle();
-    store.pending(url).fail(failure);
-    await settle();
-    expect(seen.at(-1)).toEqual({ status: 'failure', failure, text: downloadFailureText[failure] });
-    watchAll(cache, url);
-    await settle();
-    expect(store.requested).toEqual([url, url]);
-  });
+  it.each([['httpStatus' as const], ['connection' as const], ['timeout' as const], ['storage' as const]])(
+    'reports a %s failure with its fixed text and remembers nothing',
+    async (failure) => {
+      const store = new FakeDocumentStore();
+      store.hold = true;
+      const cache = new CachingDownloader(store);
+      const { seen } = watchAll(cache, url);
+      await settle();
+      store.pending(url).fail(failure);
+      await settle();
+      expect(seen.at(-1)).toEqual({ status: 'failure', failure, text: downloadFailureText[failure] });
+      watchAll(cache, url);
+      await settle();
+      expect(store.requested).toEqual([url, url]);
+    },
+  );
 
   it('stops reporting after the watcher leaves, while the download completes and is kept', async () => {
     const store = new FakeDocumentStore();
@@ -143,9 +141,12 @@ describe('CachingDownloader', () => {
     expect(store.requested).toEqual([]);
   });
 
-  it.each([['http://127.0.0.1/a.pdf'], ['https://hr.example/a.pdf'], ['HTTPS://HR.EXAMPLE/A.PDF']])('accepts %s', (address) => {
-    expect(checkDownloadAddress(address)).toBeUndefined();
-  });
+  it.each([['http://127.0.0.1/a.pdf'], ['https://hr.example/a.pdf'], ['HTTPS://HR.EXAMPLE/A.PDF']])(
+    'accepts %s',
+    (address) => {
+      expect(checkDownloadAddress(address)).toBeUndefined();
+    },
+  );
 
   it('has a distinct text for every failure', () => {
     const texts = Object.values(downloadFailureText);

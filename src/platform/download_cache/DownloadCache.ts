@@ -4,13 +4,7 @@
  */
 
 export type DownloadFailure =
-  | 'unsupportedScheme'
-  | 'invalidAddress'
-  | 'httpStatus'
-  | 'connection'
-  | 'timeout'
-  | 'storage'
-  | 'unknown';
+  'unsupportedScheme' | 'invalidAddress' | 'httpStatus' | 'connection' | 'timeout' | 'storage' | 'unknown';
 
 /** Fixed English texts, one per failure, the same in both languages. */
 export const downloadFailureText: Record<DownloadFailure, string> = {

@@ -51,7 +51,9 @@ describe('WebDocumentStore', () => {
     const url = `${server.origin}/files/leave.pdf`;
     const seen = await run(cache, url);
     expect(seen[0]).toEqual({ status: 'loading', progress: undefined });
-    const fractions = seen.filter((s) => s.status === 'loading' && s.progress !== undefined).map((s) => (s as { progress: number }).progress);
+    const fractions = seen
+      .filter((s) => s.status === 'loading' && s.progress !== undefined)
+      .map((s) => (s as { progress: number }).progress);
     expect(fractions.length).toBeGreaterThan(1);
     expect(fractions.at(-1)).toBe(1);
     expect([...fractions].sort((a, b) => a - b)).toEqual(fractions);
@@ -71,7 +73,10 @@ describe('WebDocumentStore', () => {
       res.writeHead(200, { 'content-type': 'application/pdf', 'transfer-encoding': 'chunked' });
       res.end(Buffer.from(pdfBytes(1000)));
     });
-    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl)), `${server.origin}/a.pdf`);
+    const seen = await run(
+      new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl)),
+      `${server.origin}/a.pdf`,
+    );
     expect(seen.filter((s) => s.status === 'loading')).toEqual([{ status: 'loading', progress: undefined }]);
     expect(seen.at(-1)?.status).toBe('success');
   });
@@ -97,14 +102,22 @@ describe('WebDocumentStore', () => {
       res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '1000' });
       res.write(Buffer.from(pdfBytes(10)));
     });
-    const seen = await run(new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl, 100)), `${server.origin}/slow.pdf`);
+    const seen = await run(
+      new CachingDownloader(new WebDocumentStore(blobs, nodeFetch, toObjectUrl, 100)),
+      `${server.origin}/slow.pdf`,
+    );
     expect(seen.at(-1)).toMatchObject({ status: 'failure', failure: 'timeout' });
   });
 
   it('fails with a storage failure when the document cannot be kept', async () => {
-    server.respond(reply(200, Buffer.from(pdfBytes(10)) as unknown as Uint8Array, { 'content-type': 'application/pdf' }));
+    server.respond(
+      reply(200, Buffer.from(pdfBytes(10)) as unknown as Uint8Array, { 'content-type': 'application/pdf' }),
+    );
     const failing = { get: async () => undefined, put: async () => Promise.reject(new Error('quota')) };
-    const seen = await run(new CachingDownloader(new WebDocumentStore(failing, nodeFetch, toObjectUrl)), `${server.origin}/a.pdf`);
+    const seen = await run(
+      new CachingDownloader(new WebDocumentStore(failing, nodeFetch, toObjectUrl)),
+      `${server.origin}/a.pdf`,
+    );
     expect(seen.at(-1)).toMatchObject({ status: 'failure', failure: 'storage' });
   });
 });

@@ -13,7 +13,9 @@ function cacheStorageBlobs(storage: CacheStorage): BlobStore {
       return hit ? hit.blob() : undefined;
     },
     async put(url, blob) {
-      await (await open()).put(url, new Response(blob, { headers: { 'content-type': blob.type || 'application/pdf' } }));
+      await (
+        await open()
+      ).put(url, new Response(blob, { headers: { 'content-type': blob.type || 'application/pdf' } }));
     },
   };
 }

@@ -44,6 +44,12 @@ export class FakeFaceDetector implements FaceDetector {
   }
 }
 
-export function faceAt(left: number, top: number, right: number, bottom: number, contours: Face['contours'] = {}): Face {
+export function faceAt(
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
+  contours: Face['contours'] = {},
+): Face {
   return { boundingBox: { left, top, right, bottom }, contours };
 }

@@ -2,17 +2,28 @@ import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
 import { serveFaceWorker, type FaceEngine } from './faceWorkerHost';
 import type { FromFaceWorker, ToFaceWorker } from './faceWorkerProtocol';
 
-const options: FaceDetectorOptions = { enableClassification: false, enableLandmarks: false, enableContours: true, enableTracking: false, minFaceSize: 0.1, performanceMode: 'fast' };
+const options: FaceDetectorOptions = {
+  enableClassification: false,
+  enableLandmarks: false,
+  enableContours: true,
+  enableTracking: false,
+  minFaceSize: 0.1,
+  performanceMode: 'fast',
+};
 const metadata = { size: { width: 1, height: 1 }, rotation: 0, format: 'bgra8888', bytesPerRow: 4 } as const;
 const face = (left: number): Face => ({ boundingBox: { left, top: 0, right: left + 1, bottom: 1 }, contours: {} });
 
 /** A worker scope around `engine`: send() delivers a message, `sent` collects the answers. */
 function host(engine: FaceEngine) {
   const sent: FromFaceWorker[] = [];
-  const scope = { onmessage: null as ((event: MessageEvent<ToFaceWorker>) => void) | null, postMessage: (m: FromFaceWorker) => sent.push(m) };
+  const scope = {
+    onmessage: null as ((event: MessageEvent<ToFaceWorker>) => void) | null,
+    postMessage: (m: FromFaceWorker) => sent.push(m),
+  };
   serveFaceWorker(engine, scope);
   const send = (data: ToFaceWorker) => scope.onmessage?.({ data } as MessageEvent<ToFaceWorker>);
-  const detect = (id: number, byte: number) => send({ kind: 'detect', id, bytes: new Uint8Array([byte, 0, 0, 0]).buffer, metadata, options });
+  const detect = (id: number, byte: number) =>
+    send({ kind: 'detect', id, bytes: new Uint8Array([byte, 0, 0, 0]).buffer, metadata, options });
   return { sent, send, detect };
 }
 

@@ -4,7 +4,13 @@ import type { Face, FaceDetectorOptions, InputImageMetadata } from './FaceDetect
 export type ToFaceWorker =
   | { readonly kind: 'load'; readonly origin: string }
   /** `bytes` is the frame's plane, transferred: the page keeps no view of it. */
-  | { readonly kind: 'detect'; readonly id: number; readonly bytes: ArrayBuffer; readonly metadata: InputImageMetadata; readonly options: FaceDetectorOptions };
+  | {
+      readonly kind: 'detect';
+      readonly id: number;
+      readonly bytes: ArrayBuffer;
+      readonly metadata: InputImageMetadata;
+      readonly options: FaceDetectorOptions;
+    };
 
 /** Messages from the worker back to the page. */
 export type FromFaceWorker =

@@ -33,7 +33,15 @@ function configFor(origin: string): Partial<Config> {
     segmentation: { enabled: false },
     face: {
       enabled: true,
-      detector: { modelPath: 'blazeface.json', rotation: false, maxDetected: MAX_FACES, skipFrames: 0, skipTime: 0, minConfidence: 0.5, return: false },
+      detector: {
+        modelPath: 'blazeface.json',
+        rotation: false,
+        maxDetected: MAX_FACES,
+        skipFrames: 0,
+        skipTime: 0,
+        minConfidence: 0.5,
+        return: false,
+      },
       mesh: { enabled: true, modelPath: 'facemesh.json', keepInvalid: false },
       iris: { enabled: false },
       emotion: { enabled: false },
@@ -96,7 +104,12 @@ export async function detectFaces(input: InputImage, options: FaceDetectorOption
       .map((f) => ({ f, box: f.mesh.length > 0 ? faceBoxFromMesh(f.mesh) : f.box }))
       .filter(({ box }) => box[2] >= minWidth)
       .map(({ f, box: [x, y, w, hgt] }) => ({
-        boundingBox: { left: Math.round(x * k), top: Math.round(y * k), right: Math.round((x + w) * k), bottom: Math.round((y + hgt) * k) },
+        boundingBox: {
+          left: Math.round(x * k),
+          top: Math.round(y * k),
+          right: Math.round((x + w) * k),
+          bottom: Math.round((y + hgt) * k),
+        },
         contours: options.enableContours && f.mesh.length > 0 ? contoursFromMesh(f.mesh, k) : {},
       }));
   } finally {

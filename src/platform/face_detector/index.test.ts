@@ -34,7 +34,6 @@ jest.mock('react-native-worklets', () => ({
   },
 }));
 
-
 const frame = { isValid: true } as unknown as Frame;
 
 const nativeFace = {
@@ -46,7 +45,11 @@ const nativeFace = {
 };
 
 function input(analysis: unknown): InputImage {
-  return { bytes: new Uint8Array(0), metadata: { size: { width: 1280, height: 720 }, rotation: 270, format: 'nv21', bytesPerRow: 0 }, analysis };
+  return {
+    bytes: new Uint8Array(0),
+    metadata: { size: { width: 1280, height: 720 }, rotation: 270, format: 'nv21', bytesPerRow: 0 },
+    analysis,
+  };
 }
 
 describe('the phone face detector', () => {

@@ -4,9 +4,26 @@ import { FACE_CONTOUR_TYPES } from './FaceDetector';
 import { contoursFromMesh, faceBoxFromMesh, MESH_POINTS, type MeshPoint } from './landmarksMesh';
 
 // The mesh's markup as the engine's own package documents it: name -> point indices.
-const markup = join(__dirname, '..', '..', '..', 'node_modules', '@vladmandic', 'human', 'src', 'face', 'facemeshcoords.ts');
+const markup = join(
+  __dirname,
+  '..',
+  '..',
+  '..',
+  'node_modules',
+  '@vladmandic',
+  'human',
+  'src',
+  'face',
+  'facemeshcoords.ts',
+);
 const annotations: Record<string, number[]> = Object.fromEntries(
-  [...readFileSync(markup, 'utf8').matchAll(/^ {2}(\w+): \[([\d,\s]+)\]/gm)].map(([, name, list]) => [name, list.split(/[\s,]+/).filter(Boolean).map(Number)]),
+  [...readFileSync(markup, 'utf8').matchAll(/^ {2}(\w+): \[([\d,\s]+)\]/gm)].map(([, name, list]) => [
+    name,
+    list
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map(Number),
+  ]),
 );
 
 // Point i sits at (i + 0.4, 1000 + i, depth), so each index shows up in the mapped contours.
@@ -29,7 +46,9 @@ describe('contoursFromMesh', () => {
     within('leftEyebrowTop', 'leftEyebrowUpper');
     within('leftEyebrowBottom', 'leftEyebrowLower');
     // Each eye all round: the lower lid and the upper one.
-    expect(new Set(indices(c.rightEye))).toEqual(new Set([...annotations.rightEyeLower0, ...annotations.rightEyeUpper0]));
+    expect(new Set(indices(c.rightEye))).toEqual(
+      new Set([...annotations.rightEyeLower0, ...annotations.rightEyeUpper0]),
+    );
     expect(new Set(indices(c.leftEye))).toEqual(new Set([...annotations.leftEyeLower0, ...annotations.leftEyeUpper0]));
     within('upperLipTop', 'lipsUpperOuter', 'lipsLowerOuter');
     within('lowerLipBottom', 'lipsLowerOuter');
@@ -48,11 +67,14 @@ describe('contoursFromMesh', () => {
     const scaled = contoursFromMesh(mesh, 2);
     // Point 205 at (205.4, 1205) times 2.
     expect(scaled.rightCheek).toEqual([{ x: 411, y: 2410 }]);
-    for (const ps of Object.values(scaled)) for (const p of ps ?? []) expect([Number.isInteger(p.x), Number.isInteger(p.y)]).toEqual([true, true]);
+    for (const ps of Object.values(scaled))
+      for (const p of ps ?? []) expect([Number.isInteger(p.x), Number.isInteger(p.y)]).toEqual([true, true]);
   });
 
   it('refuses a mesh with too few points', () => {
-    expect(() => contoursFromMesh(mesh.slice(1))).toThrow(`Expected ${MESH_POINTS} mesh points, got ${MESH_POINTS - 1}`);
+    expect(() => contoursFromMesh(mesh.slice(1))).toThrow(
+      `Expected ${MESH_POINTS} mesh points, got ${MESH_POINTS - 1}`,
+    );
   });
 });
 

@@ -10,7 +10,13 @@ const LEFT_EYEBROW_TOP = [383, 300, 293, 334, 296, 336, 285];
 
 const indices: [FaceContourType, number[]][] = [
   // Forehead round the jaw and back: the whole outline, as the phones' detector gives it.
-  ['face', [10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148, 176, 149, 150, 136, 172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109]],
+  [
+    'face',
+    [
+      10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148, 176, 149, 150,
+      136, 172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109,
+    ],
+  ],
   ['leftEyebrowTop', LEFT_EYEBROW_TOP],
   ['leftEyebrowBottom', [265, 353, 276, 283, 282, 295]],
   ['rightEyebrowTop', RIGHT_EYEBROW_TOP],

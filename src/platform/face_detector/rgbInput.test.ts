@@ -51,9 +51,17 @@ describe('uprightRgb', () => {
   });
 
   it.each([
-    ['NV21 input', { ...bgraInput(2, 2, 0), metadata: { ...bgraInput(2, 2, 0).metadata, format: 'nv21' as const } }, 'BGRA8888'],
+    [
+      'NV21 input',
+      { ...bgraInput(2, 2, 0), metadata: { ...bgraInput(2, 2, 0).metadata, format: 'nv21' as const } },
+      'BGRA8888',
+    ],
     ['too few bytes', { ...bgraInput(2, 2, 0), bytes: new Uint8Array(15) }, 'layout reads 16'],
-    ['a short stride', { ...bgraInput(2, 2, 0), metadata: { ...bgraInput(2, 2, 0).metadata, bytesPerRow: 4 } }, 'shorter than 2 BGRA pixels'],
+    [
+      'a short stride',
+      { ...bgraInput(2, 2, 0), metadata: { ...bgraInput(2, 2, 0).metadata, bytesPerRow: 4 } },
+      'shorter than 2 BGRA pixels',
+    ],
     ['a reduction larger than the frame', bgraInput(2, 2, 0), 'Reduction must be'],
   ])('fails on %s', (_name, input, message) => {
     expect(() => uprightRgb(input, message === 'Reduction must be' ? 3 : 1)).toThrow(message);

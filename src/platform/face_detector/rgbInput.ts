@@ -23,7 +23,10 @@ export function uprightRgb(input: InputImage, reduce = 1): RgbImage {
   if (bytesPerRow < width * 4) throw new Error(`Row stride ${bytesPerRow} is shorter than ${width} BGRA pixels`);
   const needed = bytesPerRow * (height - 1) + width * 4;
   if (input.bytes.length < needed) throw new Error(`Frame has ${input.bytes.length} bytes, its layout reads ${needed}`);
-  const image = reduce === 1 ? bgraToRgb(input.bytes, width, height, bytesPerRow) : bgraToRgbReduced(input.bytes, width, height, bytesPerRow, reduce);
+  const image =
+    reduce === 1
+      ? bgraToRgb(input.bytes, width, height, bytesPerRow)
+      : bgraToRgbReduced(input.bytes, width, height, bytesPerRow, reduce);
   return rotation === 90 || rotation === 270 ? turnByRotation(image, rotation) : image;
 }
 

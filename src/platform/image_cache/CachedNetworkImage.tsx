@@ -23,5 +23,13 @@ export function CachedNetworkImage({ url, onError, onLoad, ...rest }: Props) {
     if (state.status === 'failed') reported.current?.();
   }, [state.status]);
   if (state.status !== 'ready') return null;
-  return <Image {...rest} source={{ uri: state.uri }} cachePolicy="memory" onError={() => onError?.()} onLoad={() => onLoad?.()} />;
+  return (
+    <Image
+      {...rest}
+      source={{ uri: state.uri }}
+      cachePolicy="memory"
+      onError={() => onError?.()}
+      onLoad={() => onLoad?.()}
+    />
+  );
 }

@@ -41,7 +41,13 @@ export class ImageIndex {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return index;
     for (const [url, v] of Object.entries(json as Record<string, unknown>)) {
       const e = v as Partial<ImageEntry> | null;
-      if (e && typeof e.name === 'string' && isPlainFileName(e.name) && typeof e.savedAt === 'number' && Number.isFinite(e.savedAt)) {
+      if (
+        e &&
+        typeof e.name === 'string' &&
+        isPlainFileName(e.name) &&
+        typeof e.savedAt === 'number' &&
+        Number.isFinite(e.savedAt)
+      ) {
         index.entries.set(url, { name: e.name, savedAt: e.savedAt });
       }
     }

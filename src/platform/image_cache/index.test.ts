@@ -61,7 +61,9 @@ jest.mock('expo-file-system', () => {
     }
     list() {
       const prefix = this.uri + '/';
-      return [...disk.files.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => new File(k));
+      return [...disk.files.keys()]
+        .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+        .map((k) => new File(k));
     }
   }
   return { File, Directory, Paths: { document: new Directory('file:///docs') }, __disk: disk };

@@ -27,7 +27,15 @@ let autoRegister: boolean;
 
 const active = () => watches.filter((w) => !w.removed).length;
 const location = (over: Record<string, unknown> = {}) => ({
-  coords: { latitude: -6.2, longitude: 106.8, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null },
+  coords: {
+    latitude: -6.2,
+    longitude: 106.8,
+    altitude: null,
+    accuracy: 5,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  },
   timestamp: Date.UTC(2024, 2, 5, 0, 45),
   ...over,
 });
@@ -40,7 +48,12 @@ beforeEach(() => {
   watches = [];
   mostAtOnce = 0;
   autoRegister = true;
-  native.getForegroundPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+  native.getForegroundPermissionsAsync.mockResolvedValue({
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+  });
   native.watchPositionImplAsync.mockImplementation((id: number, options: Record<string, unknown>) => {
     const w: Watch = { id, options, registered: deferred<void>(), removed: false };
     watches.push(w);
@@ -62,7 +75,12 @@ describe('phone location service: one position', () => {
     expect(watches).toHaveLength(1);
     expect(watches[0].options).toMatchObject({ accuracy: 5, distanceInterval: 0 });
     sendFix(watches[0]);
-    await expect(read).resolves.toEqual({ latitude: -6.2, longitude: 106.8, timestamp: Date.UTC(2024, 2, 5, 0, 45), mocked: false });
+    await expect(read).resolves.toEqual({
+      latitude: -6.2,
+      longitude: 106.8,
+      timestamp: Date.UTC(2024, 2, 5, 0, 45),
+      mocked: false,
+    });
     expect(watches[0].removed).toBe(true);
   });
 
@@ -92,7 +110,10 @@ describe('phone location service: one position', () => {
 
   it('counts the limit from the call, a slow permission look-up included', async () => {
     native.getForegroundPermissionsAsync.mockImplementation(
-      () => new Promise((r) => setTimeout(() => r({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }), 2000)),
+      () =>
+        new Promise((r) =>
+          setTimeout(() => r({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }), 2000),
+        ),
     );
     const read = createLocationService()
       .getCurrentPosition({ timeoutMs: 5000 })
@@ -113,12 +134,22 @@ describe('phone location service: one position', () => {
   });
 
   it('starts no watch without the location permission', async () => {
-    native.getForegroundPermissionsAsync.mockResolvedValue({ status: 'denied', granted: false, canAskAgain: true, expires: 'never' });
+    native.getForegroundPermissionsAsync.mockResolvedValue({
+      status: 'denied',
+      granted: false,
+      canAskAgain: true,
+      expires: 'never',
+    });
     const service = createLocationService();
     await expect(service.getCurrentPosition({ timeoutMs: 5000 })).rejects.toThrow('permission');
     expect(watches).toHaveLength(0);
     // Refused, not left under way: a later read asks again.
-    native.getForegroundPermissionsAsync.mockResolvedValue({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' });
+    native.getForegroundPermissionsAsync.mockResolvedValue({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      expires: 'never',
+    });
     const read = service.getCurrentPosition({ timeoutMs: 5000 });
     await jest.advanceTimersByTimeAsync(0);
     expect(watches).toHaveLength(1);

@@ -93,7 +93,9 @@ export function mountPdfDocument(scroller: HTMLElement, source: string, opts: Mo
         slot.drawn = true;
         const ratio = window.devicePixelRatio || 1;
         const cssWidth = slot.canvas.getBoundingClientRect().width || width;
-        const viewport = slot.page.getViewport({ scale: (cssWidth / slot.page.getViewport({ scale: 1 }).width) * ratio });
+        const viewport = slot.page.getViewport({
+          scale: (cssWidth / slot.page.getViewport({ scale: 1 }).width) * ratio,
+        });
         slot.canvas.width = Math.floor(viewport.width);
         slot.canvas.height = Math.floor(viewport.height);
         await slot.page.render({ canvas: slot.canvas, viewport }).promise;
@@ -118,7 +120,10 @@ export function mountPdfDocument(scroller: HTMLElement, source: string, opts: Mo
       let current = first;
       onScroll = () => {
         const top = scroller.scrollTop;
-        const spans = slots.map((s) => ({ top: s.canvas.offsetTop, bottom: s.canvas.offsetTop + s.canvas.offsetHeight }));
+        const spans = slots.map((s) => ({
+          top: s.canvas.offsetTop,
+          bottom: s.canvas.offsetTop + s.canvas.offsetHeight,
+        }));
         const now = pageInView(spans, top, top + scroller.clientHeight);
         if (now !== current) {
           current = now;

@@ -28,7 +28,12 @@ function WebPdfViewer({ filePath, settings, onRendered, onPageChanged }: PdfView
       ref={scroller}
       data-testid="pdf-scroll"
       data-failed={failed ? 'true' : undefined}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: settings.swipeHorizontal ? 'auto' : 'hidden' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overflowX: settings.swipeHorizontal ? 'auto' : 'hidden',
+      }}
     />
   );
 }

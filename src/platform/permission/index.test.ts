@@ -54,9 +54,17 @@ beforeEach(() => {
 
 describe('phone permission service', () => {
   it.each([
-    ['granted, precise (iOS)', locationAnswer('granted', true, { ios: { scope: 'whenInUse', accuracy: 'full' } }), 'granted'],
+    [
+      'granted, precise (iOS)',
+      locationAnswer('granted', true, { ios: { scope: 'whenInUse', accuracy: 'full' } }),
+      'granted',
+    ],
     ['granted, fine (Android)', locationAnswer('granted', true, { android: { accuracy: 'fine' } }), 'granted'],
-    ['granted, approximate only (iOS)', locationAnswer('granted', true, { ios: { scope: 'whenInUse', accuracy: 'reduced' } }), 'limited'],
+    [
+      'granted, approximate only (iOS)',
+      locationAnswer('granted', true, { ios: { scope: 'whenInUse', accuracy: 'reduced' } }),
+      'limited',
+    ],
     ['granted, coarse only (Android)', locationAnswer('granted', true, { android: { accuracy: 'coarse' } }), 'limited'],
     ['denied, may ask again', locationAnswer('denied', true), 'denied'],
     ['denied for good', locationAnswer('denied', false), 'permanentlyDenied'],

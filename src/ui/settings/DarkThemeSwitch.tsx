@@ -6,5 +6,12 @@ import { useService } from '../hooks';
 export function DarkThemeSwitch() {
   const service = useService(ThemeModeService);
   const theme = useTheme();
-  return <IconButton testID="theme-switch" icon="theme-light-dark" iconColor={theme.colors.primary} onPress={() => service.toggleThemeMode()} />;
+  return (
+    <IconButton
+      testID="theme-switch"
+      icon="theme-light-dark"
+      iconColor={theme.colors.primary}
+      onPress={() => service.toggleThemeMode()}
+    />
+  );
 }

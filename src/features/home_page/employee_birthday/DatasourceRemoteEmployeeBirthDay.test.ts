@@ -85,7 +85,11 @@ describe('DatasourceRemoteEmployeeBirthDay.fetch', () => {
   });
 
   it('reads an undeclared charset as UTF-8 when the bytes are UTF-8', async () => {
-    reply = { status: 200, body: '[{"empNo":1,"name":"Désirée","position":"HR","month":1,"day":2,"image":""}]', type: 'application/json' };
+    reply = {
+      status: 200,
+      body: '[{"empNo":1,"name":"Désirée","position":"HR","month":1,"day":2,"image":""}]',
+      type: 'application/json',
+    };
     expect((await new DatasourceRemoteEmployeeBirthDay().fetch())[0].name).toBe('Désirée');
   });
 

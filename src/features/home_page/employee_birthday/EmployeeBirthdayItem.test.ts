@@ -2,7 +2,14 @@ import { FormatException } from '../../../core/error_handling/exceptions';
 import { birthdayDateText } from './birthdayMonthName';
 import { decodeEmployeeBirthdays } from './EmployeeBirthdayItem';
 
-const good = { empNo: 1234, name: 'Sari Wulandari', position: 'Staff HR', month: 3, day: 5, image: 'https://hr.example/photo/1234.jpg' };
+const good = {
+  empNo: 1234,
+  name: 'Sari Wulandari',
+  position: 'Staff HR',
+  month: 3,
+  day: 5,
+  image: 'https://hr.example/photo/1234.jpg',
+};
 const body = (...elements: unknown[]) => JSON.stringify(elements);
 
 describe('decodeEmployeeBirthdays', () => {
@@ -20,7 +27,9 @@ describe('decodeEmployeeBirthdays', () => {
   });
 
   it('integers are read by value: 3.0 is 3', () => {
-    expect(decodeEmployeeBirthdays('[{"empNo":7.0,"name":"A","position":"B","month":3.0,"day":5,"image":""}]')[0].month).toBe(3);
+    expect(
+      decodeEmployeeBirthdays('[{"empNo":7.0,"name":"A","position":"B","month":3.0,"day":5,"image":""}]')[0].month,
+    ).toBe(3);
   });
 
   it.each([
@@ -29,14 +38,16 @@ describe('decodeEmployeeBirthdays', () => {
     ['0', '5 Desember'],
     ['123456789012', '5 Desember'],
   ])('any integer month is kept, and its card text reads: %s', (month, text) => {
-    const [item] = decodeEmployeeBirthdays(`[{"empNo":1,"name":"A","position":"B","month":${month},"day":5,"image":""}]`);
+    const [item] = decodeEmployeeBirthdays(
+      `[{"empNo":1,"name":"A","position":"B","month":${month},"day":5,"image":""}]`,
+    );
     expect(birthdayDateText(item!.day, item!.month)).toBe(text);
   });
 
   it('a month too large for a number fails the list', () => {
-    expect(() => decodeEmployeeBirthdays('[{"empNo":1,"name":"A","position":"B","month":1e400,"day":5,"image":""}]')).toThrow(
-      /\[0\]: "month" must be an integer, found Infinity/,
-    );
+    expect(() =>
+      decodeEmployeeBirthdays('[{"empNo":1,"name":"A","position":"B","month":1e400,"day":5,"image":""}]'),
+    ).toThrow(/\[0\]: "month" must be an integer, found Infinity/);
   });
 
   it.each([

@@ -104,7 +104,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   photoArea: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   photo: { width: 50, height: 50, borderRadius: 25 },
-  avatar: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   text: { flex: 1, marginLeft: 10 },
   name: { fontWeight: 'bold' },
 });

@@ -82,7 +82,9 @@ describe('EmployeeBirthdayWidget', () => {
     // One photo answers 200, one 404, and the empty address is never asked.
     await waitFor(() => expect(screen.getAllByTestId('birthday-photo-fallback')).toHaveLength(2), { timeout: 5000 });
     await waitFor(() => expect(screen.getAllByTestId('birthday-photo')).toHaveLength(1));
-    expect(screen.getByTestId('birthday-photo').props.source).toEqual([{ uri: FakeImageCache.localAddress(`${base}/photos/ok-sari.jpg`) }]);
+    expect(screen.getByTestId('birthday-photo').props.source).toEqual([
+      { uri: FakeImageCache.localAddress(`${base}/photos/ok-sari.jpg`) },
+    ]);
     expect(images.resolved).toEqual([`${base}/photos/ok-sari.jpg`]);
     expect(heads.sort()).toEqual(['/photos/missing.jpg', '/photos/ok-sari.jpg']);
     view.unmount();
@@ -95,7 +97,10 @@ describe('EmployeeBirthdayWidget', () => {
     list = body;
     const view = renderIn(new AppLocalizationsId());
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
-    await waitFor(() => expect(screen.getByTestId('birthday-empty')).toHaveTextContent('Tidak ada ulang tahun untuk ditampilkan'), { timeout: 5000 });
+    await waitFor(
+      () => expect(screen.getByTestId('birthday-empty')).toHaveTextContent('Tidak ada ulang tahun untuk ditampilkan'),
+      { timeout: 5000 },
+    );
     expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
     expect(screen.queryAllByTestId('birthday-card')).toHaveLength(0);
     view.unmount();

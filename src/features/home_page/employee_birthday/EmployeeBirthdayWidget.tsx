@@ -5,7 +5,12 @@ import { Card, Text } from 'react-native-paper';
 // tells that the home page is shown again, also after a pushed page closes.
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { useScreenState, useTexts } from '../../../ui/hooks';
-import { birthdayCardHeight, birthdayCardWidth, EmployeeBirthdayItemShimmer, EmployeeBirthdayItemWidget } from './EmployeeBirthdayItemWidget';
+import {
+  birthdayCardHeight,
+  birthdayCardWidth,
+  EmployeeBirthdayItemShimmer,
+  EmployeeBirthdayItemWidget,
+} from './EmployeeBirthdayItemWidget';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 
 /** Colleagues' birthdays: placeholders while the list loads, then one card per entry, or a note that there are none. */
@@ -26,9 +31,11 @@ export function EmployeeBirthdayWidget() {
               {texts.birthday.none}
             </Text>
           </Card>
-        ) : birthdays.length === 0
-          ? [0, 1, 2].map((i) => <EmployeeBirthdayItemShimmer key={i} />)
-          : birthdays.map((item, i) => <EmployeeBirthdayItemWidget key={i} item={item} />)}
+        ) : birthdays.length === 0 ? (
+          [0, 1, 2].map((i) => <EmployeeBirthdayItemShimmer key={i} />)
+        ) : (
+          birthdays.map((item, i) => <EmployeeBirthdayItemWidget key={i} item={item} />)
+        )}
       </ScrollView>
     </View>
   );

@@ -77,11 +77,14 @@ describe('parseNewsDateTime', () => {
 });
 
 describe('the ends of the range', () => {
-  it.each(['+275000-01-01T00:00:00Z', '-271000-01-01T00:00:00Z', '+275000-06-30', '-271000-06-30'])('%s is kept and can be shown', (text) => {
-    const d = parseNewsDateTime(text);
-    expect(Number.isFinite(d.millisecondsSinceEpoch)).toBe(true);
-    expect(() => [d.toString(), newsDateText(d)]).not.toThrow();
-  });
+  it.each(['+275000-01-01T00:00:00Z', '-271000-01-01T00:00:00Z', '+275000-06-30', '-271000-06-30'])(
+    '%s is kept and can be shown',
+    (text) => {
+      const d = parseNewsDateTime(text);
+      expect(Number.isFinite(d.millisecondsSinceEpoch)).toBe(true);
+      expect(() => [d.toString(), newsDateText(d)]).not.toThrow();
+    },
+  );
 });
 
 describe('NewsDateTime in its own frame', () => {

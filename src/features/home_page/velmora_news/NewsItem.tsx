@@ -57,11 +57,24 @@ function NewsPicture({ imageUrl }: { imageUrl: string }) {
 }
 
 /** One entry of the news list below the carousel. */
-export function NewsItem({ title, imageUrl, date, link }: { title: string; imageUrl: string; date: NewsDateTime; link: string }) {
+export function NewsItem({
+  title,
+  imageUrl,
+  date,
+  link,
+}: {
+  title: string;
+  imageUrl: string;
+  date: NewsDateTime;
+  link: string;
+}) {
   const theme = useTheme();
   return (
     <Pressable testID="news-item" accessibilityRole="link" onPress={() => void _launchUrl(link).catch(() => undefined)}>
-      <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary }]}>
+      <Card
+        mode="contained"
+        style={[styles.card, { backgroundColor: theme.colors.primaryContainer ?? theme.colors.primary }]}
+      >
         <View style={styles.row}>
           <View style={styles.pictureColumn}>
             <NewsPicture imageUrl={imageUrl} />

@@ -74,7 +74,8 @@ function dealer(...cards: [title: string, link: string, datetime: string][]): st
     .join('')}</body></html>`;
 }
 
-const brokenCard = '<article class="item hentry"><h2 class="penci-entry-title entry-title grid-title"><a href="/b">No picture</a></h2></article>';
+const brokenCard =
+  '<article class="item hentry"><h2 class="penci-entry-title entry-title grid-title"><a href="/b">No picture</a></h2></article>';
 
 let corp: Site;
 let deal: Site;
@@ -93,7 +94,10 @@ beforeEach(async () => {
     const site = i < 4 ? corp : deal;
     const day = String(i + 1).padStart(2, '0');
     site.routes.set(path, {
-      body: i < 4 ? corporate([`Page ${i + 1}`, `/p${i + 1}`, `${year}-02-${day}T10:00:00+07:00`]) : dealer([`Page ${i + 1}`, `/p${i + 1}`, `${year}-02-${day}T10:00:00`]),
+      body:
+        i < 4
+          ? corporate([`Page ${i + 1}`, `/p${i + 1}`, `${year}-02-${day}T10:00:00+07:00`])
+          : dealer([`Page ${i + 1}`, `/p${i + 1}`, `${year}-02-${day}T10:00:00`]),
     });
   });
 });
@@ -110,8 +114,17 @@ describe('gathering the seven pages', () => {
     const items = await provider.fetch();
     expect(order).toEqual(paths);
     expect(maxInFlight).toBe(1);
-    expect(corp.seen.map((s) => s.path)).toEqual(['/category/publikasi/', '/category/news/', '/category/press-release/', '/category/csr/']);
-    expect(deal.seen.map((s) => s.path)).toEqual(['/kestrana/pembahasan/berita/', '/kestrana/pembahasan/siaran-pers/', '/kestrana/pembahasan/promo/']);
+    expect(corp.seen.map((s) => s.path)).toEqual([
+      '/category/publikasi/',
+      '/category/news/',
+      '/category/press-release/',
+      '/category/csr/',
+    ]);
+    expect(deal.seen.map((s) => s.path)).toEqual([
+      '/kestrana/pembahasan/berita/',
+      '/kestrana/pembahasan/siaran-pers/',
+      '/kestrana/pembahasan/promo/',
+    ]);
     for (const s of [...corp.seen, ...deal.seen]) expect(s.headers.authorization).toBeUndefined();
     expect(titles(items)).toEqual(['Page 7', 'Page 6', 'Page 5', 'Page 4', 'Page 3', 'Page 2', 'Page 1']);
   });
@@ -125,12 +138,28 @@ describe('gathering the seven pages', () => {
       ),
     });
     corp.routes.set(paths[2], {
-      body: corporate(['Shared &amp; twice', '/shared', `${year}-01-15T08:00:00+07:00`, '/second.png'], ['Same title, other link', '/shared-2', `${year}-03-02T08:00:00Z`]),
+      body: corporate(
+        ['Shared &amp; twice', '/shared', `${year}-01-15T08:00:00+07:00`, '/second.png'],
+        ['Same title, other link', '/shared-2', `${year}-03-02T08:00:00Z`],
+      ),
     });
-    deal.routes.set(paths[5], { body: dealer(['Promo lama', '/promo-old', `${year - 2}-06-01`], ['Akhir tahun', '/late', `${year}-12-31T23:59:00`]) });
+    deal.routes.set(paths[5], {
+      body: dealer(
+        ['Promo lama', '/promo-old', `${year - 2}-06-01`],
+        ['Akhir tahun', '/late', `${year}-12-31T23:59:00`],
+      ),
+    });
 
     const items = await provider.fetch();
-    expect(titles(items)).toEqual(['Akhir tahun', 'Same title, other link', 'Shared &amp; twice', 'Page 7', 'Page 5', 'Page 4', 'Page 1']);
+    expect(titles(items)).toEqual([
+      'Akhir tahun',
+      'Same title, other link',
+      'Shared &amp; twice',
+      'Page 7',
+      'Page 5',
+      'Page 4',
+      'Page 1',
+    ]);
     const shared = items.find((i) => i.link === '/shared')!;
     expect(shared.imageUrl).toBe('/first.png');
     expect(new Date(shared.date.millisecondsSinceEpoch).toISOString()).toBe(`${year}-03-01T01:00:00.000Z`);
@@ -143,11 +172,20 @@ describe('gathering the seven pages', () => {
 
   it.each([
     ['cannot be fetched', 'drop' as Route],
-    ['has a card without a required piece', { body: corporate(['Fine card', '/fine', `${year}-05-01T00:00:00Z`]) + brokenCard }],
-    ['has a date that does not parse', { body: corporate(['Fine card', '/fine', `${year}-05-01T00:00:00Z`], ['Bad date', '/bad', '3 Februari']) }],
+    [
+      'has a card without a required piece',
+      { body: corporate(['Fine card', '/fine', `${year}-05-01T00:00:00Z`]) + brokenCard },
+    ],
+    [
+      'has a date that does not parse',
+      { body: corporate(['Fine card', '/fine', `${year}-05-01T00:00:00Z`], ['Bad date', '/bad', '3 Februari']) },
+    ],
   ])('a page in the middle that %s adds nothing, and the rest is still filtered and sorted', async (_why, route) => {
     corp.routes.set(paths[0], {
-      body: corporate(['Page 1', '/p1', `${year}-02-01T10:00:00+07:00`], ['Older page 1', '/o1', `${year - 1}-02-01T10:00:00+07:00`]),
+      body: corporate(
+        ['Page 1', '/p1', `${year}-02-01T10:00:00+07:00`],
+        ['Older page 1', '/o1', `${year - 1}-02-01T10:00:00+07:00`],
+      ),
     });
     corp.routes.set(paths[2], route);
     const items = await provider.fetch();
@@ -166,14 +204,18 @@ describe('gathering the seven pages', () => {
   });
 
   it('a news site on plain http outside loopback is not asked', async () => {
-    const insecure = new VelmoraNewsRemoteProvider({ corporateNewsUrl: 'http://news.example', dealerNewsUrl: deal.url });
+    const insecure = new VelmoraNewsRemoteProvider({
+      corporateNewsUrl: 'http://news.example',
+      dealerNewsUrl: deal.url,
+    });
     await expect(insecure.velmoraCoIdParser('http://news.example/category/news/')).rejects.toThrow('https only');
     expect(titles(await insecure.fetch())).toEqual(['Page 7', 'Page 6', 'Page 5']);
   });
 });
 
 describe('selectNews', () => {
-  const item = (title: string, link: string, datetime: string) => new VelmoraNewsItem(parseNewsDateTime(datetime), title, link, '');
+  const item = (title: string, link: string, datetime: string) =>
+    new VelmoraNewsItem(parseNewsDateTime(datetime), title, link, '');
 
   it('reads the year of a UTC value in UTC and of a local value in local time', () => {
     const items = [

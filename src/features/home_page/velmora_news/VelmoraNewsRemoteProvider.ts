@@ -13,8 +13,17 @@ export interface NewsPage {
   parser: NewsParserName;
 }
 
-export const corporateNewsPaths = ['/category/publikasi/', '/category/news/', '/category/press-release/', '/category/csr/'] as const;
-export const dealerNewsPaths = ['/kestrana/pembahasan/berita/', '/kestrana/pembahasan/siaran-pers/', '/kestrana/pembahasan/promo/'] as const;
+export const corporateNewsPaths = [
+  '/category/publikasi/',
+  '/category/news/',
+  '/category/press-release/',
+  '/category/csr/',
+] as const;
+export const dealerNewsPaths = [
+  '/kestrana/pembahasan/berita/',
+  '/kestrana/pembahasan/siaran-pers/',
+  '/kestrana/pembahasan/promo/',
+] as const;
 
 export interface NewsSites {
   corporateNewsUrl: string;
@@ -26,7 +35,10 @@ export function newsPages(sites: NewsSites): NewsPage[] {
   const join = (base: string, path: string) => base.replace(/\/+$/, '') + path;
   return [
     ...corporateNewsPaths.map((p) => ({ url: join(sites.corporateNewsUrl, p), parser: 'velmoraCoIdParser' as const })),
-    ...dealerNewsPaths.map((p) => ({ url: join(sites.dealerNewsUrl, p), parser: 'velmoraDorelanKestranaParser' as const })),
+    ...dealerNewsPaths.map((p) => ({
+      url: join(sites.dealerNewsUrl, p),
+      parser: 'velmoraDorelanKestranaParser' as const,
+    })),
   ];
 }
 
@@ -79,7 +91,11 @@ function required<T>(value: T | undefined, card: number, piece: string): T {
 export function parseVelmoraCoIdPage(html: string): VelmoraNewsItem[] {
   const doc = parseHtmlDocument(html);
   return querySelectorAll(doc, corporate.card).map((card, index) => {
-    const titleLink = required(querySelector(card, corporate.titleLink), index, '"h2.penci-entry-title.entry-title.grid-title>a"');
+    const titleLink = required(
+      querySelector(card, corporate.titleLink),
+      index,
+      '"h2.penci-entry-title.entry-title.grid-title>a"',
+    );
     const link = required(attribute(titleLink, 'href'), index, '"href" of the title link');
     const image = required(querySelector(card, corporate.image), index, '"a.penci-image-holder.penci-lazy"');
     const imageUrl = required(attribute(image, 'data-bgset'), index, '"data-bgset" of the image');
@@ -96,7 +112,8 @@ export function parseDorelanKestranaPage(html: string): VelmoraNewsItem[] {
   const doc = parseHtmlDocument(html);
   return querySelectorAll(doc, dealer.card).map((card, index) => {
     const image = querySelector(card, dealer.image);
-    const imageUrl = image === undefined ? '' : required(attribute(image, 'data-src'), index, '"data-src" of the image');
+    const imageUrl =
+      image === undefined ? '' : required(attribute(image, 'data-src'), index, '"data-src" of the image');
     const titleLink = required(querySelector(card, dealer.titleLink), index, '"h3>a"');
     const link = required(attribute(titleLink, 'href'), index, '"href" of the title link');
     const paragraphs = querySelectorAll(card, dealer.paragraphs);

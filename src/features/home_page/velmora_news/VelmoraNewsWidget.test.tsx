@@ -20,9 +20,18 @@ const carouselProps: Record<string, unknown>[] = [];
 jest.mock('react-native-reanimated-carousel', () => {
   const { View } = require('react-native');
   return {
-    Carousel: (props: { data: unknown[]; renderItem: (info: { item: unknown; index: number }) => React.ReactElement }) => {
+    Carousel: (props: {
+      data: unknown[];
+      renderItem: (info: { item: unknown; index: number }) => React.ReactElement;
+    }) => {
       carouselProps.push(props);
-      return <View testID="carousel-stand-in">{props.data.map((item, index) => <View key={index}>{props.renderItem({ item, index })}</View>)}</View>;
+      return (
+        <View testID="carousel-stand-in">
+          {props.data.map((item, index) => (
+            <View key={index}>{props.renderItem({ item, index })}</View>
+          ))}
+        </View>
+      );
     },
   };
 });
@@ -32,9 +41,9 @@ let resolveGathering: (items: VelmoraNewsItem[]) => void;
 beforeEach(() => {
   installFakePlatform({ imageCache: new FakeImageCache() });
   // The widget makes its own state object; its gathering is answered by the test, never by a network.
-  jest.spyOn(VelmoraNewsRemoteProvider.prototype, 'fetch').mockImplementation(
-    () => new Promise((resolve) => (resolveGathering = resolve)),
-  );
+  jest
+    .spyOn(VelmoraNewsRemoteProvider.prototype, 'fetch')
+    .mockImplementation(() => new Promise((resolve) => (resolveGathering = resolve)));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -49,7 +58,16 @@ function renderIn(l10n: AppLocalizations) {
 }
 
 const entries = (n: number) =>
-  Array.from({ length: n }, (_, i) => new VelmoraNewsItem(parseNewsDateTime(`2024-03-${String(20 - i).padStart(2, '0')}T07:00:00+08:00`), `Berita ${i + 1} &amp; lain`, `https://news.example/${i + 1}/`, i === 6 ? '' : `https://news.example/${i + 1}.png`));
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new VelmoraNewsItem(
+        parseNewsDateTime(`2024-03-${String(20 - i).padStart(2, '0')}T07:00:00+08:00`),
+        `Berita ${i + 1} &amp; lain`,
+        `https://news.example/${i + 1}/`,
+        i === 6 ? '' : `https://news.example/${i + 1}.png`,
+      ),
+  );
 
 describe('VelmoraNewsWidget', () => {
   it.each([

@@ -31,7 +31,12 @@ function Slide({ item }: { item: VelmoraNewsItem }) {
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable testID="news-slide" accessibilityRole="link" style={styles.slide} onPress={() => void _launchUrl(item.link).catch(() => undefined)}>
+    <Pressable
+      testID="news-slide"
+      accessibilityRole="link"
+      style={styles.slide}
+      onPress={() => void _launchUrl(item.link).catch(() => undefined)}
+    >
       {item.imageUrl !== '' && !failed && (
         <CachedNetworkImage
           testID="news-slide-picture"
@@ -43,7 +48,10 @@ function Slide({ item }: { item: VelmoraNewsItem }) {
         />
       )}
       <View style={styles.slideTitleBox}>
-        <Text style={[styles.slideTitle, { color: theme.colors.onPrimary, backgroundColor: theme.colors.primary }]} numberOfLines={2}>
+        <Text
+          style={[styles.slideTitle, { color: theme.colors.onPrimary, backgroundColor: theme.colors.primary }]}
+          numberOfLines={2}
+        >
           {titleText(item.title)}
         </Text>
       </View>
@@ -57,7 +65,11 @@ export function VelmoraNewsCarousel({ news }: { news: VelmoraNewsItem[] }) {
   const height = useCarouselHeight();
   const { slides } = splitNews(news);
   return (
-    <View testID="news-carousel" style={[styles.carouselBox, { height }]} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      testID="news-carousel"
+      style={[styles.carouselBox, { height }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {width > 0 && (
         <Carousel
           data={slides}
@@ -93,7 +105,15 @@ export function VelmoraNewsWidget() {
       <View>
         {news.length === 0
           ? [0, 1, 2, 3].map((i) => <VelmoraNewsItemShimmer key={i} />)
-          : list.map((item, i) => <NewsItem key={`${i}-${item.link}`} title={item.title} imageUrl={item.imageUrl} date={item.date} link={item.link} />)}
+          : list.map((item, i) => (
+              <NewsItem
+                key={`${i}-${item.link}`}
+                title={item.title}
+                imageUrl={item.imageUrl}
+                date={item.date}
+                link={item.link}
+              />
+            ))}
       </View>
     </View>
   );
@@ -105,5 +125,13 @@ const styles = StyleSheet.create({
   carouselBox: { marginHorizontal: slideMargin, borderRadius: 12, overflow: 'hidden' },
   slide: { flex: 1, backgroundColor: 'white', justifyContent: 'flex-end' },
   slideTitleBox: { alignItems: 'flex-end', padding: 10 },
-  slideTitle: { fontWeight: 'bold', paddingHorizontal: 10, paddingVertical: 6, borderRadius: 6, overflow: 'hidden', maxWidth: '85%', textAlign: 'right' },
+  slideTitle: {
+    fontWeight: 'bold',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    overflow: 'hidden',
+    maxWidth: '85%',
+    textAlign: 'right',
+  },
 });

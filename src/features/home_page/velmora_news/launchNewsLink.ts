@@ -12,7 +12,8 @@ export async function launchNewsLink(link: string, open: UrlOpener): Promise<voi
   } catch {
     url = undefined;
   }
-  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`Could not launch ${link}`);
+  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(`Could not launch ${link}`);
   try {
     await open(url.href);
   } catch {

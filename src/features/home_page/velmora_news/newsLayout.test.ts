@@ -14,17 +14,25 @@ describe('splitNews', () => {
 });
 
 describe('launchNewsLink', () => {
-  it.each(['https://www.velmora.example/2024/03/15/a/', 'http://127.0.0.1:8791/2024/03/15/a/'])('hands %s to the launcher', async (link) => {
-    const opened: string[] = [];
-    await launchNewsLink(link, async (url) => void opened.push(url));
-    expect(opened).toEqual([link]);
-  });
+  it.each(['https://www.velmora.example/2024/03/15/a/', 'http://127.0.0.1:8791/2024/03/15/a/'])(
+    'hands %s to the launcher',
+    async (link) => {
+      const opened: string[] = [];
+      await launchNewsLink(link, async (url) => void opened.push(url));
+      expect(opened).toEqual([link]);
+    },
+  );
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', '/2024/03/15/relative/', ''])('refuses %j without asking the launcher', async (link) => {
-    const opened: string[] = [];
-    await expect(launchNewsLink(link, async (url) => void opened.push(url))).rejects.toThrow(`Could not launch ${link}`);
-    expect(opened).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', '/2024/03/15/relative/', ''])(
+    'refuses %j without asking the launcher',
+    async (link) => {
+      const opened: string[] = [];
+      await expect(launchNewsLink(link, async (url) => void opened.push(url))).rejects.toThrow(
+        `Could not launch ${link}`,
+      );
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('a launcher that cannot open the address fails the same way', async () => {
     await expect(

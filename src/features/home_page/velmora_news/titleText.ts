@@ -21,5 +21,8 @@ function collect(nodes: HtmlNode[], out: string[]): void {
 export function titleText(innerHtml: string): string {
   const out: string[] = [];
   collect(parseHtmlFragment(innerHtml).childNodes, out);
-  return out.join('').replace(/[ \t\n\r\f]+/g, ' ').replace(/^ | $/g, '');
+  return out
+    .join('')
+    .replace(/[ \t\n\r\f]+/g, ' ')
+    .replace(/^ | $/g, '');
 }
