@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/ports.mjs';
 import { startStack } from '../../scripts/stack.mjs';
 import { startStaticServer } from '../../scripts/static-server.mjs';
@@ -219,15 +219,7 @@ const targets = { app: `${stack.webUrl}/login`, anchor: `http://127.0.0.1:${anch
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium',
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-extensions',
-  ],
+  args: [...CHROMIUM_ARGS, '--disable-extensions'],
 });
 
 const samples = { app: { normal: [], slow: [] }, anchor: { normal: [], slow: [] } };
