@@ -45,6 +45,7 @@ function NoPolicy() {
 function FoundPolicyDocument({ id }: { id: PolicyIdentity }) {
   const lookup = useScreenState(() => new PolicyLookup(id));
   const theme = useTheme();
+  const texts = useTexts();
   if (lookup.policy) return <CompanyPolicyDocument policy={lookup.policy} />;
   if (lookup.isMissing) return <NoPolicy />;
   return (
@@ -61,6 +62,7 @@ function FoundPolicyDocument({ id }: { id: PolicyIdentity }) {
               size={48}
               iconColor={theme.colors.primary}
               testID="pdf-lookup-retry"
+              accessibilityLabel={texts.a11y.reload}
               onPress={() => void lookup.fetch()}
             />
           </>
@@ -84,13 +86,19 @@ export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
     area = (
       <View style={styles.centre}>
         {snapshot.progress === undefined ? (
-          <ActivityIndicator size={48} color={theme.colors.primary} testID="pdf-progress" />
+          <ActivityIndicator
+            size={48}
+            color={theme.colors.primary}
+            testID="pdf-progress"
+            accessibilityLabel={texts.a11y.loading}
+          />
         ) : (
           <ProgressRing
             value={snapshot.progress}
             color={theme.colors.primary}
             track={theme.colors.surfaceVariant}
             testID="pdf-progress"
+            accessibilityLabel={texts.a11y.loading}
           />
         )}
       </View>

@@ -62,6 +62,7 @@ export function CompanyPolicyScreen({
           size={48}
           iconColor={theme.colors.primary}
           testID="policy-retry"
+          accessibilityLabel={texts.a11y.reload}
           onPress={() => void provider.fetch()}
         />
         <View style={styles.animation}>

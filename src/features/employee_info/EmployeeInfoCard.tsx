@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
-import { useNotifier, useScreenState, useService } from '../../ui/hooks';
+import { useNotifier, useScreenState, useService, useTexts } from '../../ui/hooks';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
 import { CachedNetworkImage } from '../../platform/image_cache/CachedNetworkImage';
 
@@ -22,6 +22,7 @@ export function EmployeeInfoCard({
 }) {
   const provider = useScreenState(createProvider);
   const theme = useTheme();
+  const texts = useTexts();
   const isDark = useNotifier(useService(ThemeModeService)).isDark;
   const onPrimary = theme.colors.onPrimary;
   const info = provider.employeeInfo;
@@ -34,6 +35,7 @@ export function EmployeeInfoCard({
           icon="refresh"
           iconColor={onPrimary}
           testID="employee-card-retry"
+          accessibilityLabel={texts.a11y.retry}
           onPress={() => void provider.fetch()}
         />
       </View>
@@ -41,7 +43,7 @@ export function EmployeeInfoCard({
   } else if (!info) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={onPrimary} testID="employee-card-loading" />
+        <ActivityIndicator color={onPrimary} testID="employee-card-loading" accessibilityLabel={texts.a11y.loading} />
       </View>
     );
   } else {
@@ -51,6 +53,7 @@ export function EmployeeInfoCard({
           {info.image !== '' ? (
             <CachedNetworkImage
               testID="employee-card-photo"
+              accessibilityLabel={texts.a11y.photoOf(info.name)}
               url={info.image}
               contentFit="cover"
               contentPosition="top center"
@@ -63,6 +66,8 @@ export function EmployeeInfoCard({
               source={isDark ? logos.dark : logos.light}
               contentFit="contain"
               style={styles.fill}
+              // In the photo's place only: the name beside it says whose card it is.
+              accessibilityLabel=""
             />
           )}
         </View>

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-paper';
 import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
 import { facilities } from '../../platform/facilities';
-import { useNotifier, useScreenState } from '../../ui/hooks';
+import { useNotifier, useScreenState, useTexts } from '../../ui/hooks';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { CameraViewState, type ImageHandler } from './CameraViewState';
 
@@ -35,6 +35,7 @@ export function CameraView({
   );
   state.onImage = onImage;
   const theme = useTheme();
+  const texts = useTexts();
   const window = useWindowDimensions();
   const [layout, setLayout] = useState<{ width: number; height: number } | undefined>(undefined);
   const display = layout ?? window;
@@ -55,7 +56,7 @@ export function CameraView({
   if (phase === 'progress' || !controller) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID={id('progress')} />
+        <ActivityIndicator testID={id('progress')} accessibilityLabel={texts.a11y.loading} />
       </View>
     );
   } else if (phase === 'initializing') {
@@ -106,7 +107,7 @@ export function CameraView({
           icon={camera.os === 'ios' ? 'camera-flip-outline' : 'camera-flip'}
           style={styles.fab}
           testID={id('switch-camera')}
-          accessibilityLabel="Switch camera"
+          accessibilityLabel={texts.a11y.switchCamera}
           onPress={() => void state.switchLiveCamera()}
         />
       )}

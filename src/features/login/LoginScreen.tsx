@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '../../core/services/AuthService';
@@ -15,6 +15,9 @@ import { CopyrightText } from './CopyrightText';
 import { ErrorCard, LoginWarningCard } from './LoginWarningCard';
 import { LoginScreenProvider } from './LoginScreenProvider';
 import { requiredFieldMessage } from './validation';
+
+// The field's own icons only decorate it: the field carries the name, and the keyboard skips them.
+const decorative = { accessibilityRole: 'none', accessible: false, focusable: false, 'aria-hidden': true } as const;
 
 export function LoginScreen() {
   const provider = useScreenState(() => new LoginScreenProvider());
@@ -57,7 +60,12 @@ export function LoginScreen() {
   return (
     <View style={[styles.fill, { height }]} testID="login-screen">
       <BackgroundAnimation />
-      <View style={[styles.form, { height }]}>
+      {/* As tall as the screen; it scrolls only when large text makes the form taller. */}
+      <ScrollView
+        style={{ height }}
+        contentContainerStyle={[styles.form, { minHeight: height }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <ArvikLogo />
         {provider.isError && <LoginWarningCard content={<ErrorCard message={provider.errorMessage} />} />}
         <TextInput
@@ -72,10 +80,16 @@ export function LoginScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="account" />}
+          accessibilityLabel={usernameHint}
+          left={<TextInput.Icon icon="account" {...decorative} />}
           right={
             username.length > 0 ? (
-              <TextInput.Icon testID="login-username-clear" icon="close" onPress={() => setUsername('')} />
+              <TextInput.Icon
+                testID="login-username-clear"
+                icon="close"
+                accessibilityLabel={texts.a11y.clearUsername}
+                onPress={() => setUsername('')}
+              />
             ) : undefined
           }
           error={usernameError !== undefined}
@@ -95,18 +109,26 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
             onSubmitEditing={onLogin}
-            left={<TextInput.Icon icon="lock" />}
+            accessibilityLabel={passwordHint}
+            left={<TextInput.Icon icon="lock" {...decorative} />}
             contentStyle={styles.passwordContent}
             error={passwordError !== undefined}
           />
           <View style={styles.passwordButtons}>
             {password.length > 0 && (
-              <IconButton testID="login-password-clear" icon="close" size={20} onPress={() => setPassword('')} />
+              <IconButton
+                testID="login-password-clear"
+                icon="close"
+                size={20}
+                accessibilityLabel={texts.a11y.clearPassword}
+                onPress={() => setPassword('')}
+              />
             )}
             <IconButton
               testID="login-password-visibility"
               icon={obscurePassword ? 'eye' : 'eye-off'}
               size={20}
+              accessibilityLabel={obscurePassword ? texts.a11y.showPassword : texts.a11y.hidePassword}
               onPress={() => setObscurePassword(!obscurePassword)}
             />
           </View>
@@ -125,7 +147,7 @@ export function LoginScreen() {
         </View>
         <LanguagePickerDropdown />
         <CopyrightText />
-      </View>
+      </ScrollView>
       <SafeAreaView style={styles.topRight} edges={['top', 'right']}>
         <DarkThemeSwitch />
       </SafeAreaView>

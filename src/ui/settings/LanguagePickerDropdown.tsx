@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image } from 'react-native';
 import { LanguageService } from '../../core/services/LanguageService';
-import { useNotifier, useService } from '../hooks';
+import { useNotifier, useService, useTexts } from '../hooks';
 import { Dropdown } from '../Dropdown';
 
 const flags = {
@@ -11,10 +11,12 @@ const flags = {
 
 export function LanguagePickerDropdown() {
   const service = useNotifier(useService(LanguageService));
+  const texts = useTexts();
   const flag = service.locale === 'id' ? 'id' : 'us';
   return (
     <Dropdown
       testID="language-dropdown"
+      name={texts.a11y.languageMenu}
       value={service.locale}
       entries={[
         { value: 'en', label: 'English' },

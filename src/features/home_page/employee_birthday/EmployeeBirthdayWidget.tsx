@@ -1,10 +1,11 @@
 import React, { useContext, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 // The screen's navigation, when there is one (not in tests): its focus event
 // tells that the home page is shown again, also after a pushed page closes.
 import { NavigationContext } from 'expo-router/build/react-navigation/core';
 import { useScreenState, useTexts } from '../../../ui/hooks';
+import { HorizontalStrip } from '../../../ui/HorizontalStrip';
 import {
   birthdayCardHeight,
   birthdayCardWidth,
@@ -24,7 +25,7 @@ export function EmployeeBirthdayWidget() {
   return (
     <View style={styles.block} testID="employee-birthday">
       <Text style={styles.heading}>{texts.birthday.heading}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <HorizontalStrip contentContainerStyle={styles.strip} testID="birthday-strip">
         {empty ? (
           <Card mode="contained" style={styles.empty} testID="birthday-empty">
             <Text variant="bodyMedium" style={styles.emptyText}>
@@ -36,7 +37,7 @@ export function EmployeeBirthdayWidget() {
         ) : (
           birthdays.map((item, i) => <EmployeeBirthdayItemWidget key={i} item={item} />)
         )}
-      </ScrollView>
+      </HorizontalStrip>
     </View>
   );
 }
