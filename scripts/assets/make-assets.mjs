@@ -28,8 +28,11 @@ async function png(svg, file, width, height) {
   await sharp(Buffer.from(svg)).resize(width, height).png({ compressionLevel: 9 }).toFile(out(file));
 }
 
-// On the dark theme's backgrounds the brand red reads at under 3:1; the dark logo's wordmark
-// takes the dark scheme's own light red (its secondary colour), above 4.5:1 there.
+// The wordmark is text: it stands out 4.5:1 from whatever lies behind the logo. Over the login
+// page's drifting red shape the brand red reads 3.9:1, so the light logo's wordmark is a darker
+// red; on the dark theme's backgrounds the brand red reads under 2:1, so the dark logo's takes
+// the dark scheme's own light red (its secondary colour). The mark keeps the brand red.
+const lightWordmark = '#A00015';
 const darkWordmark = '#FFB3AC';
 
 const horizontal = (text, word = red) => `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="200" viewBox="0 0 480 200">
@@ -38,7 +41,7 @@ const horizontal = (text, word = red) => `<svg xmlns="http://www.w3.org/2000/svg
   <text x="178" y="168" font-family="DejaVu Sans, sans-serif" font-size="40" fill="${word}" letter-spacing="14">VELMORA</text>
 </svg>`;
 
-await png(horizontal(blue), 'assets/images/arvik_logo_horizontal.png', 480, 200);
+await png(horizontal(blue, lightWordmark), 'assets/images/arvik_logo_horizontal.png', 480, 200);
 await png(horizontal('#FFFFFF', darkWordmark), 'assets/images/arvik_logo_horizontal_dark.png', 480, 200);
 await png(`<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 100 100">${mark(0, 0, 100)}</svg>`,
   'assets/images/arvik_velmora_logo.png', 512, 512);

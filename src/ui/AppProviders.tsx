@@ -6,6 +6,7 @@ import { ThemeModeService } from '../core/services/ThemeModeService';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/AppLocalizations';
 import { LocalizationsContext, useNotifier } from './hooks';
 import { MaterialThemeVelmora } from './paperTheme';
+import { FocusRing } from './FocusRing';
 
 export const themeChangeMs = 200;
 
@@ -52,6 +53,7 @@ export function AppProviders({
   return (
     <LocalizationsContext.Provider value={localizations}>
       <PaperProvider theme={theme}>
+        <FocusRing color={theme.colors.primary} />
         <View
           style={[styles.fill, { backgroundColor: theme.colors.background }]}
           testID={isDark ? 'app-dark' : 'app-light'}

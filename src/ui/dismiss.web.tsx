@@ -57,8 +57,9 @@ const focusable = 'button:not([disabled]), input:not([disabled]), a[href], [tabi
 
 /**
  * While a dialog or sheet is open: the keyboard focus moves to its first control, Tab and
- * Shift+Tab stay inside it, Escape calls `onEscape` (none: Escape does nothing), and on
- * closing the focus goes back to where it was.
+ * Shift+Tab stay inside it, Escape calls `onEscape` (none: Escape does nothing), and so does a
+ * press beside the page's column, where the modal's own backdrop does not reach. On closing
+ * the focus goes back to where it was.
  */
 export function useModalKeys(open: boolean, testID: string, onEscape?: () => void): void {
   // The latest handler, without moving the focus again on every render.
@@ -68,7 +69,11 @@ export function useModalKeys(open: boolean, testID: string, onEscape?: () => voi
     if (!open) return;
     const opener = document.activeElement as HTMLElement | null;
     const root = () => document.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
-    const controls = () => Array.from(root()?.querySelectorAll<HTMLElement>(focusable) ?? []);
+    // The backdrop is a button too (a press on it closes the modal), but not one to tab to.
+    const controls = () =>
+      Array.from(root()?.querySelectorAll<HTMLElement>(focusable) ?? []).filter(
+        (c) => !c.closest('[data-testid$="-backdrop"]'),
+      );
     // The modal is drawn a frame after it opens.
     const frame = requestAnimationFrame(() => controls()[0]?.focus());
     const onKey = (e: KeyboardEvent) => {
@@ -87,12 +92,21 @@ export function useModalKeys(open: boolean, testID: string, onEscape?: () => voi
       e.preventDefault();
       list[next].focus();
     };
+    const onPointer = (e: PointerEvent) => {
+      const modal = root();
+      if (modal && !modal.contains(e.target as Node)) escape.current?.();
+    };
     document.addEventListener('keydown', onKey);
+    document.addEventListener('pointerdown', onPointer, true);
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey);
-      // Only once the modal has gone: a picker opened above it keeps the modal, and the focus stays.
-      if (!root() && opener?.isConnected) opener.focus();
+      document.removeEventListener('pointerdown', onPointer, true);
+      // Once the modal has gone (the toolkit takes it down a moment later): a picker opened
+      // above it keeps the modal, and the focus stays.
+      requestAnimationFrame(() => {
+        if (!root() && opener?.isConnected) opener.focus();
+      });
     };
   }, [open, testID]);
 }

@@ -59,6 +59,7 @@ function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScr
     <Modal
       visible
       onDismiss={onClose}
+      overlayAccessibilityLabel={texts.settings.close}
       style={styles.bottom}
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
       testID="attendance-filter-sheet"

@@ -17,7 +17,15 @@ import { LoginScreenProvider } from './LoginScreenProvider';
 import { requiredFieldMessage } from './validation';
 
 // The field's own icons only decorate it: the field carries the name, and the keyboard skips them.
-const decorative = { accessibilityRole: 'none', accessible: false, focusable: false, 'aria-hidden': true } as const;
+const decorative = {
+  accessibilityRole: 'none',
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  'aria-hidden': true,
+} as const;
+
+const passwordContent = { paddingRight: 96 };
 
 export function LoginScreen() {
   const provider = useScreenState(() => new LoginScreenProvider());
@@ -111,7 +119,9 @@ export function LoginScreen() {
             onSubmitEditing={onLogin}
             accessibilityLabel={passwordHint}
             left={<TextInput.Icon icon="lock" {...decorative} />}
-            contentStyle={styles.passwordContent}
+            // Room for the two buttons at the end, so that typed text never runs under them. Given
+            // inline: in the browser the field's own inline padding would win over a style sheet's.
+            contentStyle={passwordContent}
             error={passwordError !== undefined}
           />
           <View style={styles.passwordButtons}>
@@ -166,7 +176,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   passwordRow: { justifyContent: 'center' },
-  passwordContent: { paddingRight: 96 },
   passwordButtons: { position: 'absolute', right: 4, top: 4, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   buttonArea: { minHeight: 48, justifyContent: 'center', marginVertical: 8 },
   topRight: { position: 'absolute', top: 0, right: 0 },
