@@ -4,7 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { LanguageService } from '../core/services/LanguageService';
 import { ThemeModeService } from '../core/services/ThemeModeService';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/AppLocalizations';
-import { LocalizationsContext, useNotifier } from './hooks';
+import { LocalizationsContext } from './hooks';
+import { useNotifier } from './useNotifier';
 import { MaterialThemeVelmora } from './paperTheme';
 
 export const themeChangeMs = 200;

@@ -32,6 +32,7 @@ describe('AttendanceHistoryScreenProvider', () => {
     const before = Date.now();
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     const after = Date.now();
     expect(repo.calls).toHaveLength(1);
     expect(p.isLoaded).toBe(false);
@@ -47,6 +48,7 @@ describe('AttendanceHistoryScreenProvider', () => {
   it('notifies loading, then loaded with the days', async () => {
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     const seen = record(p);
     repo.calls[0].answer.resolve([item(5), item(6)]);
     await settle();
@@ -68,6 +70,7 @@ describe('AttendanceHistoryScreenProvider', () => {
   it('keeps the last list on a failure and clears the error on the next fetch', async () => {
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     repo.calls[0].answer.resolve([item(5)]);
     await settle();
     const seen = record(p);
@@ -89,6 +92,7 @@ describe('AttendanceHistoryScreenProvider', () => {
   it('reads the range when a fetch starts; the fetch that ends last decides the list', async () => {
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     p.fromDate = new Date(2023, 0, 1);
     p.toDate = new Date(2023, 0, 31);
     const second = p.getAttendanceHistory();
@@ -106,6 +110,7 @@ describe('AttendanceHistoryScreenProvider', () => {
   it('notifies nobody after dispose, also when a running fetch ends', async () => {
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     let calls = 0;
     p.addListener(() => calls++);
     p.dispose();
@@ -145,6 +150,7 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
         doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
       });
       const p = new AttendanceHistoryScreenProvider();
+      p.start();
       const done = new Promise<void>((resolve) => p.addListener(() => p.isLoaded && resolve()));
       await done;
       expect(server.requests[0].url).toBe(
@@ -167,6 +173,7 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
       locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
       server.respond(handler);
       const p = new AttendanceHistoryScreenProvider();
+      p.start();
       await new Promise<void>((resolve) => p.addListener(() => p.isLoaded && resolve()));
       expect([p.isLoaded, p.isError]).toEqual([true, true]);
     } finally {

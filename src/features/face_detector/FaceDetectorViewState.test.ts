@@ -26,9 +26,11 @@ function inputOf(f: CameraImage, rotation: ImageRotation = 270): InputImage {
 function setup(detector = new FakeFaceDetector()) {
   const fileStore = new FakeFileStore();
   const closes: (StoredFile | undefined)[] = [];
-  const state = new FaceDetectorViewState({ detector, fileStore, uuid: randomUuid, os: 'android' }, (file) =>
-    closes.push(file),
+  const state = new FaceDetectorViewState(
+    { createDetector: () => detector, fileStore, uuid: randomUuid, os: 'android' },
+    (file) => closes.push(file),
   );
+  state.start();
   let notified = 0;
   state.addListener(() => notified++);
   return { detector, fileStore, state, closes, notifications: () => notified };

@@ -5,7 +5,8 @@ import { useTheme } from 'react-native-paper';
 import { valueWords } from '../../config';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
 import { defaultFontFamily, soraFamilies } from '../../material_theme_velmora';
-import { useNotifier, useService } from '../../ui/hooks';
+import { useService } from '../../ui/hooks';
+import { useNotifier } from '../../ui/useNotifier';
 import { phraseDurationMs, typewriterFrame, typewriterStepMs } from './validation';
 
 export const logoSources = {

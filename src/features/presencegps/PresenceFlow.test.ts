@@ -88,6 +88,7 @@ afterEach(async () => {
 
 it('checks, matches the position, and sends the record with the fix time and the picture', async () => {
   state = new PresenceGpsSScreenProvider();
+  state.start();
   await waitUntil(() => state!.worklocations.length === 2);
   expect([state.isDeviceRegistered, state.isPermissionGranted, state.isLocationServiceEnabled]).toEqual([
     true,
@@ -119,6 +120,7 @@ it('checks, matches the position, and sends the record with the fix time and the
 
 it('switching the location service off stops the reads', async () => {
   state = new PresenceGpsSScreenProvider();
+  state.start();
   await waitUntil(() => state!.worklocations.length === 2);
   location.switchService(false);
   expect(state.isLocationServiceEnabled).toBe(false);

@@ -102,6 +102,7 @@ function snapshot(s: PresenceGpsSScreenProvider): string {
 function create(): void {
   repo = new ScriptedRepository();
   state = new PresenceGpsSScreenProvider(repo);
+  state.start();
   notes = [];
   state.addListener(() => notes.push(snapshot(state)));
 }

@@ -449,7 +449,8 @@ describe('submission', () => {
     await prepare();
     await fixAt(undefined);
     expect(repo.count('getCurrentPosition')).toBe(1);
-    screen.unmount();
+    // The disposal waits a microtask, in case StrictMode mounts the view again at once.
+    await act(async () => screen.unmount());
     expect(provider.disposed).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(positionPeriodMs * 3));
     expect(repo.count('getCurrentPosition')).toBe(1);

@@ -113,6 +113,7 @@ describe('EmployeeBirthdayProvider', () => {
 
   it('empties its list, notifies, and fills it with the answer', async () => {
     const provider = new EmployeeBirthdayProvider();
+    provider.start();
     const list = provider.birthdays;
     const lengths: number[] = [];
     provider.addListener(() => lengths.push(provider.birthdays.length));
@@ -130,6 +131,7 @@ describe('EmployeeBirthdayProvider', () => {
   ])('%s leaves the list empty and still notifies', async (_why, breakIt) => {
     breakIt();
     const provider = new EmployeeBirthdayProvider();
+    provider.start();
     let notified = 0;
     provider.addListener(() => notified++);
     await settle();

@@ -112,6 +112,7 @@ describe('EmployeeBirthdayProvider', () => {
     let answer: Promise<EmployeeBirthdayItem[]> = Promise.reject(new Error('Cannot connect to Server'));
     const datasource = { fetch: jest.fn(() => answer) } as unknown as DatasourceRemoteEmployeeBirthDay;
     const provider = new EmployeeBirthdayProvider(datasource);
+    provider.start();
     // Not while the first fetch runs.
     provider.retryIfFailed();
     await waitFor(() => expect(provider.isDone).toBe(true));
