@@ -12,9 +12,6 @@ import { FaceDetectorView } from './FaceDetectorView';
 import { nv21Frame, seededBytes } from '../../test/frames';
 import { settle } from '../../test/settle';
 
-// The phone's UUID source needs the native module; the browser's works in Node.
-jest.mock('../../platform/face_detector/uuid', () => jest.requireActual('../../platform/face_detector/uuid.web'));
-
 const frame = nv21Frame(64, 36, seededBytes(31)(64 * 36 * 1.5));
 const flush = () => act(settle);
 

@@ -1,7 +1,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { facilities } from '../../platform/facilities';
-import { randomUuid } from '../../platform/face_detector/uuid';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { useScreenState } from '../../ui/useScreenState';
 import { CameraView } from './CameraView';
@@ -19,7 +18,7 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
         {
           createDetector: () => facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
           fileStore: facilities().fileStore,
-          uuid: randomUuid,
+          uuid: facilities().randomUuid,
           os: facilities().camera.os,
         },
         onClose,

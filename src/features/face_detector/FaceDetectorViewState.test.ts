@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import type { InputImage } from '../../platform/face_detector/FaceDetector';
 import { faceAt, FakeFaceDetector } from '../../platform/face_detector/FakeFaceDetector';
-import { randomUuid } from '../../platform/face_detector/uuid.web';
+import { randomUuid } from '../../platform/uuid/index.web';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
@@ -225,20 +225,6 @@ describe('FaceDetectorViewState.getFile', () => {
     expect(a.name).toMatch(new RegExp(UUID_V4.source.replace('$', '\\.png$')));
     expect(b.name).toMatch(new RegExp(UUID_V4.source.replace('$', '\\.png$')));
     expect(a.name).not.toBe(b.name);
-  });
-});
-
-describe('randomUuid', () => {
-  it('falls back to random bytes where randomUUID is missing', () => {
-    const original = crypto.randomUUID;
-    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
-    try {
-      const ids = new Set(Array.from({ length: 50 }, () => randomUuid()));
-      expect(ids.size).toBe(50);
-      for (const id of ids) expect(id).toMatch(UUID_V4);
-    } finally {
-      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
-    }
   });
 });
 
