@@ -1,6 +1,6 @@
 import { custom, object, pipe, rawTransform, safeParse, string, transform } from 'valibot';
 import type { BaseIssue, GenericSchema, InferOutput, ObjectEntries } from 'valibot';
-import { FormatException } from '../core/error_handling/exceptions';
+import { FormatException } from '../errors/exceptions';
 
 /**
  * The decoder toolkit for backend answers: each entity states its schema

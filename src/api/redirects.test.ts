@@ -1,4 +1,4 @@
-import { FetchDataException, SocketException } from '../core/error_handling/exceptions';
+import { FetchDataException, SocketException } from '../errors/exceptions';
 import { CompanyPolicyRemoteProvider } from '../features/company_policy/CompanyPolicyRemoteProvider';
 import { LoginRemoteDatasource } from '../features/login/LoginRemoteDatasource';
 import { GeoPoint } from '../features/presencegps/GeoPoint';

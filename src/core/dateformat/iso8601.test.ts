@@ -1,4 +1,4 @@
-import { FormatException } from '../error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 import { parseIso8601 } from './iso8601';
 
 describe('parseIso8601', () => {

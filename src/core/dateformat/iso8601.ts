@@ -1,4 +1,4 @@
-import { FormatException } from '../error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 
 export interface IsoDateTime {
   date: Date;

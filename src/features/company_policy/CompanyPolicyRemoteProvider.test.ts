@@ -1,7 +1,7 @@
 import { setBackendUrl } from '../../api/ArvikApi';
 import { setFetch } from '../../api/http';
 import { requestTimeoutMs } from '../../config';
-import { FetchDataException, UnauthorizedException, errorText } from '../../core/error_handling/exceptions';
+import { FetchDataException, UnauthorizedException, errorText } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';

@@ -1,4 +1,4 @@
-import { FetchDataException, FormatException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { FetchDataException, FormatException, UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';

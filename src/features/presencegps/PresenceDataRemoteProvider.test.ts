@@ -1,6 +1,6 @@
 import Busboy from '@fastify/busboy';
 import { randomBytes } from 'node:crypto';
-import { FormatException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { FormatException, UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';

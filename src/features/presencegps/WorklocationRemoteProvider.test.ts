@@ -1,4 +1,4 @@
-import { FormatException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { FormatException, UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { startBackend, type TestBackend } from '../../test/backend';

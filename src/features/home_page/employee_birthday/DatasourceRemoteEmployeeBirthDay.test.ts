@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { setBackendUrl } from '../../../api/ArvikApi';
-import { errorText, StandardException } from '../../../core/error_handling/exceptions';
+import { errorText, StandardException } from '../../../errors/exceptions';
 import { AuthService } from '../../../core/services/AuthService';
 import { locator } from '../../../locator';
 import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
