@@ -68,7 +68,7 @@ describe('company policy provider and repository', () => {
       '200 with a bad element',
       reply(200, JSON.stringify([{ ...policyJson, about: null }])),
       Error,
-      'FormatException: company_policy[0]: "about" must be a string, found null',
+      'FormatException: company_policy[0].about: null, expected a string',
     ],
   ])('%s fails with its text', async (_label, handler, type, text) => {
     server.respond(handler);

@@ -57,7 +57,7 @@ describe('EmployeeInfoRepository', () => {
     [
       'a missing key',
       reply(200, JSON.stringify({ ...info, image: undefined })),
-      'FormatException: current_employee_info: "image" is missing',
+      'FormatException: current_employee_info.image: missing, expected a string',
     ],
   ])('sorts %s into its failure text', async (_label, handler, text) => {
     server.respond(handler);

@@ -81,7 +81,9 @@ describe('DatasourceRemoteEmployeeBirthDay.fetch', () => {
     reply = { status: 500, body: answer };
     expect(await new DatasourceRemoteEmployeeBirthDay().fetch()).toHaveLength(2);
     reply = { status: 401, body: '{"message":"Unauthenticated."}' };
-    await expect(new DatasourceRemoteEmployeeBirthDay().fetch()).rejects.toThrow('must be an array, found an object');
+    await expect(new DatasourceRemoteEmployeeBirthDay().fetch()).rejects.toThrow(
+      'employee_birthday: expected an array, got an object',
+    );
   });
 
   it('reads an undeclared charset as UTF-8 when the bytes are UTF-8', async () => {
