@@ -113,8 +113,14 @@ describe('FaceDetectorViewState.processImage', () => {
     expect(closes).toEqual([]);
   });
 
-  it('drops a frame whose detection fails, logs it once, and processes the next', async () => {
+  it.each([
+    ['a development build logs the first once', true, ['detector crashed']],
+    ['a release build logs nothing', false, []],
+  ])('drops a frame whose detection fails and processes the next; %s', async (_, development, logged) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const dev = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = dev.__DEV__;
+    dev.__DEV__ = development;
     try {
       const detector = new FakeFaceDetector();
       const { state, closes } = setup(detector);
@@ -124,14 +130,15 @@ describe('FaceDetectorViewState.processImage', () => {
         await expect(failing).resolves.toBeUndefined();
         expect(state.isBusy).toBe(false);
       }
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0][0])).toContain('detector crashed');
+      expect(warn).toHaveBeenCalledTimes(logged.length);
+      logged.forEach((text, i) => expect(String(warn.mock.calls[i][0])).toContain(text));
       const next = state.processImage(inputOf(frame), frame, true);
       detector.answer(oneFace);
       await next;
       expect(detector.inputs).toHaveLength(3);
       expect(closes).toHaveLength(1);
     } finally {
+      dev.__DEV__ = wasDev;
       warn.mockRestore();
     }
   });

@@ -59,7 +59,7 @@ export class FaceDetectorViewState extends ScreenState {
   /**
    * One frame: detected, outlined, and captured when it holds a face after "Take Picture". A
    * frame that fails to detect or to convert is dropped and the next one processed; the first
-   * such failure is logged. A failure to write the file is not caught: the view then stays busy
+   * such failure is logged in development builds. A failure to write the file is not caught: the view then stays busy
    * and the user leaves with "Back".
    */
   async processImage(inputImage: InputImage, frame: CameraImage, takePicture: boolean): Promise<void> {
@@ -94,7 +94,8 @@ export class FaceDetectorViewState extends ScreenState {
 
   private drop(e: unknown): void {
     this.isBusy = false;
-    if (this.reported) return;
+    // Development builds only: a release build keeps no log.
+    if (this.reported || !__DEV__) return;
     this.reported = true;
     console.warn(`Face view dropped a frame: ${e instanceof Error ? e.message : String(e)}`);
   }
