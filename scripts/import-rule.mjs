@@ -38,8 +38,8 @@ const folderLayer = {
 const rootLayer = {
   config: 'config',
   locator: 'core',
-  // The font loader of the platform reads its family names.
-  material_theme_velmora: 'platform',
+  // The toolkit's themes, which the view pieces of src/ui put in place.
+  material_theme_velmora: 'shared',
   startupFailure: 'core',
   router: 'navigation',
   app: 'app',

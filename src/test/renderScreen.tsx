@@ -2,7 +2,7 @@
 import type React from 'react';
 import { ThemeMode } from '../core/services/ThemeModeService';
 import { renderWithProviders, setupTestApp, type TestAppOptions } from './renderWithProviders';
-import { MaterialThemeVelmora } from '../ui/paperTheme';
+import { MaterialThemeVelmora } from '../material_theme_velmora';
 import { settle } from './settle';
 
 export async function renderScreen(

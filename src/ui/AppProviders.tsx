@@ -6,7 +6,7 @@ import { ThemeModeService } from '../core/services/ThemeModeService';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/AppLocalizations';
 import { LocalizationsContext } from './hooks';
 import { useNotifier } from './useNotifier';
-import { MaterialThemeVelmora } from './paperTheme';
+import { MaterialThemeVelmora } from '../material_theme_velmora';
 
 export const themeChangeMs = 200;
 

@@ -9,7 +9,7 @@ import type { StoredFile } from '../../platform/files/FileStore';
 import { FakeLocationService } from '../../platform/location/FakeLocationService';
 import { appRouter } from '../../router';
 import { LocalizationsContext } from '../../ui/hooks';
-import { MaterialThemeVelmora } from '../../ui/paperTheme';
+import { MaterialThemeVelmora } from '../../material_theme_velmora';
 import { GeoPoint } from './GeoPoint';
 import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataProvider';
 import { PresenceGpsScreen } from './PresenceGpsScreen';

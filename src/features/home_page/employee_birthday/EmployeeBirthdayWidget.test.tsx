@@ -7,7 +7,7 @@ import { AppLocalizationsEn, AppLocalizationsId, type AppLocalizations } from '.
 import { locator } from '../../../locator';
 import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
 import { LocalizationsContext } from '../../../ui/hooks';
-import { MaterialThemeVelmora } from '../../../ui/paperTheme';
+import { MaterialThemeVelmora } from '../../../material_theme_velmora';
 import { installNodeFetch } from '../../../test/nodeFetch';
 import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
