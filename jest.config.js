@@ -9,6 +9,7 @@ module.exports = {
   ],
   testEnvironment: '<rootDir>/src/test/env.js',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/eachTest.ts'],
   // The first test of a suite also pays for transforming its imports on a cold cache.
   testTimeout: 30000,
 };

@@ -24,7 +24,7 @@ import { FakeFaceDetector } from '../../platform/face_detector/FakeFaceDetector'
 import { FakeFileStore } from '../../platform/files/FakeFileStore';
 import { FakeLocationService } from '../../platform/location/FakeLocationService';
 import type { DownloadCache } from '../../platform/download_cache/DownloadCache';
-import { registerFakeAuth } from '../../test/services';
+import { setupTestApp } from '../../test/testApp';
 
 /** A call that never answers, counted. */
 function source() {
@@ -176,7 +176,7 @@ const cases: Case[] = [
 
 describe('screen state objects', () => {
   // The login's repository takes the session store from the registry when made.
-  beforeEach(() => registerFakeAuth());
+  beforeEach(() => setupTestApp());
 
   it.each(cases)('%s: constructing starts nothing; start runs the opening work once', (_, make, opening) => {
     const { state, calls } = make();

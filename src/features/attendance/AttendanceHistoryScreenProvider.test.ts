@@ -1,12 +1,10 @@
 import { setBackendUrl } from '../../api/ArvikApi';
-import { AuthService } from '../../core/services/AuthService';
-import { locator } from '../../locator';
-import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { AttendanceHistoryScreenProvider, defaultRangeMs } from './AttendanceHistoryScreenProvider';
 import { AttendanceItem } from './AttendanceItem';
 import { deferred, type Deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 import { reply, startLocalServer } from '../../test/localServer';
+import { setupTestApp } from '../../test/testApp';
 
 const item = (day: number) =>
   new AttendanceItem(['Present'], new Date(2023, 5, day), '17:00', '08:00', '17:00', '08:00', true);
@@ -129,14 +127,13 @@ describe('AttendanceHistoryScreenProvider', () => {
 describe('AttendanceHistoryScreenProvider against a local server', () => {
   afterEach(() => {
     jest.useRealTimers();
-    locator.reset();
   });
 
   it('created on 10 June 2023 at 14:30 asks for 06/06/2023 to 06/14/2023 and shows the days', async () => {
     const server = await startLocalServer();
     try {
       setBackendUrl(server.origin);
-      locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
+      await setupTestApp();
       server.respond(
         reply(
           500,
@@ -170,7 +167,7 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
     const server = await startLocalServer();
     try {
       setBackendUrl(server.origin);
-      locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
+      await setupTestApp();
       server.respond(handler);
       const p = new AttendanceHistoryScreenProvider();
       p.start();

@@ -2,13 +2,12 @@ import { setBackendUrl } from '../../api/ArvikApi';
 import { setFetch } from '../../api/http';
 import { requestTimeoutMs } from '../../config';
 import { FetchDataException, UnauthorizedException, errorText } from '../../errors/exceptions';
-import { AuthService } from '../../core/services/AuthService';
-import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../../test/localServer';
 import { recordHeaders } from '../../test/recordHeaders';
 import { CompanyPolicyRemoteProvider } from './CompanyPolicyRemoteProvider';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
+import { setupTestApp } from '../../test/testApp';
 
 const policyJson = {
   policy_name: 'Leave Policy',
@@ -25,9 +24,7 @@ describe('company policy provider and repository', () => {
   beforeEach(async () => {
     server = await startLocalServer();
     setBackendUrl(server.origin);
-    store = new FakeSecureStore();
-    locator.reset();
-    locator.registerSingleton(AuthService, new AuthService(store));
+    store = (await setupTestApp()).secureStore;
   });
   afterEach(async () => {
     jest.useRealTimers();

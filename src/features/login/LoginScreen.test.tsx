@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setBackendUrl } from '../../api/ArvikApi';
 import { attachNavigator } from '../../router';
 import { startLocalServer } from '../../test/localServer';
-import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { setupTestApp } from '../../test/testApp';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('lottie-react-native', () => {

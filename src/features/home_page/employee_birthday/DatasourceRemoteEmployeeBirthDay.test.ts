@@ -2,12 +2,11 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { setBackendUrl } from '../../../api/ArvikApi';
 import { errorText, StandardException } from '../../../errors/exceptions';
 import { AuthService } from '../../../core/services/AuthService';
-import { locator } from '../../../locator';
-import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
 import { installNodeFetch } from '../../../test/nodeFetch';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
+import { setupTestApp } from '../../../test/testApp';
 
 installNodeFetch();
 
@@ -21,7 +20,6 @@ let origin: string;
 let reply: { status: number; body: string; type?: string } | 'drop';
 let seen: { method?: string; url?: string; headers: IncomingHttpHeaders }[];
 let auth: AuthService;
-let store: FakeSecureStore;
 
 beforeEach(async () => {
   seen = [];
@@ -39,10 +37,7 @@ beforeEach(async () => {
   });
   origin = server.origin;
   setBackendUrl(origin);
-  store = new FakeSecureStore();
-  auth = new AuthService(store);
-  locator.reset();
-  locator.registerSingleton(AuthService, auth);
+  ({ auth } = await setupTestApp());
 });
 
 afterEach(() => server.close());
