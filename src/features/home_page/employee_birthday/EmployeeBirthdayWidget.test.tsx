@@ -53,7 +53,7 @@ beforeEach(() => {
   ]);
 });
 
-function renderIn(l10n: AppLocalizations) {
+async function renderIn(l10n: AppLocalizations) {
   return render(
     <LocalizationsContext.Provider value={l10n}>
       <PaperProvider theme={MaterialThemeVelmora.lightTheme}>
@@ -68,7 +68,7 @@ describe('EmployeeBirthdayWidget', () => {
     [new AppLocalizationsEn(), 'Employee Birthday'],
     [new AppLocalizationsId(), 'Ulang Tahun'],
   ])('shows placeholders, then a card per colleague with Indonesian dates (%s)', async (l10n, heading) => {
-    const view = renderIn(l10n);
+    const view = await renderIn(l10n);
     expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
 
@@ -87,7 +87,7 @@ describe('EmployeeBirthdayWidget', () => {
     ]);
     expect(images.resolved).toEqual([`${base}/photos/ok-sari.jpg`]);
     expect(heads.sort()).toEqual(['/photos/missing.jpg', '/photos/ok-sari.jpg']);
-    view.unmount();
+    await view.unmount();
   });
 
   it.each([
@@ -95,7 +95,7 @@ describe('EmployeeBirthdayWidget', () => {
     ['an empty answer', '[]'],
   ])('%s ends the placeholders with the empty state', async (_label, body) => {
     list = body;
-    const view = renderIn(new AppLocalizationsId());
+    const view = await renderIn(new AppLocalizationsId());
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
     await waitFor(
       () => expect(screen.getByTestId('birthday-empty')).toHaveTextContent('Tidak ada ulang tahun untuk ditampilkan'),
@@ -103,7 +103,7 @@ describe('EmployeeBirthdayWidget', () => {
     );
     expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
     expect(screen.queryAllByTestId('birthday-card')).toHaveLength(0);
-    view.unmount();
+    await view.unmount();
   });
 });
 
