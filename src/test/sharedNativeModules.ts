@@ -3,12 +3,12 @@
 // library holds, so 'expo' is replaced by one that hands out each name's first.
 export function expoWithSharedNativeModules(): Record<string, unknown> {
   const actual = jest.requireActual<Record<string, unknown>>('expo');
-  const require = actual.requireNativeModule as (name: string) => unknown;
+  const fresh = actual.requireNativeModule as (name: string) => unknown;
   const made = new Map<string, unknown>();
   return {
     ...actual,
     requireNativeModule(name: string) {
-      if (!made.has(name)) made.set(name, require(name));
+      if (!made.has(name)) made.set(name, fresh(name));
       return made.get(name);
     },
   };
