@@ -5,8 +5,8 @@ import { AppProviders } from '../ui/AppProviders';
 import type { TestApp } from './testApp';
 
 /** Renders a view inside the app's providers (theme, language, safe area). */
-export function renderWithProviders(ui: React.ReactElement, app: TestApp) {
-  return render(
+export async function renderWithProviders(ui: React.ReactElement, app: TestApp) {
+  return await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },

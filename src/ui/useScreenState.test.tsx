@@ -87,7 +87,7 @@ describe('useScreenState', () => {
     expect(fetches.map((f) => f.by)).toEqual(live());
     await act(async () => fetches[0].answer('ok'));
     expect(screen.getByTestId('view')).toHaveTextContent('Lookup:policy-1:ok');
-    unmount();
+    await unmount();
     await settle();
     expect(live()).toHaveLength(0);
     expect(made.every((o) => o.disposed || !o.started)).toBe(true);
