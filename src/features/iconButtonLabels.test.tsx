@@ -4,7 +4,8 @@ import { left } from '../core/failures/Either';
 import { camera, FakeCameraService } from '../platform/camera/FakeCamera';
 import { FakeFaceDetector } from '../platform/face_detector/FakeFaceDetector';
 import { FakeFileStore } from '../platform/files/FakeFileStore';
-import { renderWithProviders, setupTestApp } from '../test/renderWithProviders';
+import { renderWithProviders } from '../test/renderWithProviders';
+import { setupTestApp } from '../test/testApp';
 import { deferred } from '../test/deferred';
 import { settle } from '../test/settle';
 import { AttendanceHistoryScreen } from './attendance/AttendanceHistoryScreen';
@@ -31,8 +32,6 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
   useLocalSearchParams: jest.fn(() => ({})),
 }));
-// The phone's UUID source needs the native module; the browser's works in Node.
-jest.mock('../platform/face_detector/uuid', () => jest.requireActual('../platform/face_detector/uuid.web'));
 
 type Language = 'en' | 'id';
 const flush = () => act(settle);

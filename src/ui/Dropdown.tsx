@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useTexts } from './hooks';
@@ -39,9 +39,9 @@ export function Dropdown<T>({
   const [open, setOpen] = useState(false);
   const theme = useTheme();
   const texts = useTexts();
-  const wrap = useRef<View>(null);
-  const field = useRef<View>(null);
-  const chosen = useRef<View>(null);
+  const wrap = useRef<ViewInstance>(null);
+  const field = useRef<ViewInstance>(null);
+  const chosen = useRef<ViewInstance>(null);
   const current = entries.find((e) => e.value === value);
   const close = useCallback(() => setOpen(false), []);
   useDismiss(open, wrap, close);
@@ -78,7 +78,8 @@ export function Dropdown<T>({
           {entries.map((e, i) => (
             <TouchableRipple
               key={i}
-              ref={e.value === value ? chosen : undefined}
+              // The toolkit types its ripple's ref as the View component rather than its instance.
+              ref={e.value === value ? (chosen as unknown as React.Ref<View>) : undefined}
               testID={`${testID}-option-${String(e.value)}`}
               accessibilityRole="menuitem"
               onPress={() => {

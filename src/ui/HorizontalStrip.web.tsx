@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, type ScrollViewInstance } from 'react-native';
 import type { HorizontalStripProps } from './HorizontalStrip';
 
 /** Past this many pixels a press becomes a drag, and the click it would end in is dropped. */
@@ -10,9 +10,10 @@ const dragThreshold = 5;
  * mouse has neither, by its wheel and by dragging; the keyboard scrolls it once it has the focus.
  */
 export function HorizontalStrip({ children, contentContainerStyle, testID }: HorizontalStripProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   useEffect(() => {
-    const node = scroll.current?.getScrollableNode() as HTMLElement | undefined;
+    // In the browser the scrolling node is the element itself.
+    const node = scroll.current?.getScrollableNode() as unknown as HTMLElement | undefined;
     if (!node) return;
     return attachWheelAndDrag(node);
   }, []);
