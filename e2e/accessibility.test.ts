@@ -400,8 +400,17 @@ describe('keyboard, wide windows, sideways rows and large text', () => {
 
   it('the birthday row scrolls by mouse wheel, by drag and by the arrow keys', journey, async () => {
     const page = await loggedIn(wide);
-    const strip = page.getByTestId('birthday-strip');
     await page.getByTestId('birthday-card').nth(3).waitFor({ timeout: 20_000 });
+    // The row is the cards' scrolling container, found by its overflow rather than by a name.
+    await page
+      .getByTestId('birthday-card')
+      .first()
+      .evaluate((card) => {
+        let a = card.parentElement;
+        while (a && !['auto', 'scroll'].includes(getComputedStyle(a).overflowX)) a = a.parentElement;
+        a?.setAttribute('data-sideways-row', '');
+      });
+    const strip = page.locator('[data-sideways-row]');
     const cards = page.getByTestId('birthday-card');
     const count = await cards.count();
     const visible = async (i: number) => {
@@ -437,7 +446,7 @@ describe('keyboard, wide windows, sideways rows and large text', () => {
 
     await strip.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(() => document.querySelector('[data-testid="birthday-strip"]')!.scrollLeft > 0);
+    await page.waitForFunction(() => document.querySelector('[data-sideways-row]')!.scrollLeft > 0);
     await page.context().close();
   });
 
