@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { left } from '../core/failures/Either';
@@ -164,4 +166,51 @@ describe('icon-only buttons', () => {
       expect(faults).toEqual([]);
     },
   );
+});
+
+/** The views' source files, tests left out. */
+function viewFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) return viewFiles(p);
+    return e.name.endsWith('.tsx') && !e.name.endsWith('.test.tsx') ? [p] : [];
+  });
+}
+
+/** Each opening tag of the toolkit's icon buttons, whole: its braces may hold arrows and tags. */
+function iconButtonTags(source: string): string[] {
+  const tags: string[] = [];
+  for (const m of source.matchAll(/<(IconButton|Appbar\.Action|Appbar\.BackAction|FAB|TextInput\.Icon)\b/g)) {
+    let depth = 0;
+    let end = m.index;
+    for (; end < source.length; end++) {
+      const c = source[end];
+      if (c === '{') depth++;
+      else if (c === '}') depth--;
+      else if (c === '>' && depth === 0) break;
+    }
+    tags.push(source.slice(m.index, end + 1));
+  }
+  return tags;
+}
+
+describe('icon buttons in the views, also in states the drawings above do not reach', () => {
+  it('each carries a label, or is decoration kept out of the keyboard and the reader', () => {
+    const root = join(__dirname, '..');
+    const found = [join(root, 'features'), join(root, 'ui')]
+      .flatMap(viewFiles)
+      .flatMap((file) =>
+        iconButtonTags(readFileSync(file, 'utf8')).map((tag) => ({ file: file.slice(root.length + 1), tag })),
+      );
+    // The scan must see the app's icon buttons at all, or it proves nothing.
+    expect(found.length).toBeGreaterThanOrEqual(10);
+    const unlabelled = found.filter(
+      ({ tag }) =>
+        !/\b(accessibilityLabel|aria-label)=/.test(tag) &&
+        // A FAB with a text label shows it; a field's decorative icon is spread from `decorative`.
+        !/\blabel=/.test(tag) &&
+        !/\{\.\.\.decorative\}/.test(tag),
+    );
+    expect(unlabelled.map((u) => `${u.file}: ${u.tag.split('\n')[0]}`)).toEqual([]);
+  });
 });

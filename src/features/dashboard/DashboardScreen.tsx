@@ -54,6 +54,7 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', height: 64, alignItems: 'center' },
+  // Large text makes the bar taller rather than cutting its labels.
+  bar: { flexDirection: 'row', minHeight: 64, alignItems: 'center' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
 });

@@ -101,7 +101,8 @@ export function EmployeeBirthdayItemShimmer() {
 }
 
 const styles = StyleSheet.create({
-  card: { width: birthdayCardWidth, height: birthdayCardHeight, marginRight: 8, elevation: 0, shadowOpacity: 0 },
+  // At least this tall: with large text the name and position grow the card rather than overflow it.
+  card: { width: birthdayCardWidth, minHeight: birthdayCardHeight, marginRight: 8, elevation: 0, shadowOpacity: 0 },
   shimmer: { borderRadius: 12 },
   content: { padding: 10 },
   date: { fontWeight: 'bold', fontSize: 10 },
