@@ -50,13 +50,24 @@ export async function setupTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
   return { auth, secureStore, language, theme, prefs };
 }
 
-/** Renders a view inside the app's providers (theme, language, safe area). */
-export function renderWithProviders(ui: React.ReactElement, app: TestApp) {
+export interface Insets {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
+
+/** Renders a view inside the app's providers (theme, language, safe area: none unless given). */
+export function renderWithProviders(
+  ui: React.ReactElement,
+  app: TestApp,
+  insets: Insets = { top: 0, left: 0, right: 0, bottom: 0 },
+) {
   return render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        insets,
       }}
     >
       <AppProviders languageService={app.language} themeModeService={app.theme}>
