@@ -148,6 +148,7 @@ export class CameraViewState extends ChangeNotifier {
       metadata: {
         size: { width: frame.width, height: frame.height },
         rotation,
+        mirrored: this.cameraController?.previewMirrored === true,
         format,
         bytesPerRow: plane?.bytesPerRow ?? 0,
       },
