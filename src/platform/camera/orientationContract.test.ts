@@ -270,7 +270,6 @@ const avDelivers: Record<string, (upright: Picture) => Picture> = {
 
 // The scene: 4 wide, 6 high, a bright top row, and one marked pixel where a face is.
 const SCENE: Picture = { width: 4, height: 6, at: (x, y) => (y === 0 ? 250 : x === 1 && y === 3 ? 120 : 10) };
-const FACE = { x: 1, y: 3 };
 
 function materialise(p: Picture): Picture {
   const values = Array.from({ length: p.width * p.height }, (_, i) => p.at(i % p.width, Math.floor(i / p.width)));
