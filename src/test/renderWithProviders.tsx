@@ -58,12 +58,12 @@ export interface Insets {
 }
 
 /** Renders a view inside the app's providers (theme, language, safe area: none unless given). */
-export function renderWithProviders(
+export async function renderWithProviders(
   ui: React.ReactElement,
   app: TestApp,
   insets: Insets = { top: 0, left: 0, right: 0, bottom: 0 },
 ) {
-  return render(
+  return await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent, TextInput as NativeTextInput } from 'react-native';
+import type { LayoutChangeEvent, TextInputInstance } from 'react-native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -26,7 +26,7 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [autovalidate, setAutovalidate] = useState(false);
   const [validated, setValidated] = useState(false);
-  const passwordRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const scrollRef = useRef<ScrollView>(null);
   const keyboard = useKeyboardHeight();
   // Where the button area ends in the form, for keeping it above an open keyboard.
