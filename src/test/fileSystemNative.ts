@@ -1,7 +1,7 @@
 // Test support: expo-file-system's native module ("FileSystem") over real
 // temporary files, so that the library's own JavaScript (File, Directory,
 // Paths) runs as on a phone. Use as
-//   jest.mock('<path to node_modules>/expo-file-system/src/ExpoFileSystem', () => ...nativeFileSystem());
+//   jest.mock(<expo-file-system's ExpoFileSystem module beside its entry point>, () => ...nativeFileSystem());
 import {
   existsSync,
   mkdirSync,

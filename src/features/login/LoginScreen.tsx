@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import type { LayoutChangeEvent, TextInputInstance } from 'react-native';
+import type { LayoutChangeEvent, ScrollViewInstance, TextInputInstance } from 'react-native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -27,7 +27,7 @@ export function LoginScreen() {
   const [autovalidate, setAutovalidate] = useState(false);
   const [validated, setValidated] = useState(false);
   const passwordRef = useRef<TextInputInstance>(null);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const keyboard = useKeyboardHeight();
   // Where the button area ends in the form, for keeping it above an open keyboard.
   const [buttonBottom, setButtonBottom] = useState<number | undefined>(undefined);

@@ -7,14 +7,17 @@ import type { NativeFileSystemStandIn } from '../../test/fileSystemNative';
 import { imageCacheMaxAgeSeconds, ImageIndex, isImageContentType } from './ImageCache';
 import { PhoneImageCache, createImageCache } from './index';
 
-jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
+// The library's own module that holds its native side, beside whichever entry point Jest resolves.
+jest.mock(require.resolve('expo-file-system').replace(/index\.[jt]s$/, 'ExpoFileSystem'), () =>
   (
     jest.requireActual('../../test/fileSystemNative') as typeof import('../../test/fileSystemNative')
   ).nativeFileSystem(),
 );
 
 const native = (
-  jest.requireMock('../../../node_modules/expo-file-system/src/ExpoFileSystem') as NativeFileSystemStandIn
+  jest.requireMock(
+    require.resolve('expo-file-system').replace(/index\.[jt]s$/, 'ExpoFileSystem'),
+  ) as NativeFileSystemStandIn
 ).default;
 const folder = join(native.documentPath, 'image_cache');
 const day = imageCacheMaxAgeSeconds * 1000;
