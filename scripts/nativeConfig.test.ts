@@ -135,11 +135,24 @@ describe('iOS Info.plist', () => {
     expect(text).not.toMatch(/\$\(PRODUCT_NAME\)/);
   });
 
+  it('asks for nothing else: every purpose string a plugin adds is one the app stands behind', () => {
+    const purposes = Object.keys(infoPlist).filter((k) => /UsageDescription(Dictionary)?$/.test(k));
+    // The local network one is the development launcher's (expo-dev-client), for debug builds.
+    expect(purposes.sort()).toEqual([
+      'NSCameraUsageDescription',
+      'NSLocalNetworkUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'NSMicrophoneUsageDescription',
+    ]);
+  });
+
   it.each([
     'NSLocationAlwaysAndWhenInUseUsageDescription',
     'NSLocationAlwaysUsageDescription',
     'NSMotionUsageDescription',
     'NSFaceIDUsageDescription',
+    // The app never asks to raise a reduced-accuracy grant (expo-location/next).
+    'NSLocationTemporaryUsageDescriptionDictionary',
   ])('has no %s', (key) => {
     expect(infoPlist).not.toHaveProperty(key);
   });
