@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 import { ThemeMode } from '../core/services/ThemeModeService';
-import { setupTestApp } from '../test/renderWithProviders';
+import { setupTestApp } from '../test/testApp';
 import { AppProviders } from './AppProviders';
 
 type StatusBarManager = { setStyle: (style: string) => void };

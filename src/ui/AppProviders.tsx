@@ -5,8 +5,9 @@ import { StatusBar } from 'expo-status-bar';
 import { LanguageService } from '../core/services/LanguageService';
 import { ThemeModeService } from '../core/services/ThemeModeService';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/AppLocalizations';
-import { LocalizationsContext, useNotifier } from './hooks';
-import { MaterialThemeVelmora } from './paperTheme';
+import { LocalizationsContext } from './hooks';
+import { useNotifier } from './useNotifier';
+import { MaterialThemeVelmora } from '../material_theme_velmora';
 
 export const themeChangeMs = 200;
 

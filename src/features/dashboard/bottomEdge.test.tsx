@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
-import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { setupTestApp } from '../../test/testApp';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('expo-router', () => ({ Slot: () => null, usePathname: () => '/home' }));

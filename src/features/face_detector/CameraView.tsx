@@ -1,10 +1,10 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
 import { facilities } from '../../platform/facilities';
-import { useNotifier, useScreenState } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { CameraViewState, type ImageHandler } from './CameraViewState';
 
@@ -31,9 +31,7 @@ export function CameraView({
   testIDPrefix = 'camera',
 }: CameraViewProps) {
   const camera = facilities().camera;
-  const state = useNotifier(
-    useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer)),
-  );
+  const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer));
   state.onImage = onImage;
   const theme = useTheme();
   // The camera fills the whole display, under the status bar, the notch and the navigation bar.
@@ -42,10 +40,6 @@ export function CameraView({
   const [layout, setLayout] = useState<{ width: number; height: number } | undefined>(undefined);
   const display = layout ?? window;
   const id = (name: string) => `${testIDPrefix}-${name}`;
-
-  useEffect(() => {
-    void state.initialize();
-  }, [state]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
