@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import type { TextInputInstance } from 'react-native';
+import type { LayoutChangeEvent, ScrollViewInstance, TextInputInstance } from 'react-native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown
 import { DarkThemeSwitch } from '../../ui/settings/DarkThemeSwitch';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { useTexts } from '../../ui/hooks';
+import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
 import { useScreenState } from '../../ui/useScreenState';
 import { ArvikLogo } from './ArvikLogo';
 import { BackgroundAnimation } from './BackgroundAnimation';
@@ -26,6 +27,8 @@ const decorative = {
   'aria-hidden': true,
 } as const;
 
+// Room for the two buttons at the end, so that typed text never runs under them. Given inline:
+// in the browser the field's own inline padding would win over a style sheet's.
 const passwordContent = { paddingRight: 96 };
 
 export function LoginScreen() {
@@ -38,6 +41,21 @@ export function LoginScreen() {
   const [autovalidate, setAutovalidate] = useState(false);
   const [validated, setValidated] = useState(false);
   const passwordRef = useRef<TextInputInstance>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const keyboard = useKeyboardHeight();
+  // Where the button area ends in the form, for keeping it above an open keyboard.
+  const [buttonBottom, setButtonBottom] = useState<number | undefined>(undefined);
+  const onButtonAreaLayout = (e: LayoutChangeEvent) => {
+    const { y, height: h } = e.nativeEvent.layout;
+    setButtonBottom(y + h);
+  };
+
+  // The keyboard covers the bottom of the screen; on small phones the login button sat under it.
+  useEffect(() => {
+    if (keyboard === 0 || buttonBottom === undefined) return;
+    const covered = buttonBottom + keyboardGap - (height - keyboard);
+    if (covered > 0) scrollRef.current?.scrollTo({ y: covered, animated: true });
+  }, [keyboard, buttonBottom, height]);
 
   useEffect(() => {
     let live = true;
@@ -69,95 +87,97 @@ export function LoginScreen() {
   return (
     <View style={[styles.fill, { height }]} testID="login-screen">
       <BackgroundAnimation />
-      {/* As tall as the screen; it scrolls only when large text makes the form taller. */}
+      {/* Not scrollable while the form fits; with the keyboard open the rest of the form is reached by scrolling. */}
       <ScrollView
-        style={{ height }}
-        contentContainerStyle={[styles.form, { minHeight: height }]}
+        ref={scrollRef}
+        testID="login-scroll"
         keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingBottom: keyboard }}
       >
-        <ArvikLogo />
-        {provider.isError && <LoginWarningCard content={<ErrorCard message={provider.errorMessage} />} />}
-        <TextInput
-          testID="login-username"
-          mode="outlined"
-          placeholder={usernameHint}
-          value={username}
-          onChangeText={setUsername}
-          returnKeyType="next"
-          // The action key moves on to the password; the keyboard stays up.
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={usernameHint}
-          left={<TextInput.Icon icon="account" {...decorative} />}
-          right={
-            username.length > 0 ? (
-              <TextInput.Icon
-                testID="login-username-clear"
-                icon="close"
-                accessibilityLabel={texts.a11y.clearUsername}
-                onPress={() => setUsername('')}
-              />
-            ) : undefined
-          }
-          error={usernameError !== undefined}
-        />
-        <HelperText type="error" visible={usernameError !== undefined} testID="login-username-error">
-          {usernameError ?? ''}
-        </HelperText>
-        <View style={styles.passwordRow}>
+        <View style={[styles.form, { minHeight: height }]}>
+          <ArvikLogo />
+          {provider.isError && <LoginWarningCard content={<ErrorCard message={provider.errorMessage} />} />}
           <TextInput
-            testID="login-password"
-            ref={passwordRef}
+            testID="login-username"
             mode="outlined"
-            placeholder={passwordHint}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={obscurePassword}
+            placeholder={usernameHint}
+            value={username}
+            onChangeText={setUsername}
+            returnKeyType="next"
+            // The action key moves on to the password; the keyboard stays up.
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
             autoCapitalize="none"
             autoCorrect={false}
-            onSubmitEditing={onLogin}
-            accessibilityLabel={passwordHint}
-            left={<TextInput.Icon icon="lock" {...decorative} />}
-            // Room for the two buttons at the end, so that typed text never runs under them. Given
-            // inline: in the browser the field's own inline padding would win over a style sheet's.
-            contentStyle={passwordContent}
-            error={passwordError !== undefined}
+            accessibilityLabel={usernameHint}
+            left={<TextInput.Icon icon="account" {...decorative} />}
+            right={
+              username.length > 0 ? (
+                <TextInput.Icon
+                  testID="login-username-clear"
+                  icon="close"
+                  accessibilityLabel={texts.a11y.clearUsername}
+                  onPress={() => setUsername('')}
+                />
+              ) : undefined
+            }
+            error={usernameError !== undefined}
           />
-          <View style={styles.passwordButtons}>
-            {password.length > 0 && (
-              <IconButton
-                testID="login-password-clear"
-                icon="close"
-                size={20}
-                accessibilityLabel={texts.a11y.clearPassword}
-                onPress={() => setPassword('')}
-              />
-            )}
-            <IconButton
-              testID="login-password-visibility"
-              icon={obscurePassword ? 'eye' : 'eye-off'}
-              size={20}
-              accessibilityLabel={obscurePassword ? texts.a11y.showPassword : texts.a11y.hidePassword}
-              onPress={() => setObscurePassword(!obscurePassword)}
+          <HelperText type="error" visible={usernameError !== undefined} testID="login-username-error">
+            {usernameError ?? ''}
+          </HelperText>
+          <View style={styles.passwordRow}>
+            <TextInput
+              testID="login-password"
+              ref={passwordRef}
+              mode="outlined"
+              placeholder={passwordHint}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onSubmitEditing={onLogin}
+              accessibilityLabel={passwordHint}
+              left={<TextInput.Icon icon="lock" {...decorative} />}
+              contentStyle={passwordContent}
+              error={passwordError !== undefined}
             />
+            <View style={styles.passwordButtons}>
+              {password.length > 0 && (
+                <IconButton
+                  testID="login-password-clear"
+                  icon="close"
+                  size={20}
+                  accessibilityLabel={texts.a11y.clearPassword}
+                  onPress={() => setPassword('')}
+                />
+              )}
+              <IconButton
+                testID="login-password-visibility"
+                icon={obscurePassword ? 'eye' : 'eye-off'}
+                size={20}
+                accessibilityLabel={obscurePassword ? texts.a11y.showPassword : texts.a11y.hidePassword}
+                onPress={() => setObscurePassword(!obscurePassword)}
+              />
+            </View>
           </View>
+          <HelperText type="error" visible={passwordError !== undefined} testID="login-password-error">
+            {passwordError ?? ''}
+          </HelperText>
+          <View style={styles.buttonArea} onLayout={onButtonAreaLayout} testID="login-button-area">
+            {provider.isLoading ? (
+              <ThreeDots testID="login-spinner" />
+            ) : (
+              <Button testID="login-button" mode="contained" onPress={onLogin}>
+                {texts.login.login}
+              </Button>
+            )}
+          </View>
+          <LanguagePickerDropdown />
+          <CopyrightText />
         </View>
-        <HelperText type="error" visible={passwordError !== undefined} testID="login-password-error">
-          {passwordError ?? ''}
-        </HelperText>
-        <View style={styles.buttonArea}>
-          {provider.isLoading ? (
-            <ThreeDots testID="login-spinner" />
-          ) : (
-            <Button testID="login-button" mode="contained" onPress={onLogin}>
-              {texts.login.login}
-            </Button>
-          )}
-        </View>
-        <LanguagePickerDropdown />
-        <CopyrightText />
       </ScrollView>
       <SafeAreaView style={styles.topRight} edges={['top', 'right']}>
         <DarkThemeSwitch />
@@ -165,6 +185,9 @@ export function LoginScreen() {
     </View>
   );
 }
+
+/** Room left between the login button and the top of the keyboard. */
+const keyboardGap = 16;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '../../ui/CentredColumn';
 import { Button, Dialog, List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { appRouter } from '../../router';
@@ -82,6 +83,8 @@ export function PresenceGpsScreen({
   const pending = <CodePointIcon codePoint={presenceIcons.pending} color={theme.colors.onSurface} />;
   const failed = <CodePointIcon codePoint={presenceIcons.failed} color={theme.colors.error} />;
 
+  // The list scrolls to the bottom edge; its last button must clear the phone's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const { picture, isDeviceRegistered, isPermissionGranted, isLocationServiceEnabled, currentWorklocation } = provider;
   const nearest = currentWorklocation === undefined ? provider.nearestWorklocation : undefined;
 
@@ -89,7 +92,11 @@ export function PresenceGpsScreen({
     <View style={styles.fill} testID="presence-screen">
       {/* Under the face view the page is out of the keyboard's and the reader's way. */}
       <TitleBar title="Presence GPS" back hidden={faceOpen} />
-      <ScrollView contentContainerStyle={styles.list} style={faceOpen && styles.hidden}>
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: 8 + bottom }]}
+        style={faceOpen && styles.hidden}
+        testID="presence-list"
+      >
         {picture === undefined && (
           <View style={styles.centre} testID="presence-animation">
             {/* The browser's player sizes itself by webStyle only: the box fixes its size on both. */}
