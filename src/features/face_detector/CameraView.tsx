@@ -18,6 +18,8 @@ export interface CameraViewProps {
   onBack: () => void;
   /** Prefix of the buttons' test ids. */
   testIDPrefix?: string;
+  /** "Take Picture" shows but cannot be pressed (the owner's condition is not met yet). */
+  takePictureDisabled?: boolean;
 }
 
 /** The full-screen live camera picture with "Back", "Take Picture" and the camera switch. */
@@ -28,6 +30,7 @@ export function CameraView({
   frameAnalyzer,
   onBack,
   testIDPrefix = 'camera',
+  takePictureDisabled = false,
 }: CameraViewProps) {
   const camera = facilities().camera;
   const state = useNotifier(
@@ -83,7 +86,13 @@ export function CameraView({
           </View>
         )}
         <View style={styles.takePicture}>
-          <Button mode="contained" icon="camera" testID={id('take-picture')} onPress={() => state.pressTakePicture()}>
+          <Button
+            mode="contained"
+            icon="camera"
+            testID={id('take-picture')}
+            disabled={takePictureDisabled}
+            onPress={() => state.pressTakePicture()}
+          >
             Take Picture
           </Button>
         </View>
