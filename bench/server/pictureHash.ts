@@ -8,11 +8,16 @@
  *   mouth, shoulders in a shirt; colours, sizes and places random) and 40 drawn still lifes
  *   (random shapes on a gradient), plus the test photographs (astronaut.png, coffee.png) when
  *   they can be fetched; every pair of two different scenes is a pair that must not match;
- * - re-captures: each scene photographed again from a screen or a print, 4 times: turned up to
- *   4 degrees, nearer or farther by up to 15 %, moved by up to 4 %, darker or lighter, another
- *   contrast and gamma, a colour cast, blurred, with noise and a glare; each must match;
+ * - re-captures: each scene shown on a screen or a print and photographed again, 4 times each
+ *   way: strong (turned up to 4 degrees, nearer or farther by up to 15 %, moved by up to 4 %)
+ *   and mild (a third of that: the picture held steady and square); both darker or lighter,
+ *   with another contrast and gamma, a colour cast, blurred, with noise and a glare; each
+ *   should match;
  * - new pictures of the same selfie scene: the same wall and person, the head moved by 5 to
  *   15 % of the picture and 10 % larger or smaller, as an honest employee's next day looks.
+ * Both hashes of every picture are taken in the same run: the DCT hash the backend stores, and
+ * the difference hash (9 by 8 cells, each brighter than its right neighbour or not) as the
+ * anchor.
  * The same PNG sent twice hashes alike by construction (distance 0) and is not counted.
  *
  * Run: npx tsx bench/server/pictureHash.ts   (last line: JSON summary)
@@ -274,6 +279,7 @@ function add(into: Distances, a: Hashes, b: Hashes): void {
       add(retaken, hashes[i]!, hashesOf(await drawSelfie(retake(selfies[i]!, i * 7 + k)).png()));
 
   const share = (xs: number[], t: number) => xs.filter((d) => d <= t).length / xs.length;
+  const count = (xs: number[], t: number) => xs.filter((d) => d <= t).length;
   const pct = (v: number) => `${(v * 100).toFixed(1)}%`.padStart(6);
   console.log(
     `scenes: ${scenes.length} (${selfies.length} selfies, 40 still lifes, ${scenes.length - selfies.length - 40} photographs); ` +
@@ -282,14 +288,14 @@ function add(into: Distances, a: Hashes, b: Hashes): void {
   console.log(
     `re-captures: ${mild.dct.length} mild and ${strong.dct.length} strong; new pictures of a selfie scene: ${retaken.dct.length}`,
   );
-  console.log('\nshare of pairs counted as one picture at each distance, DCT hash (ours) | difference hash (anchor)');
-  console.log(
-    'bits    different scenes    two selfies      re-capture, mild   re-capture, strong  same place, new picture',
-  );
+  console.log('\nshare of pairs counted as one picture at each distance, DCT hash (ours) | difference hash (anchor);');
+  console.log('for different scenes also the number of pairs');
+  console.log('bits   different scenes (false)     re-capture, mild   re-capture, strong  same place, new picture');
   for (let t = 2; t <= 20; t += 2) {
     const col = (d: Distances) => `${pct(share(d.dct, t))} |${pct(share(d.difference, t))}`;
+    const pairs = `${String(count(different.dct, t)).padStart(4)} | ${String(count(different.difference, t)).padStart(4)}`;
     console.log(
-      `<= ${String(t).padStart(2)}   ${col(different)}    ${col(differentSelfies)}   ${col(mild)}     ${col(strong)}      ${col(retaken)}`,
+      `<= ${String(t).padStart(2)}  ${col(different)} (${pairs})   ${col(mild)}     ${col(strong)}      ${col(retaken)}`,
     );
   }
   const at = SAME_PICTURE_BITS;

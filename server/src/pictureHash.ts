@@ -79,39 +79,35 @@ export function differenceHash(image: GreyImage): string {
   return hex;
 }
 
-/** The 64 lowest-frequency cosine terms after the constant one, from the lowest diagonal up. */
-const TERMS: readonly (readonly [number, number])[] = (() => {
-  const terms: [number, number][] = [];
-  for (let d = 1; terms.length < 64; d++) for (let v = 0; v <= d && terms.length < 64; v++) terms.push([d - v, v]);
-  return terms;
-})();
-
 const SIDE = 32;
-const COS = Array.from({ length: 11 }, (_, k) =>
+const COS = Array.from({ length: 8 }, (_, k) =>
   Float64Array.from({ length: SIDE }, (_, i) => Math.cos(((2 * i + 1) * k * Math.PI) / (2 * SIDE))),
 );
 
 /**
- * The DCT hash as 16 hexadecimal digits: the picture reduced to 32 by 32 cells, its 64
- * lowest-frequency cosine terms (the constant one left out), and one bit per term: above
- * their median or not. Brightness and contrast leave it; small shifts, turns, blur and noise
- * move few bits.
+ * The DCT hash as 16 hexadecimal digits: the picture reduced to 32 by 32 cells, the 8 by 8
+ * lowest-frequency terms of its cosine transform, and one bit per term, row by row: above
+ * the median of the 63 terms other than the constant one, or not (the constant term's bit
+ * is always set). Brightness and contrast leave it; small shifts, turns, blur and noise move
+ * few bits.
  */
 export function dctHash(image: GreyImage): string {
   const cells = cellMeans(image, SIDE, SIDE);
-  const terms = TERMS.map(([u, v]) => {
-    const cu = COS[u]!;
-    const cv = COS[v]!;
-    let sum = 0;
-    for (let y = 0; y < SIDE; y++) {
-      let row = 0;
-      for (let x = 0; x < SIDE; x++) row += cells[y * SIDE + x]! * cu[x]!;
-      sum += row * cv[y]!;
+  const terms: number[] = [];
+  for (let v = 0; v < 8; v++) {
+    for (let u = 0; u < 8; u++) {
+      const cu = COS[u]!;
+      const cv = COS[v]!;
+      let sum = 0;
+      for (let y = 0; y < SIDE; y++) {
+        let row = 0;
+        for (let x = 0; x < SIDE; x++) row += cells[y * SIDE + x]! * cu[x]!;
+        sum += row * cv[y]!;
+      }
+      terms.push(sum);
     }
-    return sum;
-  });
-  const sorted = [...terms].sort((a, b) => a - b);
-  const median = (sorted[31]! + sorted[32]!) / 2;
+  }
+  const median = [...terms.slice(1)].sort((a, b) => a - b)[31]!;
   let hex = '';
   for (let b = 0; b < 64; b += 8) {
     let byte = 0;

@@ -12,10 +12,12 @@ export interface HashedRecord {
 }
 
 /**
- * Pictures this many bits apart or fewer count as one picture: measured with
- * bench/server/pictureHash.ts, see server/README.md.
+ * Pictures this many bits apart or fewer count as one picture. Measured with
+ * bench/server/pictureHash.ts (server/README.md): at 6 bits 0.1 % of pairs of different
+ * scenes match, and about 40 % of pictures re-captured from a screen held steady; every pair
+ * of records is compared, so the share of false pairs must stay small.
  */
-export const SAME_PICTURE_BITS = 10;
+export const SAME_PICTURE_BITS = 6;
 
 export type Suspicion =
   | {
