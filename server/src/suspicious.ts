@@ -13,7 +13,7 @@ export interface HashedRecord {
 
 /**
  * Pictures this many bits apart or fewer count as one picture. Measured with
- * bench/server/pictureHash.ts (server/README.md): at 6 bits 0.1 % of pairs of different
+ * bench/server/pictureHash.ts (server/README.md): at 6 bits 0.06 % of pairs of different
  * scenes match, and about 40 % of pictures re-captured from a screen held steady; every pair
  * of records is compared, so the share of false pairs must stay small.
  */
