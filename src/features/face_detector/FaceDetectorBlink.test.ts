@@ -1,6 +1,6 @@
 import type { Face, InputImage } from '../../platform/face_detector/FaceDetector';
 import { faceAt, FakeFaceDetector } from '../../platform/face_detector/FakeFaceDetector';
-import { randomUuid } from '../../platform/face_detector/uuid.web';
+import { randomUuid } from '../../platform/uuid/index.web';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { FakeFileStore } from '../../platform/files/FakeFileStore';
 import { bgraFrame, seededBytes } from '../../test/frames';
@@ -23,9 +23,17 @@ function setup(liveness: 'blink' | 'off', frames: Face[][]) {
   const closes: (StoredFile | undefined)[] = [];
   const detector = new FakeFaceDetector(() => frames.shift() ?? []);
   const state = new FaceDetectorViewState(
-    { detector, fileStore: new FakeFileStore(), uuid: randomUuid, os: 'web', liveness, now: () => (clock += 100) },
+    {
+      createDetector: () => detector,
+      fileStore: new FakeFileStore(),
+      uuid: randomUuid,
+      os: 'web',
+      liveness,
+      now: () => (clock += 100),
+    },
     (file) => closes.push(file),
   );
+  state.start();
   return { state, closes };
 }
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import { liveness as livenessSetting } from '../../config';
 import { facilities } from '../../platform/facilities';
-import { randomUuid } from '../../platform/face_detector/uuid';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { useNotifier, useScreenState, useTexts } from '../../ui/hooks';
+import { useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import type { BlinkPhase } from './blinkLiveness';
 import { CameraView } from './CameraView';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
@@ -23,20 +23,18 @@ export function FaceDetectorView({
   /** The build's blink setting unless a test gives one. */
   liveness?: 'blink' | 'off';
 }) {
-  const state = useNotifier(
-    useScreenState(
-      () =>
-        new FaceDetectorViewState(
-          {
-            detector: facilities().createFaceDetector(faceDetectorOptionsFor(liveness)),
-            fileStore: facilities().fileStore,
-            uuid: randomUuid,
-            os: facilities().camera.os,
-            liveness,
-          },
-          onClose,
-        ),
-    ),
+  const state = useScreenState(
+    () =>
+      new FaceDetectorViewState(
+        {
+          createDetector: () => facilities().createFaceDetector(faceDetectorOptionsFor(liveness)),
+          fileStore: facilities().fileStore,
+          uuid: facilities().randomUuid,
+          os: facilities().camera.os,
+          liveness,
+        },
+        onClose,
+      ),
   );
   state.onClose = onClose;
   const painter = state.customPaint;
@@ -50,6 +48,8 @@ export function FaceDetectorView({
     waitReopen: texts.liveness.blink,
     blinked: texts.liveness.blinked,
   };
+  // The camera waits for the detector, made when the state starts, to analyse its frames.
+  if (!state.started) return <View testID="face-view" style={StyleSheet.absoluteFill} />;
 
   return (
     <View testID="face-view" style={StyleSheet.absoluteFill}>

@@ -6,11 +6,10 @@ import { faceAt, FakeFaceDetector } from '../../platform/face_detector/FakeFaceD
 import { FakeFileStore } from '../../platform/files/FakeFileStore';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { nv21Frame, seededBytes } from '../../test/frames';
-import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { setupTestApp } from '../../test/testApp';
 import { settle } from '../../test/settle';
 import { FaceDetectorView } from './FaceDetectorView';
-
-jest.mock('../../platform/face_detector/uuid', () => jest.requireActual('../../platform/face_detector/uuid.web'));
 
 const frame = nv21Frame(64, 36, seededBytes(7)(64 * 36 * 1.5));
 const withEyes = (p: number): Face => ({
@@ -29,7 +28,7 @@ async function open(liveness: 'blink' | 'off', language: 'en' | 'id' = 'en') {
     language,
     platform: {
       camera: service,
-      createFaceDetector: (o) => (options.push(o), detector),
+      createFaceDetector: (o: FaceDetectorOptions) => (options.push(o), detector),
       fileStore: new FakeFileStore(),
     },
   });

@@ -50,6 +50,7 @@ async function start(maxAccuracyMeters: number | undefined, ...fixes: [number, n
     repo.fixes.push({ point: northOf(north), accuracy, at: new Date(2024, 2, 5, 7, 45, i) }),
   );
   state = new PresenceGpsSScreenProvider(repo, { maxAccuracyMeters });
+  state.start();
   await settle();
 }
 

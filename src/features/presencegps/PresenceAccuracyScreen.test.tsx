@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lookupAppLocalizations } from '../../l10n/AppLocalizations';
 import { FakeLocationService } from '../../platform/location/FakeLocationService';
 import { LocalizationsContext } from '../../ui/hooks';
-import { MaterialThemeVelmora } from '../../ui/paperTheme';
+import { MaterialThemeVelmora } from '../../material_theme_velmora';
 import { GeoPoint } from './GeoPoint';
 import { earthRadiusMeters } from './geofence';
 import { serviceEnabledStream, type PositionFix } from './LocationLocalDataProvider';

@@ -1,5 +1,5 @@
 import { maxAccuracyMeters } from '../../config';
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { StoredFile } from '../../platform/files/FileStore';
 import type { Subscription } from '../../platform/location/LocationService';
 import { isFixUsable, isNearEdge, type MatchAccuracy } from './fixAccuracy';
@@ -36,11 +36,11 @@ export interface CoarseFix {
 export const positionPeriodMs = 5000;
 
 /**
- * State of the presence screen: runs the checks in order when made, reads the
+ * State of the presence screen: runs the checks in order when started, reads the
  * position every 5 seconds, keeps the matched work location with the time of
  * its fix and the face picture, and submits the record.
  */
-export class PresenceGpsSScreenProvider extends ChangeNotifier {
+export class PresenceGpsSScreenProvider extends ScreenState {
   private _picture: StoredFile | undefined;
   private _isDeviceRegistered: boolean | undefined;
   private _isPermissionGranted: boolean | undefined;
@@ -61,6 +61,9 @@ export class PresenceGpsSScreenProvider extends ChangeNotifier {
     private readonly options: PresenceOptions = { maxAccuracyMeters },
   ) {
     super();
+  }
+
+  protected override onStart(): void {
     // A failed step ends the preparation there; the screen keeps that step's pending row.
     this._preparePresenceGPS().catch(() => undefined);
   }
