@@ -13,11 +13,11 @@ export interface HashedRecord {
 
 /**
  * Pictures this many bits apart or fewer count as one picture. Measured with
- * bench/server/pictureHash.ts (server/README.md): at 6 bits 0.06 % of pairs of different
- * scenes match, and about 40 % of pictures re-captured from a screen held steady; every pair
- * of records is compared, so the share of false pairs must stay small.
+ * bench/server/pictureHash.ts (server/README.md): at 4 bits 1 pair of 20301 of different
+ * scenes matched, and 22 % of pictures re-captured from a screen held steady; every pair of
+ * records is compared, so the share of false pairs must stay very small.
  */
-export const SAME_PICTURE_BITS = 6;
+export const SAME_PICTURE_BITS = 4;
 
 export type Suspicion =
   | {
