@@ -93,8 +93,8 @@ export class FaceDetectorViewState extends ScreenState {
       this.drop(e);
       return;
     }
-    const { size, rotation } = inputImage.metadata;
-    this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os);
+    const { size, rotation, mirrored = false } = inputImage.metadata;
+    this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os, mirrored);
     if (this.blink) this.blink = nextBlinkState(this.blink, faces, (this.deps.now ?? steadyNow)());
     // The blink must still stand in the frame that is captured: no other face has taken its place.
     if (faces.length > 0 && takePicture && this.mayTakePicture) {
