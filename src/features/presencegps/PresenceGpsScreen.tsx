@@ -87,6 +87,7 @@ export function PresenceGpsScreen({
   const { bottom } = useSafeAreaInsets();
   const { picture, isDeviceRegistered, isPermissionGranted, isLocationServiceEnabled, currentWorklocation } = provider;
   const nearest = currentWorklocation === undefined ? provider.nearestWorklocation : undefined;
+  const { coarseFix, matchAccuracy } = provider;
 
   return (
     <View style={styles.fill} testID="presence-screen">
@@ -208,6 +209,21 @@ export function PresenceGpsScreen({
         {nearest !== undefined && (
           <Text variant="bodyMedium" style={styles.nearest} testID="presence-nearest">
             {`${texts.presence.nearest}: ${nearest.name}, ${nearest.distanceMeters} m`}
+          </Text>
+        )}
+
+        {coarseFix !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-coarse">
+            {texts.accuracy.tooCoarse(
+              coarseFix.accuracyMeters === undefined ? undefined : Math.round(coarseFix.accuracyMeters),
+            )}
+          </Text>
+        )}
+
+        {currentWorklocation !== undefined && matchAccuracy !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-match-accuracy">
+            {`${currentWorklocation.name}, ±${Math.round(matchAccuracy.accuracyMeters)} m`}
+            {matchAccuracy.nearEdge ? `, ${texts.accuracy.nearEdge}` : ''}
           </Text>
         )}
 
