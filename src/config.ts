@@ -27,3 +27,9 @@ export const companyName = env(process.env.EXPO_PUBLIC_COMPANY_NAME, 'Velmora Gr
 
 /** Time-out of every backend and web request. */
 export const requestTimeoutMs = Number(env(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000'));
+
+/**
+ * How far a presence record's time may lie from the backend's clock before the backend refuses
+ * it; a record that could not be sent is tried again only while it would still be taken.
+ */
+export const presenceClockWindowMs = Number(env(process.env.EXPO_PUBLIC_PRESENCE_CLOCK_WINDOW_MINUTES, '10')) * 60_000;

@@ -39,6 +39,39 @@ export const en = {
   },
   presence: {
     nearest: 'Nearest',
+    locating: 'Reading your position…',
+    noFix: 'No position yet: the phone has not given one. It is asked again every 5 seconds; open sky or a window helps.',
+    outside: 'You are outside every work location.',
+    noWorklocations: 'No work location is assigned to your account. Please contact HR.',
+    failedStep: {
+      registration: "This phone's registration could not be checked.",
+      permission: 'The location and camera permissions could not be asked.',
+      locationService: 'The location service could not be read.',
+      worklocations: 'Your work locations could not be loaded.',
+    },
+    notSent: {
+      unreachable: 'Not sent: the server cannot be reached.',
+      timeout: 'Not sent: the server did not answer in time.',
+    },
+    kept: 'The record, with its time and picture, is kept and sent again by itself while this screen stays open.',
+    /** `seconds` until the next attempt. */
+    nextAttempt: (seconds: number) => `Next attempt in ${seconds} s.`,
+    sendingAgain: 'Sending again…',
+    retryNow: 'Retry now',
+    /** `minutes`: how far from its time the server still takes a record. */
+    gaveUp: (minutes: number) =>
+      `Not sent: the connection did not come back in time, and the server takes a record only within ${minutes} minutes of its time. Check the connection, then press Submit to record the time now.`,
+    refused: 'The server did not accept the record:',
+    failed: 'The server could not store the record. Press Submit to try again.',
+    failedStatus: (status: number) => `The server could not store the record (error ${status}). Press Submit to try again.`,
+  },
+  failure: {
+    unreachable: 'The server cannot be reached. Check the connection, then try again.',
+    timeout: 'The server did not answer in time. Try again.',
+    unauthorized: 'The server no longer accepts your session. Log in again.',
+    server: 'The server could not answer. Try again later.',
+    unreadable: "The server's answer could not be read. Try again later.",
+    retry: 'Try again',
   },
   birthday: {
     heading: 'Employee Birthday',

@@ -35,6 +35,38 @@ export const id: Texts = {
   },
   presence: {
     nearest: 'Terdekat',
+    locating: 'Membaca posisi Anda…',
+    noFix: 'Belum ada posisi: ponsel belum memberikannya. Posisi diminta lagi setiap 5 detik; tempat terbuka atau dekat jendela membantu.',
+    outside: 'Anda berada di luar semua lokasi kerja.',
+    noWorklocations: 'Belum ada lokasi kerja untuk akun Anda. Silakan hubungi HR.',
+    failedStep: {
+      registration: 'Pendaftaran ponsel ini tidak dapat diperiksa.',
+      permission: 'Izin lokasi dan kamera tidak dapat diminta.',
+      locationService: 'Status layanan lokasi tidak dapat dibaca.',
+      worklocations: 'Lokasi kerja Anda tidak dapat dimuat.',
+    },
+    notSent: {
+      unreachable: 'Belum terkirim: server tidak dapat dihubungi.',
+      timeout: 'Belum terkirim: server tidak menjawab tepat waktu.',
+    },
+    kept: 'Data presensi, dengan waktu dan fotonya, disimpan dan dikirim ulang otomatis selama layar ini tetap terbuka.',
+    nextAttempt: (seconds: number) => `Percobaan berikutnya dalam ${seconds} detik.`,
+    sendingAgain: 'Mengirim ulang…',
+    retryNow: 'Coba sekarang',
+    gaveUp: (minutes: number) =>
+      `Tidak terkirim: koneksi tidak kembali tepat waktu, dan server hanya menerima data dalam ${minutes} menit dari waktunya. Periksa koneksi, lalu tekan Submit untuk mencatat waktu sekarang.`,
+    refused: 'Server tidak menerima data presensi:',
+    failed: 'Server tidak dapat menyimpan data presensi. Tekan Submit untuk mencoba lagi.',
+    failedStatus: (status: number) =>
+      `Server tidak dapat menyimpan data presensi (galat ${status}). Tekan Submit untuk mencoba lagi.`,
+  },
+  failure: {
+    unreachable: 'Server tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
+    timeout: 'Server tidak menjawab tepat waktu. Coba lagi.',
+    unauthorized: 'Server tidak lagi menerima sesi Anda. Silakan masuk kembali.',
+    server: 'Server tidak dapat menjawab. Coba lagi nanti.',
+    unreadable: 'Jawaban server tidak dapat dibaca. Coba lagi nanti.',
+    retry: 'Coba lagi',
   },
   birthday: {
     heading: 'Ulang Tahun',
