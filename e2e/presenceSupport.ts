@@ -93,7 +93,7 @@ export interface PresenceOptions {
   timezoneId?: string;
   locale?: string;
   /** Set up before the first page opens (routes, init scripts). */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  prepare?: (context: BrowserContext, page: Page) => Promise<unknown>;
   /** Wait for the first work-location row. */
   waitForWorklocations?: boolean;
 }
@@ -118,7 +118,7 @@ export async function openPresence(
   });
   await context.grantPermissions(permissions, { origin: webUrl });
   await context.setGeolocation({ latitude: position.lat, longitude: position.lng, accuracy: 5 });
-  await prepare?.(context);
+  await prepare?.(context, page);
   await open(page, '/login');
   await login(page, username, password);
   await waitForPath(page, '/home', 20_000);
