@@ -21,6 +21,10 @@ export const en = {
     login: 'Login',
     /** `hint` is the field's hint in the same language. */
     fieldRequired: (hint: string) => `Please fill your ${hint.toLowerCase()}`,
+    /** On the login button while the backend takes no attempt; `wait` as "m:ss". */
+    lockedFor: (wait: string) => `Login again in ${wait}`,
+    sessionEnded:
+      'You were logged out: the server no longer accepts your session (it was ended, it expired or the password was reset). Please log in again.',
   },
   settings: {
     title: 'Settings',
@@ -40,7 +44,8 @@ export const en = {
   presence: {
     nearest: 'Nearest',
     locating: 'Reading your position…',
-    noFix: 'No position yet: the phone has not given one. It is asked again every 5 seconds; open sky or a window helps.',
+    noFix:
+      'No position yet: the phone has not given one. It is asked again every 5 seconds; open sky or a window helps.',
     outside: 'You are outside every work location.',
     noWorklocations: 'No work location is assigned to your account. Please contact HR.',
     failedStep: {
@@ -63,7 +68,8 @@ export const en = {
       `Not sent: the connection did not come back in time, and the server takes a record only within ${minutes} minutes of its time. Check the connection, then press Submit to record the time now.`,
     refused: 'The server did not accept the record:',
     failed: 'The server could not store the record. Press Submit to try again.',
-    failedStatus: (status: number) => `The server could not store the record (error ${status}). Press Submit to try again.`,
+    failedStatus: (status: number) =>
+      `The server could not store the record (error ${status}). Press Submit to try again.`,
   },
   failure: {
     unreachable: 'The server cannot be reached. Check the connection, then try again.',

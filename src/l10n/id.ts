@@ -17,6 +17,9 @@ export const id: Texts = {
     password: 'Kata sandi',
     login: 'Masuk',
     fieldRequired: (hint: string) => `Mohon isi ${hint.toLowerCase()} Anda`,
+    lockedFor: (wait: string) => `Masuk lagi dalam ${wait}`,
+    sessionEnded:
+      'Anda telah keluar: server tidak lagi menerima sesi Anda (sesi diakhiri, kedaluwarsa, atau kata sandi diatur ulang). Silakan masuk kembali.',
   },
   settings: {
     title: 'Pengaturan',
@@ -36,7 +39,8 @@ export const id: Texts = {
   presence: {
     nearest: 'Terdekat',
     locating: 'Membaca posisi Anda…',
-    noFix: 'Belum ada posisi: ponsel belum memberikannya. Posisi diminta lagi setiap 5 detik; tempat terbuka atau dekat jendela membantu.',
+    noFix:
+      'Belum ada posisi: ponsel belum memberikannya. Posisi diminta lagi setiap 5 detik; tempat terbuka atau dekat jendela membantu.',
     outside: 'Anda berada di luar semua lokasi kerja.',
     noWorklocations: 'Belum ada lokasi kerja untuk akun Anda. Silakan hubungi HR.',
     failedStep: {

@@ -1,4 +1,10 @@
-import { FetchDataException, FormatException, SocketException, TimeoutException, UnauthorizedException } from './exceptions';
+import {
+  FetchDataException,
+  FormatException,
+  SocketException,
+  TimeoutException,
+  UnauthorizedException,
+} from './exceptions';
 
 /**
  * What went wrong with a request, as far as the user can act on it:

@@ -4,21 +4,26 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '../../core/services/AuthService';
+import { sessionNotice } from '../../core/services/sessionNotice';
 import { locator } from '../../locator';
 import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown';
 import { DarkThemeSwitch } from '../../ui/settings/DarkThemeSwitch';
 import { ThreeDots } from '../../ui/ThreeDots';
-import { useScreenState, useTexts } from '../../ui/hooks';
+import { useNotifier, useScreenState, useTexts } from '../../ui/hooks';
+import { useSecondsUntil } from '../../ui/useSecondsUntil';
 import { ArvikLogo } from './ArvikLogo';
 import { BackgroundAnimation } from './BackgroundAnimation';
 import { CopyrightText } from './CopyrightText';
-import { ErrorCard, LoginWarningCard } from './LoginWarningCard';
+import { ErrorCard, LoginWarningCard, NoticeCard } from './LoginWarningCard';
 import { LoginScreenProvider } from './LoginScreenProvider';
 import { requiredFieldMessage } from './validation';
 
 export function LoginScreen() {
   const provider = useScreenState(() => new LoginScreenProvider());
   const texts = useTexts();
+  const notice = useNotifier(sessionNotice).reason;
+  const lockedSeconds = useSecondsUntil(provider.lockedUntil);
+  const locked = lockedSeconds !== undefined && lockedSeconds > 0;
   const { height } = useWindowDimensions();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -59,6 +64,9 @@ export function LoginScreen() {
       <BackgroundAnimation />
       <View style={[styles.form, { height }]}>
         <ArvikLogo />
+        {notice === 'refused' && !provider.isError && (
+          <NoticeCard testID="login-session-ended" message={texts.login.sessionEnded} />
+        )}
         {provider.isError && <LoginWarningCard content={<ErrorCard message={provider.errorMessage} />} />}
         <TextInput
           testID="login-username"
@@ -118,8 +126,8 @@ export function LoginScreen() {
           {provider.isLoading ? (
             <ThreeDots testID="login-spinner" />
           ) : (
-            <Button testID="login-button" mode="contained" onPress={onLogin}>
-              {texts.login.login}
+            <Button testID="login-button" mode="contained" onPress={onLogin} disabled={locked}>
+              {locked ? texts.login.lockedFor(minutesAndSeconds(lockedSeconds)) : texts.login.login}
             </Button>
           )}
         </View>
@@ -131,6 +139,11 @@ export function LoginScreen() {
       </SafeAreaView>
     </View>
   );
+}
+
+/** 95 as "1:35". */
+function minutesAndSeconds(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
 const styles = StyleSheet.create({
