@@ -33,6 +33,7 @@ export async function callBackend(req: HttpRequest, failures: TransportFailures 
     throw e;
   }
   const token = tokenOf(req.headers);
-  if (res.status === 401 && token !== undefined) await sessionRefused(token).catch(() => undefined);
+  // A request without a session (no token stored) has none to end.
+  if (res.status === 401 && token) await sessionRefused(token).catch(() => undefined);
   return res;
 }

@@ -35,6 +35,7 @@ export const en = {
     close: 'Close',
   },
   attendance: {
+    failed: 'Your attendance could not be loaded.',
     title: 'Attendance',
     schedule: 'Schedule',
     actual: 'Actual',
@@ -82,11 +83,24 @@ export const en = {
   birthday: {
     heading: 'Employee Birthday',
     none: 'No birthdays to show',
+    failed: 'The birthdays could not be loaded.',
   },
   news: {
     heading: 'Velmora News',
+    failed: 'The news could not be loaded: the news sites cannot be reached. Check the connection, then try again.',
+    none: 'No news this year yet.',
+  },
+  employee: {
+    failed: 'Your profile could not be loaded.',
+  },
+  notFound: {
+    title: 'Page not found',
+    text: 'There is no page at this address in ARVIK VELMORA.',
+    home: 'Go to the home page',
   },
   policy: {
+    failed: 'The company policies could not be loaded.',
+    documentFailed: 'The policy document could not be downloaded.',
     effectiveDate: 'Effective date',
     noPolicyChosen: 'No policy was chosen. Go back to the policy list and choose one.',
     /** `page` counts from 1. */

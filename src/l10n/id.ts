@@ -30,6 +30,7 @@ export const id: Texts = {
     close: 'Tutup',
   },
   attendance: {
+    failed: 'Data kehadiran Anda tidak dapat dimuat.',
     title: 'Kehadiran',
     schedule: 'Jadwal',
     actual: 'Aktual',
@@ -75,11 +76,24 @@ export const id: Texts = {
   birthday: {
     heading: 'Ulang Tahun',
     none: 'Tidak ada ulang tahun untuk ditampilkan',
+    failed: 'Data ulang tahun tidak dapat dimuat.',
   },
   news: {
     heading: 'Berita Velmora',
+    failed: 'Berita tidak dapat dimuat: situs berita tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
+    none: 'Belum ada berita tahun ini.',
+  },
+  employee: {
+    failed: 'Profil Anda tidak dapat dimuat.',
+  },
+  notFound: {
+    title: 'Halaman tidak ditemukan',
+    text: 'Tidak ada halaman di alamat ini dalam ARVIK VELMORA.',
+    home: 'Ke halaman beranda',
   },
   policy: {
+    failed: 'Kebijakan perusahaan tidak dapat dimuat.',
+    documentFailed: 'Dokumen kebijakan tidak dapat diunduh.',
     effectiveDate: 'Tanggal efektif',
     noPolicyChosen: 'Tidak ada kebijakan yang dipilih. Kembali ke daftar kebijakan dan pilih salah satu.',
     pageCounter: (page: number, pages: number) => `Halaman ${page} / ${pages}`,

@@ -1,3 +1,4 @@
+import { failureKind, type FailureKind } from '../../core/error_handling/failureKind';
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';
 import type { AttendanceItem } from './AttendanceItem';
@@ -14,6 +15,8 @@ export class AttendanceHistoryScreenProvider extends ChangeNotifier {
   attendanceItems: AttendanceItem[] = [];
   isLoaded = false;
   isError = false;
+  /** What kind of failure the last failed fetch met, for the screen to say what to do. */
+  failureKind: FailureKind | undefined = undefined;
   isDisposed = false;
 
   constructor(repository: HistorySource = new AttendanceHistoryRepository()) {
@@ -33,8 +36,9 @@ export class AttendanceHistoryScreenProvider extends ChangeNotifier {
       this.isError = false;
       this.notifyListeners();
       this.attendanceItems = await this.repository.getAttendanceHistory(fromDate, toDate);
-    } catch {
+    } catch (e) {
       this.isError = true;
+      this.failureKind = failureKind(e);
     }
     this.isLoaded = true;
     this.notifyListeners();

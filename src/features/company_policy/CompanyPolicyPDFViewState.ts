@@ -27,17 +27,30 @@ export class CompanyPolicyPDFViewState extends ChangeNotifier {
   currentPage = 0;
   /** Undefined until the cache first answers. */
   snapshot: DownloadSnapshot | undefined = undefined;
-  private readonly stop: () => void;
+  private stop: () => void;
 
   constructor(
     readonly policy: CompanyPolicy,
-    cache: DownloadCache,
+    private readonly cache: DownloadCache,
   ) {
     super();
-    this.stop = cache.watch(policy.policyDocfile, (s) => {
+    this.stop = this.watch();
+  }
+
+  private watch(): () => void {
+    return this.cache.watch(this.policy.policyDocfile, (s) => {
       this.snapshot = s;
       this.notifyListeners();
     });
+  }
+
+  /** After a failed download: asks the cache again, which downloads anew. */
+  retry(): void {
+    if (this.snapshot?.status !== 'failure' || this.disposed) return;
+    this.stop();
+    this.snapshot = undefined;
+    this.notifyListeners();
+    this.stop = this.watch();
   }
 
   onRendered(pages: number): void {

@@ -1,3 +1,4 @@
+import type { FailureKind } from '../../core/error_handling/failureKind';
 import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
@@ -43,6 +44,8 @@ export class PolicyLookup extends ChangeNotifier {
   isLoading = false;
   isError = false;
   errorMessage = '';
+  /** What kind of failure the last failed fetch met, for the screen to say what to do. */
+  failureKind: FailureKind | undefined = undefined;
   /** The list came but holds no such policy. */
   isMissing = false;
 
@@ -63,7 +66,8 @@ export class PolicyLookup extends ChangeNotifier {
     if (this.disposed) return;
     if (result.isLeft) {
       this.isError = true;
-      this.errorMessage = result.left;
+      this.errorMessage = result.left.text;
+      this.failureKind = result.left.kind;
     } else {
       this.policy = findPolicy(result.right, this.id);
       this.isMissing = this.policy === undefined;
