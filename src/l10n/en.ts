@@ -72,6 +72,14 @@ export const en = {
     failedStatus: (status: number) =>
       `The server could not store the record (error ${status}). Press Submit to try again.`,
   },
+  camera: {
+    refused:
+      'The camera is not allowed for ARVIK VELMORA, so no picture can be taken. Allow the camera in the app settings, then press Try again.',
+    noCamera: 'No camera can be found on this phone.',
+    failed: 'The camera could not be opened; another app may be using it. Try again.',
+    openSettings: 'Open App Settings',
+    noFace: 'No face found. Look straight at the camera, with your face in good light.',
+  },
   failure: {
     unreachable: 'The server cannot be reached. Check the connection, then try again.',
     timeout: 'The server did not answer in time. Try again.',

@@ -65,6 +65,14 @@ export const id: Texts = {
     failedStatus: (status: number) =>
       `Server tidak dapat menyimpan data presensi (galat ${status}). Tekan Submit untuk mencoba lagi.`,
   },
+  camera: {
+    refused:
+      'Kamera tidak diizinkan untuk ARVIK VELMORA, sehingga foto tidak dapat diambil. Izinkan kamera di pengaturan aplikasi, lalu tekan Coba lagi.',
+    noCamera: 'Tidak ada kamera yang ditemukan di ponsel ini.',
+    failed: 'Kamera tidak dapat dibuka; mungkin sedang dipakai aplikasi lain. Coba lagi.',
+    openSettings: 'Buka Pengaturan Aplikasi',
+    noFace: 'Wajah tidak ditemukan. Lihat lurus ke kamera, dengan wajah dalam cahaya yang cukup.',
+  },
   failure: {
     unreachable: 'Server tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
     timeout: 'Server tidak menjawab tepat waktu. Coba lagi.',

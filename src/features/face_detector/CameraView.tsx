@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-paper';
 import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
 import { facilities } from '../../platform/facilities';
-import { useNotifier, useScreenState } from '../../ui/hooks';
+import { useNotifier, useScreenState, useTexts } from '../../ui/hooks';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { CameraViewState, type ImageHandler } from './CameraViewState';
 
@@ -30,9 +30,11 @@ export function CameraView({
   testIDPrefix = 'camera',
 }: CameraViewProps) {
   const camera = facilities().camera;
+  const permission = facilities().permission;
   const state = useNotifier(
-    useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer)),
+    useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer, permission)),
   );
+  const texts = useTexts();
   state.onImage = onImage;
   const theme = useTheme();
   const window = useWindowDimensions();
@@ -52,7 +54,25 @@ export function CameraView({
   let body: ReactNode;
   const controller = state.cameraController;
   const phase = state.phase;
-  if (phase === 'progress' || !controller) {
+  if (phase === 'refused' || phase === 'noCamera' || phase === 'failed') {
+    body = (
+      <View style={[styles.center, styles.problem]} testID={id(phase)}>
+        <Text variant="bodyLarge" style={styles.problemText} testID={id('problem-text')}>
+          {texts.camera[phase]}
+        </Text>
+        {phase === 'refused' && (
+          <Button mode="contained" testID={id('open-settings')} onPress={() => void state.openAppSettings()}>
+            {texts.camera.openSettings}
+          </Button>
+        )}
+        {phase !== 'noCamera' && (
+          <Button mode="outlined" icon="refresh" testID={id('retry')} onPress={() => void state.retry()}>
+            {texts.failure.retry}
+          </Button>
+        )}
+      </View>
+    );
+  } else if (phase === 'progress' || !controller) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator testID={id('progress')} />
@@ -120,4 +140,6 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', top: 40, left: 8 },
   takePicture: { position: 'absolute', bottom: 40, left: 0, right: 0, alignItems: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  problem: { padding: 24, gap: 16 },
+  problemText: { textAlign: 'center' },
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { facilities } from '../../platform/facilities';
 import { randomUuid } from '../../platform/face_detector/uuid';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { useNotifier, useScreenState } from '../../ui/hooks';
+import { Text, useTheme } from 'react-native-paper';
+import { useNotifier, useScreenState, useTexts } from '../../ui/hooks';
 import { CameraView } from './CameraView';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
@@ -30,6 +31,8 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
   state.onClose = onClose;
   const painter = state.customPaint;
   const failed = useRef(false);
+  const texts = useTexts();
+  const theme = useTheme();
 
   return (
     <View testID="face-view" style={StyleSheet.absoluteFill}>
@@ -52,6 +55,25 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
         }
         onBack={() => state.back()}
       />
+      {state.noFaceFound && (
+        <View style={styles.notice} pointerEvents="none">
+          <Text
+            variant="bodyLarge"
+            testID="face-no-face"
+            style={[
+              styles.noticeText,
+              { backgroundColor: theme.colors.errorContainer, color: theme.colors.onErrorContainer },
+            ]}
+          >
+            {texts.camera.noFace}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { position: 'absolute', top: 96, left: 16, right: 16, alignItems: 'center' },
+  noticeText: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10, textAlign: 'center', overflow: 'hidden' },
+});

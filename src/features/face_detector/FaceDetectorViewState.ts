@@ -33,6 +33,8 @@ export class FaceDetectorViewState extends ChangeNotifier {
   isBusy = false;
   /** The outline handed to the camera view. */
   customPaint: FaceDetectorPainter | undefined;
+  /** "Take Picture" was pressed and the last processed frame held no face: the user is told to look at the camera. */
+  noFaceFound = false;
   private closed = false;
   private reported = false;
 
@@ -67,6 +69,7 @@ export class FaceDetectorViewState extends ChangeNotifier {
     }
     const { size, rotation } = inputImage.metadata;
     this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os);
+    this.noFaceFound = takePicture && faces.length === 0;
     if (faces.length > 0 && takePicture) {
       this.canProcess = false;
       let png: Uint8Array;
