@@ -97,7 +97,7 @@ describe('CompanyPolicyScreen', () => {
       expect(screen.getByTestId('policy-error-detail')).toHaveTextContent('500Internal Server Error');
       expect(screen.getByTestId('policy-retry-text')).toHaveTextContent(retry);
       expect(screen.queryByTestId('policy-list')).toBeNull();
-      fireEvent.press(screen.getByTestId('policy-retry'));
+      await fireEvent.press(screen.getByTestId('policy-retry'));
       expect(screen.getByTestId('policy-loading')).toBeOnTheScreen();
       await repo.answer(1, right([leave]));
       expect(screen.getByTestId('policy-row-0')).toBeOnTheScreen();
@@ -111,7 +111,7 @@ describe('CompanyPolicyScreen', () => {
     );
     app.secureStore.values.set('token', 'tok');
     await repo.answer(0, right([leave, travel]));
-    fireEvent.press(screen.getByTestId('policy-row-1'));
+    await fireEvent.press(screen.getByTestId('policy-row-1'));
     await act(async () => undefined);
     expect(navigator.push).toHaveBeenCalledTimes(1);
     const [location, extra] = navigator.push.mock.calls[0];

@@ -20,7 +20,7 @@ describe('NotFoundScreen', () => {
     expect(screen.getByTestId('titlebar-title')).toHaveTextContent(title);
     expect(screen.getByTestId('not-found-text')).toHaveTextContent(text);
     expect(screen.getByTestId('not-found-home')).toHaveTextContent(home, { exact: false });
-    fireEvent.press(screen.getByTestId('not-found-home'));
+    await fireEvent.press(screen.getByTestId('not-found-home'));
     await act(async () => undefined);
     expect(navigator.go).toHaveBeenCalledWith('/home', undefined);
   });

@@ -47,7 +47,7 @@ export function NoticeCard({ message, testID }: { message: string; testID: strin
   const theme = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]} testID={testID}>
-      <MaterialCommunityIcons name="information" size={24} color={theme.colors.onSecondaryContainer} />
+      <MaterialCommunityIcons name="information-outline" size={24} color={theme.colors.onSecondaryContainer} />
       <Text testID={`${testID}-text`} style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>
         {message}
       </Text>

@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderIn(l10n: AppLocalizations) {
+async function renderIn(l10n: AppLocalizations) {
   return render(
     <LocalizationsContext.Provider value={l10n}>
       <PaperProvider theme={MaterialThemeVelmora.lightTheme}>
@@ -75,22 +75,22 @@ describe('VelmoraNewsWidget', () => {
   it.each([
     [new AppLocalizationsEn(), 'Velmora News'],
     [new AppLocalizationsId(), 'Berita Velmora'],
-  ])('shows the carousel placeholder and four entry placeholders while empty (%s)', (l10n, heading) => {
-    const view = renderIn(l10n);
+  ])('shows the carousel placeholder and four entry placeholders while empty (%s)', async (l10n, heading) => {
+    const view = await renderIn(l10n);
     expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getAllByTestId('news-carousel-shimmer')).toHaveLength(1);
     expect(screen.getAllByTestId('news-item-shimmer')).toHaveLength(4);
-    view.unmount();
+    await view.unmount();
   });
 
   it('lists the entries after the first five, with decoded titles and Indonesian dates as stored', async () => {
-    const view = renderIn(new AppLocalizationsEn());
+    const view = await renderIn(new AppLocalizationsEn());
     await act(async () => resolveGathering(entries(12)));
     expect(screen.queryAllByTestId('news-item-shimmer')).toHaveLength(0);
     expect(screen.getByTestId('news-carousel')).toBeTruthy();
     const carousel = screen.getByTestId('news-carousel');
     // Only measured boxes get a carousel.
-    fireEvent(carousel, 'layout', { nativeEvent: { layout: { width: 360, height: 200, x: 0, y: 0 } } });
+    await fireEvent(carousel, 'layout', { nativeEvent: { layout: { width: 360, height: 200, x: 0, y: 0 } } });
     const slides = screen.getAllByTestId('news-slide');
     expect(slides).toHaveLength(5);
     const last = carouselProps[carouselProps.length - 1]!;
@@ -105,11 +105,11 @@ describe('VelmoraNewsWidget', () => {
     expect(screen.getByText('Kamis, 14 Maret 2024')).toBeTruthy();
     expect(screen.getAllByTestId('news-logo-box').length).toBeGreaterThanOrEqual(1);
 
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    fireEvent.press(items[0]);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await fireEvent.press(items[0]);
     await act(async () => undefined);
     expect(open).toHaveBeenCalledWith('https://news.example/6/');
-    view.unmount();
+    await view.unmount();
   });
 
   it.each([
@@ -126,17 +126,17 @@ describe('VelmoraNewsWidget', () => {
   ])(
     'sites that could not be read stop the placeholders and say so, with Try again (%s)',
     async (l10n, sentence, retry) => {
-      const view = renderIn(l10n);
+      const view = await renderIn(l10n);
       await act(async () => resolveGathering([], 7));
       expect(screen.queryAllByTestId('news-item-shimmer')).toHaveLength(0);
       expect(screen.queryAllByTestId('news-carousel-shimmer')).toHaveLength(0);
       expect(screen.getByTestId('news-failed-text')).toHaveTextContent(sentence);
       expect(screen.getByTestId('news-failed-retry-text')).toHaveTextContent(retry);
-      fireEvent.press(screen.getByTestId('news-failed-retry'));
+      await fireEvent.press(screen.getByTestId('news-failed-retry'));
       expect(screen.getAllByTestId('news-item-shimmer')).toHaveLength(4);
       await act(async () => resolveGathering(entries(6)));
       expect(screen.getAllByTestId('news-item')).toHaveLength(1);
-      view.unmount();
+      await view.unmount();
     },
   );
 
@@ -144,10 +144,10 @@ describe('VelmoraNewsWidget', () => {
     [new AppLocalizationsEn(), 'No news this year yet.'],
     [new AppLocalizationsId(), 'Belum ada berita tahun ini.'],
   ])('a gathering that read every page and found no news this year says so (%s)', async (l10n, text) => {
-    const view = renderIn(l10n);
+    const view = await renderIn(l10n);
     await act(async () => resolveGathering([], 0));
     expect(screen.getByTestId('news-none')).toHaveTextContent(text);
     expect(screen.queryByTestId('news-failed')).toBeNull();
-    view.unmount();
+    await view.unmount();
   });
 });
