@@ -1,6 +1,5 @@
-import { SocketException } from '../core/error_handling/exceptions';
+import { FetchDataException, SocketException } from '../core/error_handling/exceptions';
 import { failureKind } from '../core/error_handling/failureKind';
-import { FetchDataException } from '../core/error_handling/exceptions';
 import { sessionNotice } from '../core/services/sessionNotice';
 import { startLocalServer } from '../test/localServer';
 import { registerFakeAuth } from '../test/services';
