@@ -7,14 +7,14 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { DEMO_POSITIONS } from '../server/src/demo';
 import {
   cameraVideos,
-  captureFace,
   fakeCamera,
   openPresence,
   presenceRecordsOf,
+  readyToSubmit,
   resetBinding,
   videoOrSkip,
 } from './presenceSupport';
-import { choose, launch, login, newPage, open, waitForPath, webUrl } from './support';
+import { launch, waitForPath } from './support';
 
 const journey = { timeout: 240_000 };
 const videos = cameraVideos();
@@ -58,11 +58,8 @@ describe('a presence record that is not taken at once', () => {
     journey,
     async (t) => {
       if (!videoOrSkip(t, 'face') || !browser) return;
-      resetBinding('demo');
       const before_ = presenceRecordsOf('demo').length;
-      const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
-      await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
-      await captureFace(page);
+      const page = await readyToSubmit(browser);
 
       let down = true;
       const posts = await blockRecords(page, () => down);
@@ -102,11 +99,8 @@ describe('a presence record that is not taken at once', () => {
     journey,
     async (t) => {
       if (!videoOrSkip(t, 'face') || !browser) return;
-      resetBinding('demo');
       const before_ = presenceRecordsOf('demo').length;
-      const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice);
-      await page.getByTestId('presence-mark-0').waitFor({ timeout: 20_000 });
-      await captureFace(page);
+      const page = await readyToSubmit(browser);
       await blockRecords(page, () => true);
       // From here the page's clock and the timers it starts are the journey's to move on.
       await page.clock.install();
@@ -134,20 +128,9 @@ describe('a presence record that is not taken at once', () => {
     journey,
     async (t) => {
       if (!videoOrSkip(t, 'face') || !browser) return;
-      resetBinding('demo');
       const before_ = presenceRecordsOf('demo').length;
       // A phone set to London's time while it stands in Jakarta: its local times are hours off.
-      const { context, page } = await newPage(browser, { timezoneId: 'Europe/London' });
-      await context.grantPermissions(['geolocation', 'camera'], { origin: webUrl });
-      const p = DEMO_POSITIONS.insideHeadOffice;
-      await context.setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: 5 });
-      await open(page, '/login');
-      await choose(page, 'language-dropdown', 'id');
-      await login(page, 'demo', 'demo123');
-      await waitForPath(page, '/home', 20_000);
-      await open(page, '/presence_gps');
-      await page.getByTestId('presence-mark-0').waitFor({ timeout: 30_000 });
-      await captureFace(page);
+      const page = await readyToSubmit(browser, { timezoneId: 'Europe/London', language: 'id' });
 
       await page.getByTestId('presence-submit').click();
       const refused = page.getByTestId('presence-refused-text');
@@ -159,7 +142,7 @@ describe('a presence record that is not taken at once', () => {
       await page.getByTestId('presence-submit').waitFor();
       await assertNothingSpins(page, 'after the refusal');
       assert.equal(presenceRecordsOf('demo').length, before_, 'nothing stored');
-      await context.close();
+      await page.context().close();
     },
   );
 });

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { DemoPoint } from '../server/src/demo';
+import { DEMO_POSITIONS, type DemoPoint } from '../server/src/demo';
 import { fakeCameraVideos, type FakeCameraVideos } from './fixtures/videos';
-import { login, newPage, open, waitForPath, webUrl } from './support';
+import { choose, login, newPage, open, waitForPath, webUrl } from './support';
 
 const root = join(__dirname, '..');
 const dataDir = process.env.E2E_DATA_DIR;
@@ -96,6 +96,8 @@ export interface PresenceOptions {
   prepare?: (context: BrowserContext, page: Page) => Promise<unknown>;
   /** Wait for the first work-location row. */
   waitForWorklocations?: boolean;
+  /** Picked on the login screen before logging in. */
+  language?: 'en' | 'id';
 }
 
 /** Logs in with a phone at `position` and opens the presence screen. */
@@ -110,6 +112,7 @@ export async function openPresence(
     locale,
     prepare,
     waitForWorklocations = true,
+    language,
   }: PresenceOptions = {},
 ): Promise<Page> {
   const { context, page } = await newPage(browser, {
@@ -120,6 +123,7 @@ export async function openPresence(
   await context.setGeolocation({ latitude: position.lat, longitude: position.lng, accuracy: 5 });
   await prepare?.(context, page);
   await open(page, '/login');
+  if (language) await choose(page, 'language-dropdown', language);
   await login(page, username, password);
   await waitForPath(page, '/home', 20_000);
   await open(page, '/presence_gps');
@@ -137,4 +141,13 @@ export async function captureFace(page: Page, whenOutlined?: () => Promise<void>
   await page.getByTestId('face-take-picture').click();
   await page.getByTestId('face-view').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('presence-picture').waitFor();
+}
+
+/** `demo` inside the Head Office with its picture taken: Submit is the next step. */
+export async function readyToSubmit(browser: Browser, options: PresenceOptions = {}): Promise<Page> {
+  resetBinding('demo');
+  const page = await openPresence(browser, 'demo', 'demo123', DEMO_POSITIONS.insideHeadOffice, options);
+  await page.getByTestId('presence-mark-0').waitFor({ timeout: 30_000 });
+  await captureFace(page);
+  return page;
 }

@@ -525,6 +525,14 @@ describe('a record that was not taken at once', () => {
 
   const offline = () => new SocketException('Connection refused');
 
+  /** Submit, and the attempt fails with `error`. */
+  async function submitFailing(error: unknown) {
+    void state.sendPresence();
+    await settle();
+    repo.fail('sendPresence', error);
+    await settle();
+  }
+
   it('no connection: kept, sent again by itself with growing waits, the same record each time, until taken', async () => {
     await matchedNow();
     const result = state.sendPresence();
@@ -571,10 +579,7 @@ describe('a record that was not taken at once', () => {
 
   it('Retry now sends at once and the waiting attempt is not sent as well', async () => {
     await matchedNow();
-    void state.sendPresence();
-    await settle();
-    repo.fail('sendPresence', offline());
-    await settle();
+    await submitFailing(offline());
     const now = state.retryNow();
     expect(notes.slice(-1)).toEqual(['resending #1']);
     // A second press while it runs, and Submit, send nothing more.
@@ -624,10 +629,7 @@ describe('a record that was not taken at once', () => {
 
   it('Retry now after the window has passed gives up without sending', async () => {
     await matchedNow();
-    void state.sendPresence();
-    await settle();
-    repo.fail('sendPresence', offline());
-    await settle();
+    await submitFailing(offline());
     jest.setSystemTime(Date.now() + 10 * 60_000);
     await state.retryNow();
     expect(repo.count('sendPresence')).toBe(1);
@@ -645,10 +647,7 @@ describe('a record that was not taken at once', () => {
     ['a refused session leaves it to the login form', new UnauthorizedException('revoked'), 'idle'],
   ])('%s, is not sent again by itself, and Submit tries again', async (_label, error, shown) => {
     await matchedNow();
-    void state.sendPresence();
-    await settle();
-    repo.fail('sendPresence', error);
-    await settle();
+    await submitFailing(error);
     expect(notes).toEqual(['sending', shown]);
     await jest.advanceTimersByTimeAsync(5 * 60_000);
     expect(repo.count('sendPresence')).toBe(1);
@@ -660,19 +659,13 @@ describe('a record that was not taken at once', () => {
 
   it('a new picture lets the kept record go; closing the screen ends the attempts', async () => {
     await matchedNow();
-    void state.sendPresence();
-    await settle();
-    repo.fail('sendPresence', offline());
-    await settle();
+    await submitFailing(offline());
     state.picture = pictureFile('again.png');
     expect(submissionOf(state)).toBe('idle');
     await jest.advanceTimersByTimeAsync(10_000);
     expect(repo.count('sendPresence')).toBe(1);
 
-    void state.sendPresence();
-    await settle();
-    repo.fail('sendPresence', offline());
-    await settle();
+    await submitFailing(offline());
     state.dispose();
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(60_000);

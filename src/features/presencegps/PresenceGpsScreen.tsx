@@ -86,18 +86,13 @@ export function PresenceGpsScreen({
         icon={failed}
         text={`${texts.presence.failedStep[step]} ${texts.failure[preparationFailure.kind]}`}
       >
-        <Button
-          mode="contained"
-          compact
-          style={styles.small}
-          labelStyle={styles.smallLabel}
-          buttonColor={theme.colors.secondary}
-          textColor={theme.colors.onSecondary}
+        <SmallButton
+          colors={[theme.colors.secondary, theme.colors.onSecondary]}
           testID="presence-retry-preparation"
           onPress={() => provider.retryPreparation()}
         >
           {texts.failure.retry}
-        </Button>
+        </SmallButton>
       </CheckRow>
     ) : undefined;
   const submission = provider.submission;
@@ -157,18 +152,13 @@ export function PresenceGpsScreen({
                 }
               >
                 {isPermissionGranted === false && (
-                  <Button
-                    mode="contained"
-                    compact
-                    style={styles.small}
-                    labelStyle={styles.smallLabel}
-                    buttonColor={theme.colors.secondary}
-                    textColor={theme.colors.onSecondary}
+                  <SmallButton
+                    colors={[theme.colors.secondary, theme.colors.onSecondary]}
                     testID="presence-open-app-settings"
                     onPress={() => void provider.openAppSetting()}
                   >
                     Open App Settings
-                  </Button>
+                  </SmallButton>
                 )}
               </CheckRow>
             )))}
@@ -186,18 +176,13 @@ export function PresenceGpsScreen({
                 }
               >
                 {isLocationServiceEnabled === false && (
-                  <Button
-                    mode="contained"
-                    compact
-                    style={styles.small}
-                    labelStyle={styles.smallLabel}
-                    buttonColor={theme.colors.error}
-                    textColor={theme.colors.onError}
+                  <SmallButton
+                    colors={[theme.colors.error, theme.colors.onError]}
                     testID="presence-open-location-settings"
                     onPress={() => void provider.openLocationServiceSetting()}
                   >
                     Open Location Settings
-                  </Button>
+                  </SmallButton>
                 )}
               </CheckRow>
             )))}
@@ -413,6 +398,34 @@ function Notice({ testID, children }: { testID: string; children: React.ReactNod
       </Text>
       {rest}
     </View>
+  );
+}
+
+/** The small button under a check row's text, in the given fill and text colours. */
+function SmallButton({
+  colors: [fill, text],
+  testID,
+  onPress,
+  children,
+}: {
+  colors: [string, string];
+  testID: string;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      compact
+      style={styles.small}
+      labelStyle={styles.smallLabel}
+      buttonColor={fill}
+      textColor={text}
+      testID={testID}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
   );
 }
 
