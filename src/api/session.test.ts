@@ -1,8 +1,8 @@
-import { FetchDataException, SocketException } from '../core/error_handling/exceptions';
-import { failureKind } from '../core/error_handling/failureKind';
+import { FetchDataException, SocketException } from '../errors/exceptions';
+import { failureKind } from '../errors/failureKind';
 import { sessionNotice } from '../core/services/sessionNotice';
 import { startLocalServer } from '../test/localServer';
-import { registerFakeAuth } from '../test/services';
+import { setupTestApp } from '../test/testApp';
 import { callBackend } from './backend';
 import { bearer } from './http';
 import { onSessionEnded } from './session';
@@ -30,7 +30,7 @@ const get = (token: string) => callBackend({ method: 'GET', url: `${server.origi
 
 describe('a session the server refuses', () => {
   it('a 401 to a request with the stored token removes the token, keeps the user name, says why and leaves', async () => {
-    const { store } = registerFakeAuth('tok-1');
+    const { secureStore: store } = await setupTestApp({ token: 'tok-1' });
     store.values.set('username', 'demo');
     const res = await get('tok-1');
     // The operation still sees the answer, to fail as it always did.
@@ -42,7 +42,7 @@ describe('a session the server refuses', () => {
   });
 
   it('the answers of several requests in flight end it once', async () => {
-    registerFakeAuth('tok-1');
+    await setupTestApp({ token: 'tok-1' });
     await Promise.all([get('tok-1'), get('tok-1'), get('tok-1')]);
     expect(ended).toBe(1);
   });
@@ -52,7 +52,7 @@ describe('a session the server refuses', () => {
     ['an answer other than 401', 'tok-1', 500],
   ])('%s changes nothing', async (_label, sent, answered) => {
     status = answered;
-    const { store } = registerFakeAuth('tok-1');
+    const { secureStore: store } = await setupTestApp({ token: 'tok-1' });
     await get(sent);
     expect(store.values.get('token')).toBe('tok-1');
     expect(sessionNotice.reason).toBeUndefined();
@@ -60,7 +60,7 @@ describe('a session the server refuses', () => {
   });
 
   it("a 401 to a request without the token header (the login) is the operation's own business", async () => {
-    const { store } = registerFakeAuth('tok-1');
+    const { secureStore: store } = await setupTestApp({ token: 'tok-1' });
     await callBackend({ method: 'POST', url: `${server.origin}/login`, body: 'username=a&password=b' });
     expect(store.values.get('token')).toBe('tok-1');
     expect(ended).toBe(0);

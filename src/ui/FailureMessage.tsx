@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import type { FailureKind } from '../core/error_handling/failureKind';
+import type { FailureKind } from '../errors/failureKind';
 import { useTexts } from './hooks';
 
 /**

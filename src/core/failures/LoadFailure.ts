@@ -1,5 +1,5 @@
-import { errorText } from '../error_handling/exceptions';
-import { failureKind, type FailureKind } from '../error_handling/failureKind';
+import { errorText } from '../../errors/exceptions';
+import { failureKind, type FailureKind } from '../../errors/failureKind';
 
 /** The failure side of a load: the thrown object's text form, and what kind of failure it was. */
 export class LoadFailure {

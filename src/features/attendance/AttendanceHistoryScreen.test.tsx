@@ -1,4 +1,4 @@
-import { SocketException } from '../../core/error_handling/exceptions';
+import { SocketException } from '../../errors/exceptions';
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as paperDates from 'react-native-paper-dates';

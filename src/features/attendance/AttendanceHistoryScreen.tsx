@@ -3,7 +3,8 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-na
 import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { FailureMessage } from '../../ui/FailureMessage';
 import { ThreeDots } from '../../ui/ThreeDots';
-import { useLocalizations, useScreenState, useTexts } from '../../ui/hooks';
+import { useLocalizations, useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { AttendanceHistoryContext } from './AttendanceHistoryContext';
 import { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenProvider';
 import type { AttendanceItem } from './AttendanceItem';

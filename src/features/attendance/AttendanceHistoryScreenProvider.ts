@@ -1,5 +1,5 @@
-import { failureKind, type FailureKind } from '../../core/error_handling/failureKind';
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { failureKind, type FailureKind } from '../../errors/failureKind';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';
 import type { AttendanceItem } from './AttendanceItem';
 
@@ -8,7 +8,7 @@ export const defaultRangeMs = 345_600 * 1000;
 
 type HistorySource = Pick<AttendanceHistoryRepository, 'getAttendanceHistory'>;
 
-export class AttendanceHistoryScreenProvider extends ChangeNotifier {
+export class AttendanceHistoryScreenProvider extends ScreenState {
   readonly repository: HistorySource;
   fromDate: Date;
   toDate: Date;
@@ -24,6 +24,9 @@ export class AttendanceHistoryScreenProvider extends ChangeNotifier {
     this.repository = repository;
     this.fromDate = new Date(Date.now() - defaultRangeMs);
     this.toDate = new Date(Date.now() + defaultRangeMs);
+  }
+
+  protected override onStart(): void {
     void this.getAttendanceHistory();
   }
 

@@ -1,13 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
-import type { FailureKind } from '../../core/error_handling/failureKind';
+import type { FailureKind } from '../../errors/failureKind';
 import type { DownloadFailure } from '../../platform/download_cache/DownloadCache';
 import { FailureMessage } from '../../ui/FailureMessage';
 import { useLocalSearchParams } from 'expo-router';
 import { facilities } from '../../platform/facilities';
 import { TitleBar } from '../../ui/TitleBar';
-import { useScreenState, useTexts } from '../../ui/hooks';
+import { useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyPDFViewState, policyPdfSettings } from './CompanyPolicyPDFViewState';
 import { ProgressRing } from './ProgressRing';

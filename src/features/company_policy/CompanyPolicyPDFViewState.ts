@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { DownloadCache, DownloadSnapshot } from '../../platform/download_cache/DownloadCache';
 import type { PdfViewerSettings } from '../../platform/pdf_viewer/PdfViewer';
 import type { Texts } from '../../l10n/en';
@@ -20,20 +20,23 @@ export const policyPdfSettings: PdfViewerSettings = {
 
 /**
  * The document screen's state: the download's snapshot and the viewer's page
- * count and page in view. The cache is asked once, when the state is made.
+ * count and page in view. The cache is asked once, when the state starts.
  */
-export class CompanyPolicyPDFViewState extends ChangeNotifier {
+export class CompanyPolicyPDFViewState extends ScreenState {
   pages = 0;
   currentPage = 0;
   /** Undefined until the cache first answers. */
   snapshot: DownloadSnapshot | undefined = undefined;
-  private stop: () => void;
+  private stop: (() => void) | undefined;
 
   constructor(
     readonly policy: CompanyPolicy,
     private readonly cache: DownloadCache,
   ) {
     super();
+  }
+
+  protected override onStart(): void {
     this.stop = this.watch();
   }
 
@@ -47,7 +50,7 @@ export class CompanyPolicyPDFViewState extends ChangeNotifier {
   /** After a failed download: asks the cache again, which downloads anew. */
   retry(): void {
     if (this.snapshot?.status !== 'failure' || this.disposed) return;
-    this.stop();
+    this.stop?.();
     this.snapshot = undefined;
     this.notifyListeners();
     this.stop = this.watch();
@@ -70,7 +73,7 @@ export class CompanyPolicyPDFViewState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stop();
+    this.stop?.();
     super.dispose();
   }
 }

@@ -1,9 +1,9 @@
-import type { FailureKind } from '../../core/error_handling/failureKind';
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import type { FailureKind } from '../../errors/failureKind';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
 
-export class CompanyPolicyScreenProvider extends ChangeNotifier {
+export class CompanyPolicyScreenProvider extends ScreenState {
   readonly repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'>;
   policies: CompanyPolicy[] = [];
   isLoading = false;
@@ -15,6 +15,9 @@ export class CompanyPolicyScreenProvider extends ChangeNotifier {
   constructor(repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'> = new CompanyPolicyRepository()) {
     super();
     this.repository = repository;
+  }
+
+  protected override onStart(): void {
     void this.fetch();
   }
 

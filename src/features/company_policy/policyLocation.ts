@@ -1,5 +1,5 @@
-import type { FailureKind } from '../../core/error_handling/failureKind';
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import type { FailureKind } from '../../errors/failureKind';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
 
@@ -39,7 +39,7 @@ export function findPolicy(policies: readonly CompanyPolicy[], id: PolicyIdentit
  * Finds the policy of an address again from the backend's list, for a
  * document route reached without the tapped policy (a reload, a typed address).
  */
-export class PolicyLookup extends ChangeNotifier {
+export class PolicyLookup extends ScreenState {
   policy: CompanyPolicy | undefined = undefined;
   isLoading = false;
   isError = false;
@@ -54,6 +54,9 @@ export class PolicyLookup extends ChangeNotifier {
     readonly repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'> = new CompanyPolicyRepository(),
   ) {
     super();
+  }
+
+  protected override onStart(): void {
     void this.fetch();
   }
 

@@ -1,9 +1,9 @@
-import type { FailureKind } from '../../core/error_handling/failureKind';
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import type { FailureKind } from '../../errors/failureKind';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { EmployeeInfo } from './EmployeeInfo';
 import { EmployeeInfoRepository } from './EmployeeInfoRepository';
 
-export class EmployeeInfoCardProvider extends ChangeNotifier {
+export class EmployeeInfoCardProvider extends ScreenState {
   readonly repository: Pick<EmployeeInfoRepository, 'fetch'>;
   isError = false;
   /** What kind of failure the last failed fetch met, for the card to say what to do. */
@@ -13,6 +13,9 @@ export class EmployeeInfoCardProvider extends ChangeNotifier {
   constructor(repository: Pick<EmployeeInfoRepository, 'fetch'> = new EmployeeInfoRepository()) {
     super();
     this.repository = repository;
+  }
+
+  protected override onStart(): void {
     void this.fetch();
   }
 

@@ -1,9 +1,10 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-paper';
 import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
 import { facilities } from '../../platform/facilities';
-import { useNotifier, useScreenState, useTexts } from '../../ui/hooks';
+import { useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { CameraViewState, type ImageHandler } from './CameraViewState';
 
@@ -31,9 +32,7 @@ export function CameraView({
 }: CameraViewProps) {
   const camera = facilities().camera;
   const permission = facilities().permission;
-  const state = useNotifier(
-    useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer, permission)),
-  );
+  const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer, permission));
   const texts = useTexts();
   state.onImage = onImage;
   const theme = useTheme();
@@ -41,10 +40,6 @@ export function CameraView({
   const [layout, setLayout] = useState<{ width: number; height: number } | undefined>(undefined);
   const display = layout ?? window;
   const id = (name: string) => `${testIDPrefix}-${name}`;
-
-  useEffect(() => {
-    void state.initialize();
-  }, [state]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

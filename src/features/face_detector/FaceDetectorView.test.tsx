@@ -7,15 +7,13 @@ import type { Face } from '../../platform/face_detector/FaceDetector';
 import { faceAt, FakeFaceDetector } from '../../platform/face_detector/FakeFaceDetector';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { setupTestApp } from '../../test/testApp';
 import { FaceDetectorView } from './FaceDetectorView';
 import { FakePermissionService } from '../../platform/permission/FakePermissionService';
 import { nv21Frame, seededBytes } from '../../test/frames';
 import { deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
-
-// The phone's UUID source needs the native module; the browser's works in Node.
-jest.mock('../../platform/face_detector/uuid', () => jest.requireActual('../../platform/face_detector/uuid.web'));
 
 const frame = nv21Frame(64, 36, seededBytes(31)(64 * 36 * 1.5));
 const flush = () => act(settle);

@@ -1,10 +1,10 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { facilities } from '../../platform/facilities';
-import { randomUuid } from '../../platform/face_detector/uuid';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { Text, useTheme } from 'react-native-paper';
-import { useNotifier, useScreenState, useTexts } from '../../ui/hooks';
+import { useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { CameraView } from './CameraView';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
@@ -14,25 +14,25 @@ import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorView
  * picture file after "Take Picture" and a frame with a face, or without one on "Back".
  */
 export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | undefined) => void }) {
-  const state = useNotifier(
-    useScreenState(
-      () =>
-        new FaceDetectorViewState(
-          {
-            detector: facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
-            fileStore: facilities().fileStore,
-            uuid: randomUuid,
-            os: facilities().camera.os,
-          },
-          onClose,
-        ),
-    ),
+  const state = useScreenState(
+    () =>
+      new FaceDetectorViewState(
+        {
+          createDetector: () => facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
+          fileStore: facilities().fileStore,
+          uuid: facilities().randomUuid,
+          os: facilities().camera.os,
+        },
+        onClose,
+      ),
   );
   state.onClose = onClose;
   const painter = state.customPaint;
   const failed = useRef(false);
   const texts = useTexts();
   const theme = useTheme();
+  // The camera waits for the detector, made when the state starts, to analyse its frames.
+  if (!state.started) return <View testID="face-view" style={StyleSheet.absoluteFill} />;
 
   return (
     <View testID="face-view" style={StyleSheet.absoluteFill}>

@@ -1,6 +1,6 @@
 import { setBackendUrl } from '../../api/ArvikApi';
 import { startLocalServer } from '../../test/localServer';
-import { registerFakeAuth } from '../../test/services';
+import { setupTestApp } from '../../test/testApp';
 import { LoginScreenProvider } from './LoginScreenProvider';
 
 let reply: { status: number; body: string; type?: string; retryAfter?: string };
@@ -38,7 +38,7 @@ describe('what the login screen shows for an answer', () => {
     ['403 with "error"', 403, '{"error":"Forbidden"}', 'Exception: {"error":"Forbidden"}'],
     ['503 with "error"', 503, '{"error":"Down"}', 'Exception: {"error":"Down"}'],
   ])('%s', async (_name, status, body, shown) => {
-    const { store } = registerFakeAuth();
+    const { secureStore: store } = await setupTestApp();
     reply = { status, body };
     const provider = new LoginScreenProvider();
     await provider.attemptLogin('budi', 'wrong-password');
@@ -64,7 +64,7 @@ describe('an attempt answered with a wait', () => {
       now: Date.UTC(2030, 0, 1),
       doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
     });
-    registerFakeAuth();
+    await setupTestApp();
     reply = { status, body: JSON.stringify({ error: locked }), retryAfter };
     const provider = new LoginScreenProvider();
     const seen: string[] = [];
@@ -78,7 +78,7 @@ describe('an attempt answered with a wait', () => {
 
   it('no attempt goes out until the wait is over', async () => {
     jest.useFakeTimers({ doNotFake: ['setTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'] });
-    registerFakeAuth();
+    await setupTestApp();
     reply = { status: 401, body: JSON.stringify({ error: locked }), retryAfter: '30' };
     const provider = new LoginScreenProvider();
     await provider.attemptLogin('demo', 'wrong');

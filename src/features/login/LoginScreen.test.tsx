@@ -4,7 +4,8 @@ import { setBackendUrl } from '../../api/ArvikApi';
 import { attachNavigator } from '../../router';
 import { deferred, type Deferred } from '../../test/deferred';
 import { startLocalServer } from '../../test/localServer';
-import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { setupTestApp } from '../../test/testApp';
 import { LoginScreen } from './LoginScreen';
 import { sessionNotice } from '../../core/services/sessionNotice';
 

@@ -1,6 +1,6 @@
 import { presenceClockWindowMs, requestTimeoutMs } from '../../config';
-import { failureKind, isTransient, type FailureKind } from '../../core/error_handling/failureKind';
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { failureKind, isTransient, type FailureKind } from '../../errors/failureKind';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { StoredFile } from '../../platform/files/FileStore';
 import type { Subscription } from '../../platform/location/LocationService';
 import { nearestWorklocation, type NearestWorklocation } from './nearestWorklocation';
@@ -80,11 +80,11 @@ type Outcome = Exclude<Submission, { kind: 'sending' | 'waiting' | 'resending' }
 export type Locating = 'reading' | 'noFix' | 'fixed';
 
 /**
- * State of the presence screen: runs the checks in order when made, reads the
+ * State of the presence screen: runs the checks in order when started, reads the
  * position every 5 seconds, keeps the matched work location with the time of
  * its fix and the face picture, and submits the record.
  */
-export class PresenceGpsSScreenProvider extends ChangeNotifier {
+export class PresenceGpsSScreenProvider extends ScreenState {
   private _picture: StoredFile | undefined;
   private _isDeviceRegistered: boolean | undefined;
   private _isPermissionGranted: boolean | undefined;
@@ -113,6 +113,9 @@ export class PresenceGpsSScreenProvider extends ChangeNotifier {
   ) {
     super();
     this.options = { clockWindowMs: presenceClockWindowMs, requestTimeoutMs, retryDelaysMs, ...options };
+  }
+
+  protected override onStart(): void {
     void this._preparePresenceGPS('registration');
   }
 

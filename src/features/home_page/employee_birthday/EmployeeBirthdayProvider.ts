@@ -1,5 +1,5 @@
-import { failureKind, type FailureKind } from '../../../core/error_handling/failureKind';
-import { ChangeNotifier } from '../../../core/notifier/ChangeNotifier';
+import { failureKind, type FailureKind } from '../../../errors/failureKind';
+import { ScreenState } from '../../../core/notifier/ScreenState';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 
@@ -8,7 +8,7 @@ import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
  * runs; once it has ended, a failure says that the list could not be loaded
  * and an empty answer that there is nothing, rather than loading for ever.
  */
-export class EmployeeBirthdayProvider extends ChangeNotifier {
+export class EmployeeBirthdayProvider extends ScreenState {
   readonly birthdays: EmployeeBirthdayItem[] = [];
   /** The last fetch has ended. */
   isDone = false;
@@ -19,6 +19,9 @@ export class EmployeeBirthdayProvider extends ChangeNotifier {
 
   constructor(readonly datasource: DatasourceRemoteEmployeeBirthDay = new DatasourceRemoteEmployeeBirthDay()) {
     super();
+  }
+
+  protected override onStart(): void {
     void this.fetch();
   }
 

@@ -5,7 +5,8 @@ import { Card, Text } from 'react-native-paper';
 // tells that the home page is shown again, also after a pushed page closes.
 import { NavigationContext } from 'expo-router/react-navigation';
 import { FailureMessage } from '../../../ui/FailureMessage';
-import { useScreenState, useTexts } from '../../../ui/hooks';
+import { useTexts } from '../../../ui/hooks';
+import { useScreenState } from '../../../ui/useScreenState';
 import {
   birthdayCardHeight,
   birthdayCardWidth,

@@ -18,6 +18,7 @@ describe('VelmoraNewsProvider', () => {
   it('starts gathering when made, then fills the same list object and notifies', async () => {
     const remote = new ControlledRemote();
     const provider = new VelmoraNewsProvider(remote);
+    provider.start();
     expect(provider.remote).toBe(remote);
     expect(remote.pending).toHaveLength(1);
     const list = provider.news;
@@ -47,6 +48,7 @@ describe('VelmoraNewsProvider', () => {
   ])('an empty gathering with %s ends the loading, failed: %s', async (_label, failedPages, failed) => {
     const remote = new ControlledRemote();
     const provider = new VelmoraNewsProvider(remote);
+    provider.start();
     expect([provider.isDone, provider.isFailed]).toEqual([false, false]);
     remote.pending[0]([], failedPages);
     await settle();
@@ -59,6 +61,7 @@ describe('VelmoraNewsProvider', () => {
   it('news from the pages that were read is shown, whatever failed', async () => {
     const remote = new ControlledRemote();
     const provider = new VelmoraNewsProvider(remote);
+    provider.start();
     remote.pending[0]([entry('a')], 6);
     await settle();
     expect([provider.isDone, provider.isFailed, provider.news.length]).toEqual([true, false, 1]);
@@ -67,6 +70,7 @@ describe('VelmoraNewsProvider', () => {
   it('after dispose a late result is stored but not announced', async () => {
     const remote = new ControlledRemote();
     const provider = new VelmoraNewsProvider(remote);
+    provider.start();
     let notified = 0;
     provider.addListener(() => notified++);
     provider.dispose();

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../../core/notifier/ScreenState';
 import type { VelmoraNewsItem } from './VelmoraNewsItem';
 import { VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';
 
@@ -6,7 +6,7 @@ import { VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';
  * The news views' state: an empty list means the news is still loading while a gathering runs;
  * once it has ended empty, the views say whether the sites could not be read or there is no news.
  */
-export class VelmoraNewsProvider extends ChangeNotifier {
+export class VelmoraNewsProvider extends ScreenState {
   readonly news: VelmoraNewsItem[] = [];
   isDisposed = false;
   /** The last gathering has ended. */
@@ -16,6 +16,10 @@ export class VelmoraNewsProvider extends ChangeNotifier {
 
   constructor(readonly remote: VelmoraNewsRemoteProvider = new VelmoraNewsRemoteProvider()) {
     super();
+  }
+
+  /** The gathering starts with the news view. */
+  protected override onStart(): void {
     void this.fetch();
   }
 
