@@ -75,8 +75,8 @@ export class FaceDetectorViewState extends ScreenState {
       this.drop(e);
       return;
     }
-    const { size, rotation } = inputImage.metadata;
-    this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os);
+    const { size, rotation, mirrored = false } = inputImage.metadata;
+    this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os, mirrored);
     this.noFaceFound = takePicture && faces.length === 0;
     if (faces.length > 0 && takePicture) {
       this.canProcess = false;

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '../../ui/CentredColumn';
 import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { appRouter } from '../../router';
@@ -74,6 +75,8 @@ export function PresenceGpsScreen({
   const pending = <CodePointIcon codePoint={presenceIcons.pending} color={theme.colors.onSurface} />;
   const failed = <CodePointIcon codePoint={presenceIcons.failed} color={theme.colors.error} />;
 
+  // The list scrolls to the bottom edge; its last button must clear the phone's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const { picture, isDeviceRegistered, isPermissionGranted, isLocationServiceEnabled, currentWorklocation } = provider;
   const nearest = currentWorklocation === undefined ? provider.nearestWorklocation : undefined;
   const preparationFailure = provider.preparationFailure;
@@ -111,7 +114,7 @@ export function PresenceGpsScreen({
   return (
     <View style={styles.fill} testID="presence-screen">
       <TitleBar title="Presence GPS" back />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 8 + bottom }]} testID="presence-list">
         {picture === undefined && (
           <View style={styles.centre} testID="presence-animation">
             {/* The browser's player sizes itself by webStyle only: the box fixes its size on both. */}
