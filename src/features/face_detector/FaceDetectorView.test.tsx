@@ -105,7 +105,15 @@ describe('FaceDetectorView', () => {
     ['id', 'Wajah tidak ditemukan. Lihat lurus ke kamera, dengan wajah dalam cahaya yang cukup.'],
   ] as const)('in %s says that no face is found after "Take Picture", until one is', async (language, text) => {
     let faces: Face[] = [];
-    const { service, closes } = await open(undefined, () => faces, 'android', 'succeed', 'at once', undefined, language);
+    const { service, closes } = await open(
+      undefined,
+      () => faces,
+      'android',
+      'succeed',
+      'at once',
+      undefined,
+      language,
+    );
     await flush();
     await play(service);
     expect(screen.queryByTestId('face-no-face')).toBeNull();
