@@ -30,7 +30,12 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** Takes the picture, with a screenshot of the outlined face on the way. */
-const captureFace = (page: Page) => captureFaceOn(page, () => screenshot(page, 'face-outlined'));
+const captureFace = (page: Page) =>
+  captureFaceOn(page, async () => {
+    // This build has the blink check off: no prompt, the button as it always was.
+    assert.equal(await page.getByTestId('face-liveness-prompt').count(), 0);
+    await screenshot(page, 'face-outlined');
+  });
 
 /** The natural size of the picture the presence screen shows. */
 async function shownPictureSize(page: Page): Promise<{ width: number; height: number }> {
@@ -70,6 +75,9 @@ describe('presence positions', () => {
       'presence-nearest',
       'presence-submit',
       'presence-picture',
+      // The accuracy setting is off in this build.
+      'presence-match-accuracy',
+      'presence-coarse',
     ]) {
       assert.equal(await page.getByTestId(gone).count(), 0, `${gone} should not show`);
     }

@@ -20,6 +20,8 @@ export interface CameraViewProps {
   onBack: () => void;
   /** Prefix of the buttons' test ids. */
   testIDPrefix?: string;
+  /** "Take Picture" shows but cannot be pressed (the owner's condition is not met yet). */
+  takePictureDisabled?: boolean;
 }
 
 /** The full-screen live camera picture with "Back", "Take Picture" and the camera switch. */
@@ -30,6 +32,7 @@ export function CameraView({
   frameAnalyzer,
   onBack,
   testIDPrefix = 'camera',
+  takePictureDisabled = false,
 }: CameraViewProps) {
   const camera = facilities().camera;
   const permission = facilities().permission;
@@ -101,7 +104,13 @@ export function CameraView({
           </View>
         )}
         <View style={[styles.takePicture, { bottom: insets.bottom + 24 }]} testID={id('take-picture-area')}>
-          <Button mode="contained" icon="camera" testID={id('take-picture')} onPress={() => state.pressTakePicture()}>
+          <Button
+            mode="contained"
+            icon="camera"
+            testID={id('take-picture')}
+            disabled={takePictureDisabled}
+            onPress={() => state.pressTakePicture()}
+          >
             Take Picture
           </Button>
         </View>

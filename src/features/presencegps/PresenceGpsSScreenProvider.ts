@@ -1,8 +1,10 @@
-import { presenceClockWindowMs, requestTimeoutMs } from '../../config';
+import { maxAccuracyMeters, presenceClockWindowMs, requestTimeoutMs } from '../../config';
 import { failureKind, isTransient, type FailureKind } from '../../errors/failureKind';
 import { ScreenState } from '../../core/notifier/ScreenState';
 import type { StoredFile } from '../../platform/files/FileStore';
 import type { Subscription } from '../../platform/location/LocationService';
+import { isFixUsable, isNearEdge, type MatchAccuracy } from './fixAccuracy';
+import type { PositionFix } from './LocationLocalDataProvider';
 import { nearestWorklocation, type NearestWorklocation } from './nearestWorklocation';
 import { PresenceFailedError, PresenceRefusedError } from './PresenceDataRemoteProvider';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
@@ -21,7 +23,17 @@ export type PresenceRepository = Pick<
   | 'openLocationSetting'
 > & {
   readonly locationLocalDataProvider: Pick<PresenceGpsRepository['locationLocalDataProvider'], 'serviceStatusStream'>;
-};
+} & Partial<Pick<PresenceGpsRepository, 'getCurrentFix'>>;
+
+export interface PresenceOptions {
+  /** A fix whose accuracy radius is larger (or unknown) is not matched; undefined matches every fix. */
+  readonly maxAccuracyMeters?: number;
+}
+
+/** The last fix was not used: its accuracy radius (metres) was above the limit, or not given. */
+export interface CoarseFix {
+  readonly accuracyMeters: number | undefined;
+}
 
 export const positionPeriodMs = 5000;
 
@@ -105,11 +117,13 @@ export class PresenceGpsSScreenProvider extends ScreenState {
   private _outcome: Outcome = { kind: 'idle' };
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
   private _sentTime: Date | undefined;
-  private readonly options: SubmissionOptions;
+  private _coarseFix: CoarseFix | undefined;
+  private _matchAccuracy: MatchAccuracy | undefined;
+  private readonly options: SubmissionOptions & PresenceOptions;
 
   constructor(
     readonly repository: PresenceRepository = new PresenceGpsRepository(),
-    options: Partial<SubmissionOptions> = {},
+    options: PresenceOptions & Partial<SubmissionOptions> = { maxAccuracyMeters },
   ) {
     super();
     this.options = { clockWindowMs: presenceClockWindowMs, requestTimeoutMs, retryDelaysMs, ...options };
@@ -167,6 +181,16 @@ export class PresenceGpsSScreenProvider extends ScreenState {
    */
   get nearestWorklocation(): NearestWorklocation | undefined {
     return this._nearestWorklocation;
+  }
+
+  /** With an accuracy limit: the last fix was too coarse to match, while none has matched. */
+  get coarseFix(): CoarseFix | undefined {
+    return this._currentWorklocation === undefined ? this._coarseFix : undefined;
+  }
+
+  /** With an accuracy limit: the accuracy of the last matching fix, and whether it is near the area's edge. */
+  get matchAccuracy(): MatchAccuracy | undefined {
+    return this._matchAccuracy;
   }
 
   /** How the position reads are going while no work location has matched. */
@@ -285,12 +309,19 @@ export class PresenceGpsSScreenProvider extends ScreenState {
   private async _calculatePosition(): Promise<void> {
     this._isCalculatingPosition = true;
     try {
-      const record = await this.repository.getCurrentPosition();
+      const limit = this.options.maxAccuracyMeters;
+      const fix = limit === undefined ? await this._readPosition() : await this._readFix();
       if (this.disposed) return;
-      if (!record) {
+      if (!fix) {
         if (this._locating === 'reading') this._setLocating('noFix');
         return;
       }
+      const { record, accuracyMeters } = fix;
+      if (!isFixUsable(accuracyMeters, limit)) {
+        this._updateCoarse({ accuracyMeters });
+        return;
+      }
+      this._updateCoarse(undefined);
       const wasLocating = this._locating;
       const notesBefore = this.version;
       this._locating = 'fixed';
@@ -302,6 +333,9 @@ export class PresenceGpsSScreenProvider extends ScreenState {
           this._currentWorklocation = w;
           this._presenceTime = record.datetime;
           this._nearestWorklocation = undefined;
+          if (limit !== undefined && accuracyMeters !== undefined) {
+            this._matchAccuracy = { accuracyMeters, nearEdge: isNearEdge(w, record.LatLng, accuracyMeters) };
+          }
           this.notifyListeners();
         }
       }
@@ -312,6 +346,24 @@ export class PresenceGpsSScreenProvider extends ScreenState {
     } finally {
       this._isCalculatingPosition = false;
     }
+  }
+
+  private async _readPosition(): Promise<PositionFix | undefined> {
+    const record = await this.repository.getCurrentPosition();
+    return record && { record, accuracyMeters: undefined };
+  }
+
+  private _readFix(): Promise<PositionFix | undefined> {
+    return this.repository.getCurrentFix ? this.repository.getCurrentFix() : this._readPosition();
+  }
+
+  /** A coarse fix also takes away the nearest site, which an earlier fix named. */
+  private _updateCoarse(next: CoarseFix | undefined): void {
+    const now = this._coarseFix;
+    if (now?.accuracyMeters === next?.accuracyMeters && (now === undefined) === (next === undefined)) return;
+    this._coarseFix = next;
+    if (next) this._nearestWorklocation = undefined;
+    this.notifyListeners();
   }
 
   private _setLocating(next: Locating): void {

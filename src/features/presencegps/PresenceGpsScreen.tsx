@@ -79,6 +79,7 @@ export function PresenceGpsScreen({
   const { bottom } = useSafeAreaInsets();
   const { picture, isDeviceRegistered, isPermissionGranted, isLocationServiceEnabled, currentWorklocation } = provider;
   const nearest = currentWorklocation === undefined ? provider.nearestWorklocation : undefined;
+  const { coarseFix, matchAccuracy } = provider;
   const preparationFailure = provider.preparationFailure;
   // Rows of the steps after a failed one wait for it: they are not shown until it is tried again.
   const reached = (step: PreparationStep) =>
@@ -106,7 +107,8 @@ export function PresenceGpsScreen({
     preparationFailure !== undefined || isPermissionGranted === false || isLocationServiceEnabled === false;
   const noWorklocations = provider.isPrepared && provider.worklocations.length === 0;
   let locatingLine: string | undefined;
-  if (currentWorklocation === undefined && !readsBlocked && !noWorklocations) {
+  // A fix too coarse to match says so itself.
+  if (currentWorklocation === undefined && !readsBlocked && !noWorklocations && coarseFix === undefined) {
     if (provider.locating === 'reading') locatingLine = texts.presence.locating;
     else if (provider.locating === 'noFix') locatingLine = texts.presence.noFix;
   }
@@ -237,6 +239,21 @@ export function PresenceGpsScreen({
         {nearest !== undefined && (
           <Text variant="bodyMedium" style={styles.nearest} testID="presence-nearest">
             {`${texts.presence.nearest}: ${nearest.name}, ${nearest.distanceMeters} m`}
+          </Text>
+        )}
+
+        {coarseFix !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-coarse">
+            {texts.accuracy.tooCoarse(
+              coarseFix.accuracyMeters === undefined ? undefined : Math.round(coarseFix.accuracyMeters),
+            )}
+          </Text>
+        )}
+
+        {currentWorklocation !== undefined && matchAccuracy !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-match-accuracy">
+            {`${currentWorklocation.name}, ±${Math.round(matchAccuracy.accuracyMeters)} m`}
+            {matchAccuracy.nearEdge ? `, ${texts.accuracy.nearEdge}` : ''}
           </Text>
         )}
 
