@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, Text, useTheme } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
 import { useService, useTexts } from '../../ui/hooks';
 import { useNotifier } from '../../ui/useNotifier';
 import { useScreenState } from '../../ui/useScreenState';
+import { FailureMessage } from '../../ui/FailureMessage';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
 import { CachedNetworkImage } from '../../platform/image_cache/CachedNetworkImage';
 
@@ -33,12 +34,14 @@ export function EmployeeInfoCard({
   if (provider.isError) {
     content = (
       <View style={styles.centre}>
-        <IconButton
-          icon="refresh"
-          iconColor={onPrimary}
-          testID="employee-card-retry"
-          accessibilityLabel={texts.a11y.retry}
-          onPress={() => void provider.fetch()}
+        <FailureMessage
+          compact
+          testID="employee-card-failed"
+          retryTestID="employee-card-retry"
+          lead={texts.employee.failed}
+          kind={provider.failureKind}
+          color={onPrimary}
+          onRetry={() => void provider.fetch()}
         />
       </View>
     );
