@@ -484,10 +484,6 @@ describe('keyboard, wide windows, sideways rows and large text', () => {
     await open(page, '/company_policy');
     await page.getByTestId('policy-row-0').waitFor({ timeout: 20_000 });
     await check('policies');
-    await page
-      .getByTestId('nav-settings')
-      .waitFor({ state: 'attached' })
-      .catch(() => undefined);
     // Logged out, the login form scrolls to its button.
     await page.evaluate(() => localStorage.clear());
     await open(page, '/login');
@@ -509,7 +505,12 @@ async function layoutProblems(page: Page): Promise<string[]> {
   // page does not have.
   return page.evaluate<string[]>(`(() => {
     // What of a box is drawn: inside the window and inside every ancestor that clips.
+    const seen = new Map();
     const shown = (e) => {
+      if (!seen.has(e)) seen.set(e, drawn(e));
+      return seen.get(e);
+    };
+    const drawn = (e) => {
       let r = e.getBoundingClientRect();
       let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
       const cut = (c) => {
