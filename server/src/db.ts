@@ -97,6 +97,15 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER audit_no_update BEFORE UPDATE ON audit BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
   CREATE TRIGGER audit_no_delete BEFORE DELETE ON audit BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
   `,
+  `
+  -- INSERT OR REPLACE deletes the old row without firing the delete trigger: refuse taken ids up front.
+  CREATE TRIGGER audit_no_replace BEFORE INSERT ON audit WHEN EXISTS (SELECT 1 FROM audit WHERE id = NEW.id)
+    BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
+  -- A retry of a record is told from a conflicting one by its picture.
+  ALTER TABLE presence_records ADD COLUMN photo_sha256 TEXT;
+  -- Attendance reads a day's records by instant, in the employee's home zone.
+  CREATE INDEX presence_by_instant ON presence_records (employee_id, recorded_at);
+  `,
 ];
 
 export const DB_FILE = 'arvik.sqlite';

@@ -62,6 +62,7 @@ export interface NewPresence {
   recordedAt?: string | null;
   timeZone?: string | null;
   receivedAt?: string;
+  photoSha256?: string | null;
 }
 
 export interface PolicyRow {
@@ -226,8 +227,8 @@ export class Store {
     const r = this.db
       .prepare(
         `INSERT INTO presence_records (employee_id, day, time, notes, device, work_location_code, photo,
-           photo_width, photo_height, received_at, recorded_at, time_zone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           photo_width, photo_height, received_at, recorded_at, time_zone, photo_sha256)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (employee_id, day, time, work_location_code) DO NOTHING`,
       )
       .run(
@@ -243,18 +244,24 @@ export class Store {
         p.receivedAt ?? new Date().toISOString(),
         p.recordedAt ?? null,
         p.timeZone ?? null,
+        p.photoSha256 ?? null,
       );
     return r.changes === 1 ? Number(r.lastInsertRowid) : undefined;
   }
 
-  hasPresence(employeeId: number, day: string, time: string, workLocationCode: string): boolean {
-    return (
-      this.db
-        .prepare(
-          'SELECT 1 FROM presence_records WHERE employee_id = ? AND day = ? AND time = ? AND work_location_code = ?',
-        )
-        .get(employeeId, day, time, workLocationCode) !== undefined
-    );
+  /** The record stored for this employee, day, time and work location, if any. */
+  presenceAt(
+    employeeId: number,
+    day: string,
+    time: string,
+    workLocationCode: string,
+  ): { photo: string | null; photoSha256: string | null } | undefined {
+    return this.db
+      .prepare(
+        `SELECT photo, photo_sha256 AS photoSha256 FROM presence_records
+         WHERE employee_id = ? AND day = ? AND time = ? AND work_location_code = ?`,
+      )
+      .get(employeeId, day, time, workLocationCode) as { photo: string | null; photoSha256: string | null } | undefined;
   }
 
   presencePhotos(): Set<string> {
@@ -264,18 +271,33 @@ export class Store {
     return new Set(rows.map((r) => r.photo));
   }
 
-  /** Earliest and latest time per day for the days in [fromDay, toDay] ("yyyy-MM-dd"). */
-  presenceSpans(
-    employeeId: number,
-    fromDay: string,
-    toDay: string,
-  ): { day: string; first: string; last: string; n: number }[] {
+  /** The instants (ISO 8601, UTC) of the employee's records in [from, to), in order. */
+  presenceInstants(employeeId: number, from: string, to: string): string[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT recorded_at AS at FROM presence_records
+           WHERE employee_id = ? AND recorded_at >= ? AND recorded_at < ? ORDER BY recorded_at`,
+        )
+        .all(employeeId, from, to) as { at: string }[]
+    ).map((r) => r.at);
+  }
+
+  /** Records from before instants were kept: id, site-local day and time, and the zone to read them in. */
+  presenceWithoutInstant(): { id: number; day: string; time: string; zone: string }[] {
     return this.db
       .prepare(
-        `SELECT day, MIN(time) AS first, MAX(time) AS last, COUNT(*) AS n FROM presence_records
-         WHERE employee_id = ? AND day BETWEEN ? AND ? GROUP BY day`,
+        `SELECT p.id, p.day, p.time, COALESCE(p.time_zone, w.time_zone, 'Asia/Jakarta') AS zone
+         FROM presence_records p LEFT JOIN work_locations w ON w.code = p.work_location_code
+         WHERE p.recorded_at IS NULL`,
       )
-      .all(employeeId, fromDay, toDay) as { day: string; first: string; last: string; n: number }[];
+      .all() as { id: number; day: string; time: string; zone: string }[];
+  }
+
+  setPresenceInstant(id: number, recordedAt: string, zone: string): void {
+    this.db
+      .prepare('UPDATE presence_records SET recorded_at = ?, time_zone = ? WHERE id = ?')
+      .run(recordedAt, zone, id);
   }
 
   presenceRecordsOf(employeeId: number): PresenceRecord[] {
@@ -329,6 +351,12 @@ export class Store {
          ORDER BY birth_month, birth_day, id`,
       )
       .all(employeeId) as EmployeeRow[];
+  }
+
+  usernames(): string[] {
+    return (
+      this.db.prepare('SELECT username FROM employees WHERE username IS NOT NULL').all() as { username: string }[]
+    ).map((r) => r.username);
   }
 
   allEmployees(): EmployeeRow[] {
