@@ -709,10 +709,10 @@ describe('command line', () => {
   after(() => s.close());
   const run = promisify(execFile);
 
-  it('adds employees from eight runs at once, each with a number of its own', { timeout: 60_000 }, async () => {
+  it('adds employees from sixteen runs at once, each with a number of its own', { timeout: 60_000 }, async () => {
     const runs = await Promise.allSettled(
-      Array.from({ length: 8 }, (_, i) =>
-        run(tsx, [cliPath, 'add-employee', `parallel${i}`, 'long-enough-1', `Parallel ${i}`], {
+      Array.from({ length: 16 }, (_, i) =>
+        run(process.execPath, ['--import', 'tsx', cliPath, 'add-employee', `parallel${i}`, 'long-enough-1', `P ${i}`], {
           env: { ...process.env, DATA_DIR: s.server.dataDir },
         }),
       ),
@@ -723,7 +723,7 @@ describe('command line', () => {
       .allEmployees()
       .filter((e) => e.username?.startsWith('parallel'))
       .map((e) => e.emp_no);
-    assert.equal(new Set(numbers).size, 8);
+    assert.equal(new Set(numbers).size, 16);
   });
 
   const refused: readonly [string, string[], RegExp][] = [
