@@ -34,7 +34,10 @@ interface Backend {
   dataDir: string;
 }
 
-/** A seeded folder with EMPLOYEES more employees, each with a bound phone and a live token. */
+/**
+ * A seeded folder with EMPLOYEES more employees, each with a bound phone and a live token, and
+ * FLOOD who only log in (a login ends the oldest of an employee's tokens beyond five).
+ */
 async function prepare(): Promise<{ dataDir: string; tokens: string[] }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'arvik-bench-'));
   const s = await createServer({ port: 0, dataDir });
@@ -59,6 +62,20 @@ async function prepare(): Promise<{ dataDir: string; tokens: string[] }> {
       const token = randomBytes(32).toString('base64url');
       s.store.insertToken(tokenHash(token), id, new Date(), new Date(0).toISOString(), 5);
       tokens.push(token);
+    }
+    for (let i = 0; i < FLOOD; i++) {
+      s.store.insertEmployee({
+        empNo: `F${i}`,
+        username: `flood${i}`,
+        passwordHash: hash,
+        name: `Flood ${i}`,
+        position: '',
+        company: '',
+        photo: null,
+        birthMonth: null,
+        birthDay: null,
+        boundDevice: null,
+      });
     }
   })();
   await s.close();
@@ -231,7 +248,7 @@ async function loginFlood(b: Backend, stop: Promise<void>) {
   await Promise.all(
     Array.from({ length: FLOOD }, async (_, w) => {
       for (let i = 0; !done; i++) {
-        const body = new URLSearchParams({ username: `bench${(w + i * FLOOD) % EMPLOYEES}`, password: PASSWORD });
+        const body = new URLSearchParams({ username: `flood${w}`, password: PASSWORD });
         const a = await send(b, agent, 'POST', '/login', { 'content-type': 'application/x-www-form-urlencoded' }, [
           Buffer.from(body.toString()),
         ]);
