@@ -1,7 +1,7 @@
 // Crash test of the development backend: presence records under load, a second server started
 // on the same folder (it must refuse and touch nothing), kill -9 at a random moment, restart,
 // compare. Every acknowledged record must be stored with its picture, and after the restart no
-// temp file or picture without a row may remain.
+// picture may remain in the incoming folder (a "temp file") or without a row.
 //
 //   TMPDIR=$PWD/.tmp node --import tsx bench/server/crash.ts [rounds=5] [concurrency=24]
 import Database from 'better-sqlite3';
@@ -107,7 +107,9 @@ function inspect(): {
       ),
     );
     const files = readdirSync(join(dataDir, 'presence'));
-    const temp = files.filter((f) => f.startsWith('.tmp-')).length;
+    // Pictures still in the incoming folder: written, their rows committed or not, not yet moved on.
+    const incoming = readdirSync(join(dataDir, 'presence-incoming'));
+    const temp = incoming.length + files.filter((f) => f.startsWith('.tmp-')).length;
     const orphans = files.filter((f) => !f.startsWith('.tmp-') && !named.has(f)).length;
     let missingPictures = 0;
     let badPictures = 0;

@@ -15,6 +15,7 @@ import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
 import { policyRoutes } from './routes/policy';
 import { MAX_PICTURE_BYTES, PresenceRefusal, presenceRoutes } from './routes/presence';
+import { CommitQueue } from './commits';
 import { lockDataDir } from './lock';
 import { sweepPresenceFolder, type SweepResult } from './records';
 import { ensureDocumentNames, seedIfEmpty } from './seed';
@@ -41,8 +42,9 @@ export interface ServerOptions {
   /** Clock-skew, token and rate settings; each one not given keeps its default. */
   settings?: Partial<TrustSettings>;
   /**
-   * "inline" checks passwords and pictures on the event loop as the server did before its worker
-   * threads: the benchmarks' anchor, nothing else.
+   * "inline" runs requests as the server did before: passwords and pictures checked on the event
+   * loop, files written through libuv's pool, one commit per record, statements prepared on every
+   * call. The benchmark's anchor, nothing else.
    */
   pipeline?: 'workers' | 'inline';
 }
@@ -158,7 +160,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   };
   try {
     db = openDatabase(dataDir);
-    const store = new Store(db);
+    const inline = options.pipeline === 'inline';
+    const store = new Store(db, { prepareOnce: !inline });
     let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
     const seeded = await seedIfEmpty(store, dataDir, now());
     ensureDocumentNames(store, dataDir);
@@ -172,8 +175,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       );
       laterSweep.unref();
     }
-    work = options.pipeline === 'inline' ? inlineWork() : pooledWork(settings);
-    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now, settings, work };
+    work = inline ? inlineWork() : pooledWork(settings);
+    const commits = new CommitQueue(db, !inline);
+    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now, settings, work, commits };
     const app = buildApp(ctx, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
     const address = app.server.address();

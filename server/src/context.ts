@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
+import type { CommitQueue } from './commits';
 import type { Store } from './store';
 import type { Work } from './work';
 
@@ -16,6 +17,8 @@ export interface AppContext {
   readonly settings: TrustSettings;
   /** Password and picture checks, away from the event loop. */
   readonly work: Work;
+  /** Writes that answer requests: committed in groups, each answered once durable. */
+  readonly commits: CommitQueue;
 }
 
 export interface TrustSettings {

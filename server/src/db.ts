@@ -106,6 +106,10 @@ const MIGRATIONS: readonly string[] = [
   -- Attendance reads a day's records by instant, in the employee's home zone.
   CREATE INDEX presence_by_instant ON presence_records (employee_id, recorded_at);
   `,
+  `
+  -- The start-up sweep asks, for each picture a crash left, whether a row names it.
+  CREATE INDEX presence_by_photo ON presence_records (photo);
+  `,
 ];
 
 export const DB_FILE = 'arvik.sqlite';

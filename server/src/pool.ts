@@ -11,6 +11,7 @@ export class PoolBusy extends Error {
 
 interface Pending {
   job: Job;
+  transfer: ArrayBuffer[];
   resolve(value: unknown): void;
   reject(err: unknown): void;
 }
@@ -45,10 +46,11 @@ export class WorkerPool {
     private readonly retryAfterS = 1,
   ) {}
 
-  run<T>(job: Job): Promise<T> {
+  /** Runs the job on a thread; the buffers in `transfer` move there and are unusable here after. */
+  run<T>(job: Job, transfer: ArrayBuffer[] = []): Promise<T> {
     if (this.closed) return Promise.reject(new Error('The worker pool is closed'));
     return new Promise<T>((resolve, reject) => {
-      const pending: Pending = { job, resolve: resolve as (v: unknown) => void, reject };
+      const pending: Pending = { job, transfer, resolve: resolve as (v: unknown) => void, reject };
       const worker = this.idle.pop() ?? (this.threads < this.size ? this.spawn() : undefined);
       if (worker) this.dispatch(worker, pending);
       else if (this.queue.length < this.maxQueue) this.queue.push(pending);
@@ -102,7 +104,7 @@ export class WorkerPool {
 
   private dispatch(worker: Worker, p: Pending): void {
     this.running.set(worker, p);
-    worker.postMessage(p.job);
+    worker.postMessage(p.job, p.transfer);
   }
 
   private next(worker: Worker): void {

@@ -2,15 +2,19 @@ import { availableParallelism } from 'node:os';
 import { verifyPassword } from './auth';
 import { decodePng, PngError } from './png';
 import { PoolBusy, WorkerPool } from './pool';
-import { pictureHash } from './records';
-import type { CheckedPicture } from './worker';
+import { pictureHash, writeIncoming } from './records';
+import type { StoredPicture } from './worker';
 
 export { PoolBusy } from './pool';
 
 /** The heavy steps of a request, done away from the event loop. */
 export interface Work {
-  /** The whole picture check and its hash; throws PngError, or PoolBusy when too much is waiting. */
-  checkPicture(bytes: Uint8Array): Promise<CheckedPicture>;
+  /**
+   * The whole picture check, its hash and its durable write to the incoming folder. The bytes
+   * may be handed to another thread: do not use them after. Throws PngError, or PoolBusy when
+   * too much is waiting.
+   */
+  storePicture(bytes: Uint8Array, dataDir: string): Promise<StoredPicture>;
   /** Throws PoolBusy when too many checks are waiting. */
   verifyPassword(password: string, stored: string): Promise<boolean>;
   close(): Promise<void>;
@@ -28,15 +32,23 @@ const rethrow = (err: unknown): never => {
   throw err;
 };
 
+/** A buffer that owns its whole memory moves to the thread; one in a shared slab is copied. */
+function movable(bytes: Uint8Array): ArrayBuffer[] {
+  const b = bytes.buffer;
+  return b instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === b.byteLength ? [b] : [];
+}
+
 /**
- * Password checks on threads of their own, so that they never take the libuv pool from the file
- * writes and syncs of presence records; pictures on another set.
+ * Password checks on threads of their own, so that they never take libuv's pool from the file
+ * work of presence records; pictures on another set, each check, hash, write and sync there.
  */
 export function pooledWork(s: WorkSettings): Work {
   const passwords = new WorkerPool(s.passwordChecks, s.passwordQueue, 1);
-  const pictures = new WorkerPool(Math.max(1, Math.min(8, availableParallelism() - 1)), 1024, 1);
+  // More threads than cores would take the event loop's; a thread waiting on a sync takes none.
+  const pictures = new WorkerPool(Math.max(2, Math.min(12, availableParallelism() - 2)), 4096, 1);
   return {
-    checkPicture: (bytes) => pictures.run<CheckedPicture>({ kind: 'check-picture', bytes }).catch(rethrow),
+    storePicture: (bytes, dataDir) =>
+      pictures.run<StoredPicture>({ kind: 'store-picture', bytes, dataDir }, movable(bytes)).catch(rethrow),
     verifyPassword: (password, stored) => passwords.run<boolean>({ kind: 'verify-password', password, stored }),
     close: async () => {
       await Promise.all([passwords.close(), pictures.close()]);
@@ -47,7 +59,11 @@ export function pooledWork(s: WorkSettings): Work {
 /** Everything on the event loop and libuv's pool, as the server did before the worker threads. */
 export function inlineWork(): Work {
   return {
-    checkPicture: async (bytes) => ({ ...decodePng(bytes), sha256: pictureHash(bytes) }),
+    storePicture: async (bytes, dataDir) => {
+      const size = decodePng(bytes);
+      const sha256 = pictureHash(bytes);
+      return { name: await writeIncoming(dataDir, bytes), ...size, sha256 };
+    },
     verifyPassword,
     close: async () => {},
   };

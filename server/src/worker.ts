@@ -1,13 +1,18 @@
-// The work that must not hold up the event loop: password checks and picture checks.
+// The work that must not hold up the event loop: password checks, and a picture's whole check,
+// hash and durable write.
+import { openSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { verifyPasswordSync } from './auth';
 import { decodePng, PngError } from './png';
-import { pictureHash } from './records';
+import { incomingDir, pictureHash, writeIncomingSync } from './records';
 
 export type Job =
-  { kind: 'verify-password'; password: string; stored: string } | { kind: 'check-picture'; bytes: Uint8Array };
+  | { kind: 'verify-password'; password: string; stored: string }
+  | { kind: 'store-picture'; bytes: Uint8Array; dataDir: string };
 
-export interface CheckedPicture {
+/** A checked picture, written and synced in the incoming folder under `name`. */
+export interface StoredPicture {
+  name: string;
   width: number;
   height: number;
   sha256: string;
@@ -15,13 +20,23 @@ export interface CheckedPicture {
 
 export type JobAnswer = { ok: true; value: unknown } | { ok: false; kind: 'png' | 'other'; message: string };
 
+// The incoming folder stays open in each thread: a sync of it per picture, no open and close.
+const folders = new Map<string, number>();
+
 export function runJob(job: Job): unknown {
   switch (job.kind) {
     case 'verify-password':
       return verifyPasswordSync(job.password, job.stored);
-    case 'check-picture': {
+    case 'store-picture': {
       const size = decodePng(job.bytes);
-      return { ...size, sha256: pictureHash(job.bytes) } satisfies CheckedPicture;
+      const sha256 = pictureHash(job.bytes);
+      let fd = folders.get(job.dataDir);
+      if (fd === undefined) {
+        fd = openSync(incomingDir(job.dataDir), 'r');
+        folders.set(job.dataDir, fd);
+      }
+      const name = writeIncomingSync(job.dataDir, fd, job.bytes);
+      return { name, ...size, sha256 } satisfies StoredPicture;
     }
   }
 }

@@ -2,7 +2,16 @@
 // misstating records. Each block makes the attack real and checks that the backend holds.
 import assert from 'node:assert/strict';
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +23,7 @@ import { createServer } from '../src/app';
 import { runCli } from '../src/cli';
 import { optionsFromEnv } from '../src/config';
 import { presenceDir } from '../src/context';
+import { incomingDir } from '../src/records';
 import { LoginGuard, MAX_LOCK_MS } from '../src/loginGuard';
 import { chunk, decodePng, encodePng } from '../src/png';
 import { wallTimeIn } from '../src/zones';
@@ -54,9 +64,9 @@ describe('one server per data folder', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'arvik-lock-'));
     try {
       const first = await createServer({ port: 0, dataDir });
-      const dir = presenceDir(dataDir);
-      // What the running server has in flight: a picture being written, one renamed before its commit.
-      const inFlight = ['.tmp-0123456789abcdef0123456789abcdef.png', 'fedcba9876543210fedcba9876543210.png'];
+      const dir = incomingDir(dataDir);
+      // What the running server has in flight: pictures written, their rows not yet committed.
+      const inFlight = ['0123456789abcdef0123456789abcdef.png', 'fedcba9876543210fedcba9876543210.png'];
       for (const f of inFlight) writeFileSync(join(dir, f), pngOf(2, 2));
       const old = new Date(Date.now() - 3_600_000);
       for (const f of inFlight) utimesSync(join(dir, f), old, old);
@@ -76,7 +86,11 @@ describe('one server per data folder', () => {
       }
       const next = await createServer({ port: 0, dataDir });
       try {
-        assert.deepEqual(next.swept, { temp: 1, orphans: 1, young: 0 }, 'after a stop the folder is free and swept');
+        assert.deepEqual(
+          next.swept,
+          { temp: 2, orphans: 0, settled: 0, young: 0 },
+          'after a stop the folder is free and swept',
+        );
       } finally {
         await next.close();
       }
@@ -111,32 +125,43 @@ describe('one server per data folder', () => {
     }
   });
 
-  it('sweeps only leftovers older than the minimum age, and the young ones once they are old', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'arvik-sweep-age-'));
+  it('sweeps only the incoming folder: moves on what has a row, removes the rest once old enough', async () => {
+    const s = await startTestServer({ now: () => jakarta(NOW) });
+    const { dataDir } = s.server;
+    const token = await s.login('demo', 'demo123');
+    await bindPhone(s, token, 'sweep-phone');
+    assert.deepEqual(
+      await postRecord(s, token, {
+        datetime: NOW,
+        notes: '',
+        uuid: 'sweep-phone',
+        worklocation: 'HO01',
+        img: pngOf(4, 4),
+      }),
+      { status: true },
+    );
+    const committed = records(s, 'demo').at(-1)!.photo!;
+    await s.server.close();
+    // A crash after the commit, before the move; and two pictures whose rows never came.
+    renameSync(join(presenceDir(dataDir), committed), join(incomingDir(dataDir), committed));
+    const [oldOne, youngOne] = ['00000000000000000000000000000001.png', '00000000000000000000000000000002.png'];
+    for (const f of [oldOne, youngOne]) writeFileSync(join(incomingDir(dataDir), f), 'x');
+    const old = new Date(Date.now() - 6 * 60_000);
+    utimesSync(join(incomingDir(dataDir), oldOne), old, old);
+    utimesSync(join(incomingDir(dataDir), committed), old, old);
     try {
-      await (await createServer({ port: 0, dataDir })).close();
-      const dir = presenceDir(dataDir);
-      const files = {
-        oldTemp: '.tmp-00000000000000000000000000000001.png',
-        youngTemp: '.tmp-00000000000000000000000000000002.png',
-        oldOrphan: '00000000000000000000000000000003.png',
-        youngOrphan: '00000000000000000000000000000004.png',
-      };
-      for (const f of Object.values(files)) writeFileSync(join(dir, f), 'x');
-      const old = new Date(Date.now() - 6 * 60_000);
-      utimesSync(join(dir, files.oldTemp), old, old);
-      utimesSync(join(dir, files.oldOrphan), old, old);
-      const s = await createServer({ port: 0, dataDir, settings: { sweepMinAgeMs: 5 * 60_000 } });
+      const again = await createServer({ port: 0, dataDir, settings: { sweepMinAgeMs: 5 * 60_000 } });
       try {
-        assert.deepEqual(s.swept, { temp: 1, orphans: 1, young: 2 });
-        assert.deepEqual(readdirSync(dir).sort(), [files.youngTemp, files.youngOrphan].sort());
+        assert.deepEqual(again.swept, { temp: 1, orphans: 0, settled: 1, young: 1 });
+        assert.deepEqual(readdirSync(incomingDir(dataDir)), [youngOne]);
+        assert.ok(existsSync(join(presenceDir(dataDir), committed)), 'the committed picture is in place');
       } finally {
-        await s.close();
+        await again.close();
       }
       const soon = await createServer({ port: 0, dataDir, settings: { sweepMinAgeMs: 300 } });
       try {
         await new Promise((r) => setTimeout(r, 600));
-        assert.deepEqual(readdirSync(dir), [], 'the later sweep took the young leftovers');
+        assert.deepEqual(readdirSync(incomingDir(dataDir)), [], 'the later sweep took the young leftover');
       } finally {
         await soon.close();
       }

@@ -434,7 +434,7 @@ describe('command line input', () => {
 });
 
 describe('start-up sweep', () => {
-  it('removes temp files and pictures without a row, and keeps the pictures of records', async () => {
+  it('sweeps a presence folder left by an earlier server once: temp files and pictures without a row', async () => {
     const s = await startTestServer({ now: () => jakarta(NOW) });
     const dataDir = s.server.dataDir;
     const token = await s.login('demo', 'demo123');
@@ -446,13 +446,15 @@ describe('start-up sweep', () => {
     });
     assert.deepEqual(await sent.json(), { status: true });
     const kept = s.server.store.presenceRecordsOf(s.server.store.employeeByUsername('demo')!.id).at(-1)!.photo!;
+    // A data folder from before the incoming folder.
+    s.server.store.db.prepare("DELETE FROM meta WHERE key = 'presence_layout'").run();
     await s.server.close();
     const dir = presenceDir(dataDir);
     writeFileSync(join(dir, '.tmp-0123456789abcdef0123456789abcdef.png'), 'partial');
     writeFileSync(join(dir, 'fedcba9876543210fedcba9876543210.png'), pngOf(2, 2));
     const again = await createServer({ port: 0, dataDir, settings: { sweepMinAgeMs: 0 } });
     try {
-      assert.deepEqual(again.swept, { temp: 1, orphans: 1, young: 0 });
+      assert.deepEqual(again.swept, { temp: 1, orphans: 1, settled: 0, young: 0 });
       assert.deepEqual(readdirSync(dir), [kept]);
       assert.ok(existsSync(join(dir, kept)));
     } finally {

@@ -91,12 +91,9 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     pairs.succeed(pair);
     names.succeed(username);
     const token = newToken();
-    ctx.store.insertToken(
-      tokenHash(token),
-      employee.id,
-      ctx.now(),
-      tokenCutoff(ctx),
-      ctx.settings.maxTokensPerEmployee,
+    const issued = ctx.now();
+    await ctx.commits.run(() =>
+      ctx.store.insertToken(tokenHash(token), employee.id, issued, tokenCutoff(ctx), ctx.settings.maxTokensPerEmployee),
     );
     return reply.code(200).send({ token });
   });

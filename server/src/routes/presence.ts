@@ -5,10 +5,10 @@ import { employeeOf } from '../auth';
 import { API_BASE, presenceDir, type AppContext } from '../context';
 import { formatIsoDate, parsePresenceDateTime, partsOf } from '../dates';
 import { checkPngHeader, PngError } from '../png';
-import { pictureHash, removePicture, writePictureDurably } from '../records';
+import { dropIncoming, pictureHash, settlePicture } from '../records';
 import type { EmployeeRow, Store } from '../store';
 import { isPoolBusy } from '../work';
-import type { CheckedPicture } from '../worker';
+import type { StoredPicture } from '../worker';
 import { instantOf, wallTimeIn } from '../zones';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -122,13 +122,10 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const fields = new Map<string, string>();
     // A refused record leaves an audit entry, so that a refusal can be told from a record never sent.
-    const refuse = (message: string) => {
-      ctx.store.audit(
-        employee,
-        'presence-refused',
-        `${clip(fields.get('datetime'))} at ${clip(fields.get('worklocation'))} from ${clip(fields.get('uuid'))}: ${message}`,
-        ctx.now(),
-      );
+    const refuse = async (message: string) => {
+      const at = ctx.now();
+      const detail = `${clip(fields.get('datetime'))} at ${clip(fields.get('worklocation'))} from ${clip(fields.get('uuid'))}: ${message}`;
+      await ctx.commits.run(() => ctx.store.audit(employee, 'presence-refused', detail, at));
       return { status: false, message };
     };
     let picture: Buffer | undefined;
@@ -220,9 +217,9 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const earlier = ctx.store.presenceAt(employee.id, day, when.time, code);
     if (earlier) return answerTwin(earlier, pictureHash(picture));
 
-    let checked: CheckedPicture;
+    let checked: StoredPicture;
     try {
-      checked = await ctx.work.checkPicture(picture);
+      checked = await ctx.work.storePicture(picture, ctx.dataDir);
     } catch (err) {
       if (err instanceof PngError) {
         return refuse(`The picture is not a valid PNG image (${err.message}); take the picture again`);
@@ -231,11 +228,10 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw err;
     }
 
-    // Picture durable first, row last: a crash in between leaves a picture that the next start removes.
-    const file = await writePictureDurably(ctx.dataDir, picture);
+    // The picture is durable in the incoming folder; the row is committed next, then it moves on.
     let stored: number | undefined;
     try {
-      stored = ctx.store.db.transaction(() => {
+      stored = await ctx.commits.run(() => {
         const id = ctx.store.insertPresence({
           employeeId: employee.id,
           day,
@@ -243,7 +239,7 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
           notes: fields.get('notes')!,
           device: deviceId,
           workLocationCode: code,
-          photo: file,
+          photo: checked.name,
           photoWidth: checked.width,
           photoHeight: checked.height,
           photoSha256: checked.sha256,
@@ -260,14 +256,17 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
           );
         }
         return id;
-      })();
+      });
     } catch (err) {
-      removePicture(ctx.dataDir, file);
+      dropIncoming(ctx.dataDir, checked.name);
       throw err;
     }
-    if (stored !== undefined) return { status: true };
+    if (stored !== undefined) {
+      await settlePicture(ctx.dataDir, checked.name);
+      return { status: true };
+    }
     // A twin that arrived at the same time won the insert; this picture goes, the answer follows the winner's.
-    removePicture(ctx.dataDir, file);
+    dropIncoming(ctx.dataDir, checked.name);
     const winner = ctx.store.presenceAt(employee.id, day, when.time, code);
     return winner ? answerTwin(winner, checked.sha256) : conflict();
   });
