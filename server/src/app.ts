@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { bearerAuth } from './auth';
 import { API_BASE, DEFAULT_TRUST_SETTINGS, presenceDir, type AppContext, type TrustSettings } from './context';
@@ -17,7 +18,7 @@ import { policyRoutes } from './routes/policy';
 import { MAX_PICTURE_BYTES, PresenceRefusal, presenceRoutes } from './routes/presence';
 import { CommitQueue } from './commits';
 import { lockDataDir } from './lock';
-import { sweepPresenceFolder, type SweepResult } from './records';
+import { incomingDir, sweepPresenceFolder, type SweepResult } from './records';
 import { ensureDocumentNames, seedIfEmpty } from './seed';
 import { Store } from './store';
 import { inlineWork, pooledWork, type Work } from './work';
@@ -152,9 +153,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   let db: ReturnType<typeof openDatabase> | undefined;
   let work: Work | undefined;
   let laterSweep: NodeJS.Timeout | undefined;
+  let incoming: FileHandle | undefined;
   const release = async () => {
     clearTimeout(laterSweep);
     await work?.close();
+    await incoming?.close();
     db?.close();
     lock.release();
   };
@@ -176,7 +179,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       laterSweep.unref();
     }
     work = inline ? inlineWork() : pooledWork(settings);
-    const commits = new CommitQueue(db, !inline);
+    incoming = await open(incomingDir(dataDir), 'r');
+    const folder = incoming;
+    const commits = new CommitQueue(db, !inline, () => folder.sync());
     const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now, settings, work, commits };
     const app = buildApp(ctx, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });

@@ -58,7 +58,7 @@ export const DEFAULT_TRUST_SETTINGS: TrustSettings = {
   loginRatePerName: 10,
   loginRatePerAddress: 300,
   passwordChecks: 4,
-  passwordQueue: 16,
+  passwordQueue: 64,
   loginNameDelayMs: 1000,
   loginTableEntries: 100_000,
   trustProxy: [],

@@ -1,3 +1,4 @@
+import * as zlib from 'node:zlib';
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -12,11 +13,16 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(bytes: Uint8Array): number {
+/** The CRC of PNG chunks, in JavaScript: how the server checked pictures before, the benchmark's anchor. */
+export function crc32Js(bytes: Uint8Array): number {
   let c = 0xffffffff;
   for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+
+// zlib's own (Node 20.15 and later): the same sums, about twenty times faster.
+const nativeCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+const crc32: (bytes: Uint8Array) => number = nativeCrc32 ? (b) => nativeCrc32(b) : crc32Js;
 
 /** One PNG chunk: length, type, data and the CRC of type and data. */
 export function chunk(type: string, data: Buffer): Buffer {
@@ -163,7 +169,7 @@ export function checkPngHeader(bytes: Uint8Array): PngSize {
  * IEND, and nothing after it. The size limits are applied from IHDR before anything is inflated,
  * and the inflater may never produce more than the image needs. Throws PngError.
  */
-export function decodePng(bytes: Uint8Array): PngSize {
+export function decodePng(bytes: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): PngSize {
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   if (buf.length < SIGNATURE.length || !buf.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG file');
   let pos = 8;
@@ -179,7 +185,7 @@ export function decodePng(bytes: Uint8Array): PngSize {
     if (length > 0x7fffffff || pos + 12 + length > buf.length) throw new PngError('the file is cut off');
     if (!/^[A-Za-z]{4}$/.test(type)) throw new PngError('a chunk has a malformed type');
     const data = buf.subarray(pos + 8, pos + 8 + length);
-    if (crc32(buf.subarray(pos + 4, pos + 8 + length)) !== buf.readUInt32BE(pos + 8 + length)) {
+    if (crc(buf.subarray(pos + 4, pos + 8 + length)) !== buf.readUInt32BE(pos + 8 + length)) {
       throw new PngError(`the ${type} chunk fails its CRC`);
     }
     pos += 12 + length;

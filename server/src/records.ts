@@ -46,10 +46,11 @@ function fsyncDir(dir: string): void {
 }
 
 /**
- * Writes the picture under a fresh name in the incoming folder, synced with the folder, on the
- * calling thread (a worker's); `dirFd` is the incoming folder, open. Gives the name.
+ * Writes the picture under a fresh name in the incoming folder and syncs it, on the calling
+ * thread (a worker's). The folder itself is synced once for many pictures, before their commit
+ * (CommitQueue). Gives the name.
  */
-export function writeIncomingSync(dataDir: string, dirFd: number, bytes: Uint8Array): string {
+export function writeIncomingSync(dataDir: string, bytes: Uint8Array): string {
   const name = unguessableName('png');
   const path = join(incomingDir(dataDir), name);
   const fd = openSync(path, 'wx', 0o600);
@@ -62,7 +63,6 @@ export function writeIncomingSync(dataDir: string, dirFd: number, bytes: Uint8Ar
     throw err;
   }
   closeSync(fd);
-  fsyncSync(dirFd);
   return name;
 }
 

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { verifyPassword } from './auth';
-import { decodePng, PngError } from './png';
+import { crc32Js, decodePng, PngError } from './png';
 import { PoolBusy, WorkerPool } from './pool';
 import { pictureHash, writeIncoming } from './records';
 import type { StoredPicture } from './worker';
@@ -60,7 +60,7 @@ export function pooledWork(s: WorkSettings): Work {
 export function inlineWork(): Work {
   return {
     storePicture: async (bytes, dataDir) => {
-      const size = decodePng(bytes);
+      const size = decodePng(bytes, crc32Js);
       const sha256 = pictureHash(bytes);
       return { name: await writeIncoming(dataDir, bytes), ...size, sha256 };
     },

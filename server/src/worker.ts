@@ -1,16 +1,15 @@
 // The work that must not hold up the event loop: password checks, and a picture's whole check,
 // hash and durable write.
-import { openSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
 import { verifyPasswordSync } from './auth';
 import { decodePng, PngError } from './png';
-import { incomingDir, pictureHash, writeIncomingSync } from './records';
+import { pictureHash, writeIncomingSync } from './records';
 
 export type Job =
   | { kind: 'verify-password'; password: string; stored: string }
   | { kind: 'store-picture'; bytes: Uint8Array; dataDir: string };
 
-/** A checked picture, written and synced in the incoming folder under `name`. */
+/** A checked picture, written and synced in the incoming folder under `name` (the folder not yet). */
 export interface StoredPicture {
   name: string;
   width: number;
@@ -20,9 +19,6 @@ export interface StoredPicture {
 
 export type JobAnswer = { ok: true; value: unknown } | { ok: false; kind: 'png' | 'other'; message: string };
 
-// The incoming folder stays open in each thread: a sync of it per picture, no open and close.
-const folders = new Map<string, number>();
-
 export function runJob(job: Job): unknown {
   switch (job.kind) {
     case 'verify-password':
@@ -30,12 +26,7 @@ export function runJob(job: Job): unknown {
     case 'store-picture': {
       const size = decodePng(job.bytes);
       const sha256 = pictureHash(job.bytes);
-      let fd = folders.get(job.dataDir);
-      if (fd === undefined) {
-        fd = openSync(incomingDir(job.dataDir), 'r');
-        folders.set(job.dataDir, fd);
-      }
-      const name = writeIncomingSync(job.dataDir, fd, job.bytes);
+      const name = writeIncomingSync(job.dataDir, job.bytes);
       return { name, ...size, sha256 } satisfies StoredPicture;
     }
   }

@@ -231,32 +231,35 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     // The picture is durable in the incoming folder; the row is committed next, then it moves on.
     let stored: number | undefined;
     try {
-      stored = await ctx.commits.run(() => {
-        const id = ctx.store.insertPresence({
-          employeeId: employee.id,
-          day,
-          time: when.time,
-          notes: fields.get('notes')!,
-          device: deviceId,
-          workLocationCode: code,
-          photo: checked.name,
-          photoWidth: checked.width,
-          photoHeight: checked.height,
-          photoSha256: checked.sha256,
-          recordedAt: new Date(instant).toISOString(),
-          timeZone: site.time_zone,
-          receivedAt: now.toISOString(),
-        });
-        if (id !== undefined) {
-          ctx.store.audit(
-            employee,
-            'presence-stored',
-            `record ${id}: ${day} ${when.time} at ${code} from ${deviceId}`,
-            now,
-          );
-        }
-        return id;
-      });
+      stored = await ctx.commits.run(
+        () => {
+          const id = ctx.store.insertPresence({
+            employeeId: employee.id,
+            day,
+            time: when.time,
+            notes: fields.get('notes')!,
+            device: deviceId,
+            workLocationCode: code,
+            photo: checked.name,
+            photoWidth: checked.width,
+            photoHeight: checked.height,
+            photoSha256: checked.sha256,
+            recordedAt: new Date(instant).toISOString(),
+            timeZone: site.time_zone,
+            receivedAt: now.toISOString(),
+          });
+          if (id !== undefined) {
+            ctx.store.audit(
+              employee,
+              'presence-stored',
+              `record ${id}: ${day} ${when.time} at ${code} from ${deviceId}`,
+              now,
+            );
+          }
+          return id;
+        },
+        { syncFirst: true },
+      );
     } catch (err) {
       dropIncoming(ctx.dataDir, checked.name);
       throw err;
