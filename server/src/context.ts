@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import type { CommitQueue } from './commits';
 import type { Store } from './store';
@@ -57,7 +58,8 @@ export const DEFAULT_TRUST_SETTINGS: TrustSettings = {
   presenceRateWindowMs: 60_000,
   loginRatePerName: 10,
   loginRatePerAddress: 300,
-  passwordChecks: 4,
+  // As many as libuv's pool had for them (its default 4), up to half the cores.
+  passwordChecks: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
   passwordQueue: 64,
   loginNameDelayMs: 1000,
   loginTableEntries: 100_000,

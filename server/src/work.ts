@@ -44,8 +44,8 @@ function movable(bytes: Uint8Array): ArrayBuffer[] {
  */
 export function pooledWork(s: WorkSettings): Work {
   const passwords = new WorkerPool(s.passwordChecks, s.passwordQueue, 1);
-  // More threads than cores would take the event loop's; a thread waiting on a sync takes none.
-  const pictures = new WorkerPool(Math.max(2, Math.min(12, availableParallelism() - 2)), 4096, 1);
+  // About one a core: a thread waiting on a sync takes none, and the event loop has its own.
+  const pictures = new WorkerPool(Math.max(2, Math.min(16, availableParallelism())), 4096, 1);
   return {
     storePicture: (bytes, dataDir) =>
       pictures.run<StoredPicture>({ kind: 'store-picture', bytes, dataDir }, movable(bytes)).catch(rethrow),
