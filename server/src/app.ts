@@ -4,7 +4,6 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { bearerAuth } from './auth';
 import { API_BASE, DEFAULT_TRUST_SETTINGS, presenceDir, type AppContext, type TrustSettings } from './context';
@@ -16,12 +15,12 @@ import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
 import { policyRoutes } from './routes/policy';
 import { MAX_PICTURE_BYTES, PresenceRefusal, presenceRoutes } from './routes/presence';
-import { CommitQueue } from './commits';
 import { lockDataDir } from './lock';
-import { incomingDir, sweepPresenceFolder, type SweepResult } from './records';
+import { sweepPresenceFolder, type SweepResult } from './records';
 import { ensureDocumentNames, seedIfEmpty } from './seed';
 import { Store } from './store';
 import { inlineWork, pooledWork, type Work } from './work';
+import { inlineWrites, threadWrites, type Writes } from './writes';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -153,11 +152,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   let db: ReturnType<typeof openDatabase> | undefined;
   let work: Work | undefined;
   let laterSweep: NodeJS.Timeout | undefined;
-  let incoming: FileHandle | undefined;
+  let writes: Writes | undefined;
   const release = async () => {
     clearTimeout(laterSweep);
     await work?.close();
-    await incoming?.close();
+    await writes?.close();
     db?.close();
     lock.release();
   };
@@ -179,10 +178,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       laterSweep.unref();
     }
     work = inline ? inlineWork() : pooledWork(settings);
-    incoming = await open(incomingDir(dataDir), 'r');
-    const folder = incoming;
-    const commits = new CommitQueue(db, !inline, () => folder.sync());
-    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now, settings, work, commits };
+    writes = inline ? inlineWrites(store, dataDir) : threadWrites(dataDir);
+    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now, settings, work, writes };
     const app = buildApp(ctx, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
     const address = app.server.address();

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import type { CommitQueue } from './commits';
 import type { Store } from './store';
 import type { Work } from './work';
+import type { Writes } from './writes';
 
 export const API_BASE = '/arvik_api/mobile';
 export const PHOTOS_PATH = '/files/photos';
@@ -18,8 +18,8 @@ export interface AppContext {
   readonly settings: TrustSettings;
   /** Password and picture checks, away from the event loop. */
   readonly work: Work;
-  /** Writes that answer requests: committed in groups, each answered once durable. */
-  readonly commits: CommitQueue;
+  /** Writes that answer requests, each answered once durable. */
+  readonly writes: Writes;
 }
 
 export interface TrustSettings {

@@ -11,7 +11,7 @@ import {
   statSync,
   writeSync,
 } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { presenceDir, unguessableName } from './context';
 import type { Store } from './store';
@@ -87,14 +87,6 @@ export async function writeIncoming(dataDir: string, bytes: Uint8Array): Promise
     await d.close();
   }
   return name;
-}
-
-/**
- * After its row is committed: the picture moves to the presence folder. Not synced: a move lost
- * in a crash is made again at the next start, from the row.
- */
-export async function settlePicture(dataDir: string, name: string): Promise<void> {
-  await rename(join(incomingDir(dataDir), name), join(presenceDir(dataDir), name));
 }
 
 /** A picture whose row was not committed. */

@@ -92,9 +92,13 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     names.succeed(username);
     const token = newToken();
     const issued = ctx.now();
-    await ctx.commits.run(() =>
-      ctx.store.insertToken(tokenHash(token), employee.id, issued, tokenCutoff(ctx), ctx.settings.maxTokensPerEmployee),
-    );
+    await ctx.writes.token({
+      tokenHash: tokenHash(token),
+      employeeId: employee.id,
+      issued: issued.toISOString(),
+      cutoff: tokenCutoff(ctx),
+      keep: ctx.settings.maxTokensPerEmployee,
+    });
     return reply.code(200).send({ token });
   });
 }

@@ -5,7 +5,7 @@ import { employeeOf } from '../auth';
 import { API_BASE, presenceDir, type AppContext } from '../context';
 import { formatIsoDate, parsePresenceDateTime, partsOf } from '../dates';
 import { checkPngHeader, PngError } from '../png';
-import { dropIncoming, pictureHash, settlePicture } from '../records';
+import { dropIncoming, pictureHash } from '../records';
 import type { EmployeeRow, Store } from '../store';
 import { isPoolBusy } from '../work';
 import type { StoredPicture } from '../worker';
@@ -125,7 +125,12 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const refuse = async (message: string) => {
       const at = ctx.now();
       const detail = `${clip(fields.get('datetime'))} at ${clip(fields.get('worklocation'))} from ${clip(fields.get('uuid'))}: ${message}`;
-      await ctx.commits.run(() => ctx.store.audit(employee, 'presence-refused', detail, at));
+      await ctx.writes.audit({
+        who: { id: employee.id, username: employee.username },
+        action: 'presence-refused',
+        detail,
+        at: at.toISOString(),
+      });
       return { status: false, message };
     };
     let picture: Buffer | undefined;
@@ -228,48 +233,35 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw err;
     }
 
-    // The picture is durable in the incoming folder; the row is committed next, then it moves on.
+    // The picture is durable in the incoming folder; its row is committed next, then it moves on.
     let stored: number | undefined;
     try {
-      stored = await ctx.commits.run(
-        () => {
-          const id = ctx.store.insertPresence({
-            employeeId: employee.id,
-            day,
-            time: when.time,
-            notes: fields.get('notes')!,
-            device: deviceId,
-            workLocationCode: code,
-            photo: checked.name,
-            photoWidth: checked.width,
-            photoHeight: checked.height,
-            photoSha256: checked.sha256,
-            recordedAt: new Date(instant).toISOString(),
-            timeZone: site.time_zone,
-            receivedAt: now.toISOString(),
-          });
-          if (id !== undefined) {
-            ctx.store.audit(
-              employee,
-              'presence-stored',
-              `record ${id}: ${day} ${when.time} at ${code} from ${deviceId}`,
-              now,
-            );
-          }
-          return id;
+      stored = await ctx.writes.presence({
+        record: {
+          employeeId: employee.id,
+          day,
+          time: when.time,
+          notes: fields.get('notes')!,
+          device: deviceId,
+          workLocationCode: code,
+          photo: checked.name,
+          photoWidth: checked.width,
+          photoHeight: checked.height,
+          photoSha256: checked.sha256,
+          recordedAt: new Date(instant).toISOString(),
+          timeZone: site.time_zone,
+          receivedAt: now.toISOString(),
         },
-        { syncFirst: true },
-      );
+        who: { id: employee.id, username: employee.username },
+        detail: `${day} ${when.time} at ${code} from ${deviceId}`,
+        at: now.toISOString(),
+      });
     } catch (err) {
       dropIncoming(ctx.dataDir, checked.name);
       throw err;
     }
-    if (stored !== undefined) {
-      await settlePicture(ctx.dataDir, checked.name);
-      return { status: true };
-    }
-    // A twin that arrived at the same time won the insert; this picture goes, the answer follows the winner's.
-    dropIncoming(ctx.dataDir, checked.name);
+    if (stored !== undefined) return { status: true };
+    // A twin that arrived at the same time won the insert; this picture went, the answer follows the winner's.
     const winner = ctx.store.presenceAt(employee.id, day, when.time, code);
     return winner ? answerTwin(winner, checked.sha256) : conflict();
   });
