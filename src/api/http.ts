@@ -1,5 +1,5 @@
 import { requestTimeoutMs } from '../config';
-import { SocketException, TimeoutException } from '../core/error_handling/exceptions';
+import { SocketException, TimeoutException } from '../errors/exceptions';
 import { decodeBody } from './charset';
 
 const megabyte = 1024 * 1024;

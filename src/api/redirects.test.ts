@@ -1,4 +1,4 @@
-import { FetchDataException, SocketException } from '../core/error_handling/exceptions';
+import { FetchDataException, SocketException } from '../errors/exceptions';
 import { CompanyPolicyRemoteProvider } from '../features/company_policy/CompanyPolicyRemoteProvider';
 import { LoginRemoteDatasource } from '../features/login/LoginRemoteDatasource';
 import { GeoPoint } from '../features/presencegps/GeoPoint';
@@ -6,7 +6,7 @@ import { PresenceDataRemoteProvider } from '../features/presencegps/PresenceData
 import { Worklocation } from '../features/presencegps/Worklocation';
 import { FakeFileStore } from '../platform/files/FakeFileStore';
 import { startLocalServer } from '../test/localServer';
-import { registerFakeAuth } from '../test/services';
+import { setupTestApp } from '../test/testApp';
 import { setBackendUrl } from './ArvikApi';
 import { RedirectRefusedException, sendRequest, setFetch, type HttpRequest } from './http';
 
@@ -191,8 +191,8 @@ describe('a redirect on the same origin', () => {
 describe('each operation reports a foreign redirect with its cannot-connect text', () => {
   const site = new Worklocation('Head Office', 'HO-01', [[new GeoPoint(-6.2, 106.8)]]);
 
-  beforeEach(() => {
-    registerFakeAuth('tok-9');
+  beforeEach(async () => {
+    await setupTestApp({ token: 'tok-9' });
   });
 
   it.each(statuses)('login, %i: "Failed connect to server", and the password stays home', async (status) => {

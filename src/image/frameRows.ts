@@ -1,4 +1,4 @@
-import { StandardException } from '../core/error_handling/exceptions';
+import { StandardException } from '../errors/exceptions';
 import { InvalidCameraImageError, type CameraImage, type CameraImagePlane } from './CameraImage';
 import { isPositiveInteger } from './RgbImage';
 

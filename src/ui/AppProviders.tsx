@@ -4,8 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { LanguageService } from '../core/services/LanguageService';
 import { ThemeModeService } from '../core/services/ThemeModeService';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/AppLocalizations';
-import { LocalizationsContext, useNotifier } from './hooks';
-import { MaterialThemeVelmora } from './paperTheme';
+import { LocalizationsContext } from './hooks';
+import { useNotifier } from './useNotifier';
+import { MaterialThemeVelmora } from '../material_theme_velmora';
 
 export const themeChangeMs = 200;
 

@@ -1,9 +1,9 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-paper';
 import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
 import { facilities } from '../../platform/facilities';
-import { useNotifier, useScreenState } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { CameraViewState, type ImageHandler } from './CameraViewState';
 
@@ -30,19 +30,13 @@ export function CameraView({
   testIDPrefix = 'camera',
 }: CameraViewProps) {
   const camera = facilities().camera;
-  const state = useNotifier(
-    useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer)),
-  );
+  const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer));
   state.onImage = onImage;
   const theme = useTheme();
   const window = useWindowDimensions();
   const [layout, setLayout] = useState<{ width: number; height: number } | undefined>(undefined);
   const display = layout ?? window;
   const id = (name: string) => `${testIDPrefix}-${name}`;
-
-  useEffect(() => {
-    void state.initialize();
-  }, [state]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

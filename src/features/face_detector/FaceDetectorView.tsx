@@ -1,9 +1,8 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { facilities } from '../../platform/facilities';
-import { randomUuid } from '../../platform/face_detector/uuid';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { useNotifier, useScreenState } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { CameraView } from './CameraView';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
@@ -13,23 +12,23 @@ import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorView
  * picture file after "Take Picture" and a frame with a face, or without one on "Back".
  */
 export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | undefined) => void }) {
-  const state = useNotifier(
-    useScreenState(
-      () =>
-        new FaceDetectorViewState(
-          {
-            detector: facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
-            fileStore: facilities().fileStore,
-            uuid: randomUuid,
-            os: facilities().camera.os,
-          },
-          onClose,
-        ),
-    ),
+  const state = useScreenState(
+    () =>
+      new FaceDetectorViewState(
+        {
+          createDetector: () => facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
+          fileStore: facilities().fileStore,
+          uuid: facilities().randomUuid,
+          os: facilities().camera.os,
+        },
+        onClose,
+      ),
   );
   state.onClose = onClose;
   const painter = state.customPaint;
   const failed = useRef(false);
+  // The camera waits for the detector, made when the state starts, to analyse its frames.
+  if (!state.started) return <View testID="face-view" style={StyleSheet.absoluteFill} />;
 
   return (
     <View testID="face-view" style={StyleSheet.absoluteFill}>

@@ -6,17 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setDateFormatterLanguage } from '../../core/services/LanguageService';
 import { lookupAppLocalizations } from '../../l10n/AppLocalizations';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { FakeLocationService } from '../../platform/location/FakeLocationService';
 import { appRouter } from '../../router';
 import { LocalizationsContext } from '../../ui/hooks';
-import { MaterialThemeVelmora } from '../../ui/paperTheme';
+import { MaterialThemeVelmora } from '../../material_theme_velmora';
 import { GeoPoint } from './GeoPoint';
-import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataProvider';
 import { PresenceGpsScreen } from './PresenceGpsScreen';
 import { maxColumnWidth } from '../../ui/CentredColumn';
-import { PresenceGpsSScreenProvider, positionPeriodMs, type PresenceRepository } from './PresenceGpsSScreenProvider';
-import { deferred, type Deferred } from '../../test/deferred';
+import { PresenceGpsSScreenProvider, positionPeriodMs } from './PresenceGpsSScreenProvider';
 import { Worklocation } from './Worklocation';
+import { ScriptedRepository } from './testing/ScriptedRepository';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
@@ -47,55 +45,6 @@ jest.mock('../face_detector/FaceDetectorView', () => {
   };
 });
 
-type Op =
-  | 'checkDeviceId'
-  | 'getPermissionStatus'
-  | 'getLocationServiceStatus'
-  | 'getWorklocation'
-  | 'getCurrentPosition'
-  | 'sendPresence';
-
-/** A repository whose every call waits until the test answers it. */
-class ScriptedRepository implements PresenceRepository {
-  readonly calls: Op[] = [];
-  readonly settingsOpened: string[] = [];
-  readonly location = new FakeLocationService();
-  readonly locationLocalDataProvider = { serviceStatusStream: serviceEnabledStream(this.location.serviceStatus) };
-  private readonly waiting = new Map<Op, Deferred<unknown>[]>();
-
-  private call<T>(op: Op): Promise<T> {
-    this.calls.push(op);
-    const d = deferred<unknown>();
-    this.waiting.set(op, [...(this.waiting.get(op) ?? []), d]);
-    return d.promise as Promise<T>;
-  }
-
-  async answer(op: Op, value: unknown): Promise<void> {
-    const d = this.waiting.get(op)?.shift();
-    if (!d) throw new Error(`no ${op} call is waiting`);
-    await act(async () => d.resolve(value));
-  }
-
-  async fail(op: Op): Promise<void> {
-    const d = this.waiting.get(op)?.shift();
-    if (!d) throw new Error(`no ${op} call is waiting`);
-    await act(async () => d.reject(new Error(`${op} failed`)));
-  }
-
-  count(op: Op): number {
-    return this.calls.filter((c) => c === op).length;
-  }
-
-  checkDeviceId = () => this.call<boolean>('checkDeviceId');
-  getPermissionStatus = () => this.call<boolean>('getPermissionStatus');
-  getLocationServiceStatus = () => this.call<boolean>('getLocationServiceStatus');
-  getWorklocation = () => this.call<Worklocation[]>('getWorklocation');
-  getCurrentPosition = () => this.call<PositionRecord | undefined>('getCurrentPosition');
-  sendPresence = () => this.call<Date>('sendPresence');
-  openAppSetting = async () => void this.settingsOpened.push('app');
-  openLocationSetting = async () => void this.settingsOpened.push('location');
-}
-
 const square = (lat: number, lng: number, size = 0.001) => [
   new GeoPoint(lat, lng),
   new GeoPoint(lat, lng + size),
@@ -117,9 +66,9 @@ let provider: PresenceGpsSScreenProvider;
 
 async function open(language: 'en' | 'id' = 'en') {
   setDateFormatterLanguage(language);
-  repo = new ScriptedRepository();
+  repo = new ScriptedRepository((step) => act(async () => step()));
   provider = new PresenceGpsSScreenProvider(repo);
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <PaperProvider theme={theme}>
@@ -147,8 +96,8 @@ async function fixAt(point: GeoPoint | undefined, datetime = fixTime) {
 }
 
 async function takePicture() {
-  fireEvent.press(screen.getByTestId('presence-take-picture'));
-  fireEvent.press(screen.getByTestId('face-take-picture'));
+  await fireEvent.press(screen.getByTestId('presence-take-picture'));
+  await fireEvent.press(screen.getByTestId('face-take-picture'));
 }
 
 // Icon glyphs sit in the private use planes.
@@ -158,7 +107,7 @@ const glyph = /^[\u{F0000}-\u{FFFFF}]$/u;
 function rowTexts(testID: string): string[] {
   return screen
     .getByTestId(testID)
-    .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
+    .queryAll((n) => n.type === 'Text' && typeof n.props.children === 'string', { includeSelf: true })
     .map((n) => n.props.children as string)
     .filter((text) => !glyph.test(text));
 }
@@ -168,8 +117,8 @@ function iconIn(testID: string): { codePoint: number; color: string } {
   const root = screen.getByTestId(testID);
   const glyphOf = (n: typeof root) =>
     [n.props.children].flat().find((c) => typeof c === 'string' && glyph.test(c)) as string | undefined;
-  const isGlyph = (n: typeof root) => (n.type as unknown) === 'Text' && glyphOf(n) !== undefined;
-  const icon = isGlyph(root) ? root : root.findAll(isGlyph)[0];
+  const isGlyph = (n: typeof root) => n.type === 'Text' && glyphOf(n) !== undefined;
+  const icon = root.queryAll(isGlyph, { includeSelf: true })[0];
   if (!icon) throw new Error(`no icon in ${testID}`);
   return { codePoint: glyphOf(icon)!.codePointAt(0)!, color: StyleSheet.flatten(icon.props.style).color as string };
 }
@@ -260,8 +209,8 @@ describe('check rows', () => {
       await act(() => jest.advanceTimersByTimeAsync(positionPeriodMs * 2));
       expect(repo.count('getCurrentPosition')).toBe(0);
 
-      fireEvent.press(screen.getByTestId('presence-open-app-settings'));
-      fireEvent.press(screen.getByTestId('presence-open-location-settings'));
+      await fireEvent.press(screen.getByTestId('presence-open-app-settings'));
+      await fireEvent.press(screen.getByTestId('presence-open-location-settings'));
       await act(async () => undefined);
       expect(repo.settingsOpened).toEqual(['app', 'location']);
     },
@@ -326,9 +275,9 @@ describe('work locations and the picture', () => {
     await open();
     await prepare();
     await fixAt(insideHeadOffice);
-    fireEvent.press(screen.getByTestId('presence-take-picture'));
+    await fireEvent.press(screen.getByTestId('presence-take-picture'));
     expect(screen.getByTestId('face-back')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('face-back'));
+    await fireEvent.press(screen.getByTestId('face-back'));
     expect(screen.queryByTestId('face-back')).toBeNull();
     expect(provider.picture).toBeUndefined();
     expect(screen.getByTestId('presence-animation')).toBeOnTheScreen();
@@ -380,7 +329,7 @@ describe('submission', () => {
       });
       const pressBack = () => [...backListeners].reverse().some((h) => h({} as never) === true);
       await readyToSubmit(language);
-      fireEvent.press(screen.getByTestId('presence-submit'));
+      await fireEvent.press(screen.getByTestId('presence-submit'));
       await act(async () => undefined);
       expect(screen.getByTestId('presence-sending')).toBeOnTheScreen();
       expect(screen.queryByTestId('presence-submit')).toBeNull();
@@ -396,20 +345,20 @@ describe('submission', () => {
       expect(screen.getByTestId('presence-success-close')).toHaveTextContent('Close');
 
       // Tapping outside does not close it.
-      fireEvent.press(screen.getByTestId('presence-success-dialog-backdrop'));
+      await fireEvent.press(screen.getByTestId('presence-success-dialog-backdrop'));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
       expect(appRouter.go).not.toHaveBeenCalled();
 
       // Nor does the back button: it is taken, and the dialog stays.
       let taken = false;
-      act(() => void (taken = pressBack()));
+      await act(() => void (taken = pressBack()));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(taken).toBe(true);
       expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
       expect(appRouter.go).not.toHaveBeenCalled();
 
-      fireEvent.press(screen.getByTestId('presence-success-close'));
+      await fireEvent.press(screen.getByTestId('presence-success-close'));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(screen.queryByTestId('presence-success-dialog')).toBeNull();
       expect(appRouter.go).toHaveBeenCalledTimes(1);
@@ -419,7 +368,7 @@ describe('submission', () => {
 
   it('a failed submission shows nothing and brings Submit back', async () => {
     await readyToSubmit();
-    fireEvent.press(screen.getByTestId('presence-submit'));
+    await fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);
     await repo.fail('sendPresence');
     expect(screen.getByTestId('presence-submit')).toBeOnTheScreen();
@@ -429,7 +378,7 @@ describe('submission', () => {
 
   it('a phone bound elsewhere gets the failure dialog, sends nothing, and a tap outside closes it', async () => {
     await readyToSubmit('id', false);
-    fireEvent.press(screen.getByTestId('presence-submit'));
+    await fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);
     const dialog = screen.getByTestId('presence-failed-dialog');
     expect(dialog).toHaveTextContent(
@@ -438,7 +387,7 @@ describe('submission', () => {
     expect(within(screen.getByTestId('presence-failed-dialog-surface')).queryByRole('button')).toBeNull();
     expect(repo.count('sendPresence')).toBe(0);
 
-    fireEvent.press(screen.getByTestId('presence-failed-dialog-backdrop'));
+    await fireEvent.press(screen.getByTestId('presence-failed-dialog-backdrop'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.queryByTestId('presence-failed-dialog')).toBeNull();
     expect(screen.getByTestId('presence-submit')).toBeOnTheScreen();
@@ -449,7 +398,7 @@ describe('submission', () => {
     await prepare();
     await fixAt(undefined);
     expect(repo.count('getCurrentPosition')).toBe(1);
-    screen.unmount();
+    await screen.unmount();
     expect(provider.disposed).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(positionPeriodMs * 3));
     expect(repo.count('getCurrentPosition')).toBe(1);

@@ -2,26 +2,26 @@ import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { setBackendUrl } from '../../../api/ArvikApi';
-import { AuthService } from '../../../core/services/AuthService';
 import { AppLocalizationsEn, AppLocalizationsId, type AppLocalizations } from '../../../l10n/AppLocalizations';
-import { locator } from '../../../locator';
-import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
 import { LocalizationsContext } from '../../../ui/hooks';
-import { MaterialThemeVelmora } from '../../../ui/paperTheme';
+import { MaterialThemeVelmora } from '../../../material_theme_velmora';
 import { installNodeFetch } from '../../../test/nodeFetch';
 import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
-import { installFakePlatform } from '../../../test/fakePlatform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { setupTestApp } from '../../../test/testApp';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 installNodeFetch();
 
 let server: LocalServer;
 let base: string;
 let list: string;
+/** While set, the list is answered once the test releases it. */
+let held: Deferred<void> | undefined;
 const heads: string[] = [];
 
 beforeAll(async () => {
@@ -31,7 +31,9 @@ beforeAll(async () => {
       res.writeHead(req.url?.startsWith('/photos/ok') ? 200 : 404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(list);
+    void (held?.promise ?? Promise.resolve()).then(() =>
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(list),
+    );
   });
   base = server.origin;
 });
@@ -39,13 +41,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let images: FakeImageCache;
-beforeEach(() => {
+beforeEach(async () => {
   images = new FakeImageCache();
-  installFakePlatform({ imageCache: images });
+  await setupTestApp({ platform: { imageCache: images } });
   heads.length = 0;
+  held = undefined;
   setBackendUrl(base);
-  locator.reset();
-  locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
   list = JSON.stringify([
     { empNo: 1, name: 'Sari Wulandari', position: 'HR Staff', month: 3, day: 5, image: `${base}/photos/ok-sari.jpg` },
     { empNo: '2', name: 'Budi Santoso', position: 'Sales', month: 12, day: 1, image: `${base}/photos/missing.jpg` },
@@ -53,7 +54,7 @@ beforeEach(() => {
   ]);
 });
 
-function renderIn(l10n: AppLocalizations) {
+async function renderIn(l10n: AppLocalizations) {
   return render(
     <LocalizationsContext.Provider value={l10n}>
       <PaperProvider theme={MaterialThemeVelmora.lightTheme}>
@@ -68,9 +69,11 @@ describe('EmployeeBirthdayWidget', () => {
     [new AppLocalizationsEn(), 'Employee Birthday'],
     [new AppLocalizationsId(), 'Ulang Tahun'],
   ])('shows placeholders, then a card per colleague with Indonesian dates (%s)', async (l10n, heading) => {
-    const view = renderIn(l10n);
+    held = deferred<void>();
+    const view = await renderIn(l10n);
     expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+    held.resolve();
 
     await waitFor(() => expect(screen.getAllByTestId('birthday-card')).toHaveLength(3), { timeout: 5000 });
     expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
@@ -87,7 +90,7 @@ describe('EmployeeBirthdayWidget', () => {
     ]);
     expect(images.resolved).toEqual([`${base}/photos/ok-sari.jpg`]);
     expect(heads.sort()).toEqual(['/photos/missing.jpg', '/photos/ok-sari.jpg']);
-    view.unmount();
+    await view.unmount();
   });
 
   it.each([
@@ -95,15 +98,17 @@ describe('EmployeeBirthdayWidget', () => {
     ['an empty answer', '[]'],
   ])('%s ends the placeholders with the empty state', async (_label, body) => {
     list = body;
-    const view = renderIn(new AppLocalizationsId());
+    held = deferred<void>();
+    const view = await renderIn(new AppLocalizationsId());
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+    held.resolve();
     await waitFor(
       () => expect(screen.getByTestId('birthday-empty')).toHaveTextContent('Tidak ada ulang tahun untuk ditampilkan'),
       { timeout: 5000 },
     );
     expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
     expect(screen.queryAllByTestId('birthday-card')).toHaveLength(0);
-    view.unmount();
+    await view.unmount();
   });
 });
 
@@ -112,6 +117,7 @@ describe('EmployeeBirthdayProvider', () => {
     let answer: Promise<EmployeeBirthdayItem[]> = Promise.reject(new Error('Cannot connect to Server'));
     const datasource = { fetch: jest.fn(() => answer) } as unknown as DatasourceRemoteEmployeeBirthDay;
     const provider = new EmployeeBirthdayProvider(datasource);
+    provider.start();
     // Not while the first fetch runs.
     provider.retryIfFailed();
     await waitFor(() => expect(provider.isDone).toBe(true));

@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 // The screen's navigation, when there is one (not in tests): its focus event
 // tells that the home page is shown again, also after a pushed page closes.
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
-import { useScreenState, useTexts } from '../../../ui/hooks';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useTexts } from '../../../ui/hooks';
+import { useScreenState } from '../../../ui/useScreenState';
 import {
   birthdayCardHeight,
   birthdayCardWidth,
