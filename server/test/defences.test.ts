@@ -714,9 +714,9 @@ function fullHdFrame(): Buffer {
 }
 
 /** A multipart body made beforehand, so that sending it costs the client next to nothing. */
-async function encodedForm(f: PresenceForm): Promise<{ type: string; bytes: Buffer }> {
+async function encodedForm(f: PresenceForm): Promise<{ type: string; bytes: Uint8Array<ArrayBuffer> }> {
   const r = new Request('http://x/', { method: 'POST', body: presenceForm(f) });
-  return { type: r.headers.get('content-type')!, bytes: Buffer.from(await r.arrayBuffer()) };
+  return { type: r.headers.get('content-type')!, bytes: new Uint8Array(await r.arrayBuffer()) };
 }
 
 /** The phone's text for Jakarta time `msBefore` ms ago. */
