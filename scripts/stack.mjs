@@ -42,6 +42,8 @@ export async function startStack({ ports, webDir, dataDir, log }) {
         DATA_DIR: dataDir,
         CORS_ORIGIN: `${webOrigin},http://localhost:${ports.web}`,
         PUBLIC_URL: `http://127.0.0.1:${ports.server}`,
+        // The journeys log in as demo many times a minute; the login limits are tested in server/test.
+        LOGIN_RATE_PER_MINUTE: '1000',
       },
       log,
     ),
