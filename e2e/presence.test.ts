@@ -102,6 +102,8 @@ async function captureFace(page: Page): Promise<void> {
   await page.getByTestId('presence-take-picture').click();
   await page.getByTestId('face-view').waitFor();
   await page.getByTestId('face-overlay').waitFor({ timeout: 90_000 });
+  // This build has the blink check off: no prompt, the button as it always was.
+  assert.equal(await page.getByTestId('face-liveness-prompt').count(), 0);
   await screenshot(page, 'face-outlined');
   await page.getByTestId('face-take-picture').click();
   await page.getByTestId('face-view').waitFor({ state: 'detached', timeout: 30_000 });
@@ -146,6 +148,9 @@ describe('presence positions', () => {
       'presence-nearest',
       'presence-submit',
       'presence-picture',
+      // The accuracy setting is off in this build.
+      'presence-match-accuracy',
+      'presence-coarse',
     ]) {
       assert.equal(await page.getByTestId(gone).count(), 0, `${gone} should not show`);
     }

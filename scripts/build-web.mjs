@@ -19,7 +19,14 @@ export function checkWebBuild(webDir, { backendUrl, corporateNewsUrl, dealerNews
   });
 }
 
-export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNewsUrl, quiet = true }) {
+/** The anti-fraud settings, off: a build made without them behaves as the app always has. */
+export const SETTINGS_OFF = { EXPO_PUBLIC_LIVENESS: 'off', EXPO_PUBLIC_MAX_ACCURACY_M: 'off' };
+
+/**
+ * `settings`: further EXPO_PUBLIC_* values baked into the build, such as the anti-fraud
+ * settings; they take part in Metro's cache key like the addresses.
+ */
+export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNewsUrl, settings = {}, quiet = true }) {
   await import('./copy-web-assets.mjs');
   // Metro's cache and everything else the export puts in the temp folder stay
   // with this output folder, so no other build on the machine can feed it.
@@ -38,6 +45,7 @@ export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNew
     EXPO_PUBLIC_BACKEND_URL: backendUrl,
     EXPO_PUBLIC_CORPORATE_NEWS_URL: corporateNewsUrl,
     EXPO_PUBLIC_DEALER_NEWS_URL: dealerNewsUrl,
+    ...settings,
   };
   let r;
   try {

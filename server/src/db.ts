@@ -98,6 +98,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER audit_no_delete BEFORE DELETE ON audit BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
   `,
   `
+  -- The picture's perceptual hash (pictureHash.ts), 16 hexadecimal digits; null where not computed.
+  ALTER TABLE presence_records ADD COLUMN photo_hash TEXT;
+  `,
+  `
   -- INSERT OR REPLACE deletes the old row without firing the delete trigger: refuse taken ids up front.
   CREATE TRIGGER audit_no_replace BEFORE INSERT ON audit WHEN EXISTS (SELECT 1 FROM audit WHERE id = NEW.id)
     BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;

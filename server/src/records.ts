@@ -32,7 +32,7 @@ export function incomingDir(dataDir: string): string {
 }
 
 /** What tells a retry of a record (same picture) from a conflicting one. */
-export function pictureHash(bytes: Uint8Array): string {
+export function pictureSha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex');
 }
 

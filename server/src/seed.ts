@@ -105,7 +105,8 @@ export async function seedIfEmpty(store: Store, dataDir: string, now: Date): Pro
             recordedAt: new Date(at).toISOString(),
             timeZone: site.timeZone,
             notes: '',
-            device: l.boundDevice ?? 'seeded-history',
+            // One made-up phone per employee: a phone shared by two is what the review looks for.
+            device: l.boundDevice ?? `seeded-history-${l.username}`,
             workLocationCode: l.workLocationCodes[0]!,
             photo: null,
             photoWidth: null,

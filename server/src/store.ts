@@ -64,6 +64,19 @@ export interface NewPresence {
   timeZone?: string | null;
   receivedAt?: string;
   photoSha256?: string | null;
+  photoHash?: string | null;
+}
+
+/** What the look for suspicious records reads of each record. */
+export interface RecordForReview {
+  id: number;
+  username: string;
+  day: string;
+  time: string;
+  device: string;
+  workLocationCode: string;
+  photo: string | null;
+  photoHash: string | null;
 }
 
 export interface PolicyRow {
@@ -254,8 +267,8 @@ export class Store {
   insertPresence(p: NewPresence): number | undefined {
     const r = this.sql(
       `INSERT INTO presence_records (employee_id, day, time, notes, device, work_location_code, photo,
-           photo_width, photo_height, received_at, recorded_at, time_zone, photo_sha256)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           photo_width, photo_height, received_at, recorded_at, time_zone, photo_sha256, photo_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (employee_id, day, time, work_location_code) DO NOTHING`,
     ).run(
       p.employeeId,
@@ -271,6 +284,7 @@ export class Store {
       p.recordedAt ?? null,
       p.timeZone ?? null,
       p.photoSha256 ?? null,
+      p.photoHash ?? null,
     );
     return r.changes === 1 ? Number(r.lastInsertRowid) : undefined;
   }
@@ -329,6 +343,19 @@ export class Store {
            recorded_at AS recordedAt, time_zone AS timeZone
          FROM presence_records WHERE employee_id = ? ORDER BY id`,
     ).all(employeeId) as PresenceRecord[];
+  }
+
+  /** Every record, oldest first, with its employee's user name and its picture's hash. */
+  recordsForReview(): RecordForReview[] {
+    return this.sql(
+      `SELECT p.id, COALESCE(e.username, e.emp_no) AS username, p.day, p.time, p.device,
+           p.work_location_code AS workLocationCode, p.photo, p.photo_hash AS photoHash
+         FROM presence_records p JOIN employees e ON e.id = p.employee_id ORDER BY p.id`,
+    ).all() as RecordForReview[];
+  }
+
+  setPhotoHash(recordId: number, hash: string): void {
+    this.sql('UPDATE presence_records SET photo_hash = ? WHERE id = ?').run(hash, recordId);
   }
 
   holidaysBetween(fromDay: string, toDay: string): { day: string; name: string }[] {

@@ -2,7 +2,8 @@ import { availableParallelism } from 'node:os';
 import { verifyPassword } from './auth';
 import { crc32Js, decodePng, PngError } from './png';
 import { PoolBusy, WorkerPool } from './pool';
-import { pictureHash, writeIncoming } from './records';
+import { pictureHash } from './pictureHash';
+import { pictureSha256, writeIncoming } from './records';
 import type { StoredPicture } from './worker';
 
 export { PoolBusy } from './pool';
@@ -61,8 +62,9 @@ export function inlineWork(): Work {
   return {
     storePicture: async (bytes, dataDir) => {
       const size = decodePng(bytes, crc32Js);
-      const sha256 = pictureHash(bytes);
-      return { name: await writeIncoming(dataDir, bytes), ...size, sha256 };
+      const sha256 = pictureSha256(bytes);
+      const photoHash = pictureHash(bytes) ?? null;
+      return { name: await writeIncoming(dataDir, bytes), ...size, sha256, photoHash };
     },
     verifyPassword,
     close: async () => {},

@@ -3,7 +3,8 @@
 import { parentPort } from 'node:worker_threads';
 import { verifyPasswordSync } from './auth';
 import { decodePng, PngError } from './png';
-import { pictureHash, writeIncomingSync } from './records';
+import { pictureHash } from './pictureHash';
+import { pictureSha256, writeIncomingSync } from './records';
 
 export type Job =
   | { kind: 'verify-password'; password: string; stored: string }
@@ -15,6 +16,8 @@ export interface StoredPicture {
   width: number;
   height: number;
   sha256: string;
+  /** The perceptual hash (pictureHash.ts); null for a picture it cannot read. */
+  photoHash: string | null;
 }
 
 export type JobAnswer = { ok: true; value: unknown } | { ok: false; kind: 'png' | 'other'; message: string };
@@ -25,9 +28,11 @@ export function runJob(job: Job): unknown {
       return verifyPasswordSync(job.password, job.stored);
     case 'store-picture': {
       const size = decodePng(job.bytes);
-      const sha256 = pictureHash(job.bytes);
+      const sha256 = pictureSha256(job.bytes);
+      // For the review of suspicious records (cli.ts suspicious); a picture it cannot read has none.
+      const photoHash = pictureHash(job.bytes) ?? null;
       const name = writeIncomingSync(job.dataDir, job.bytes);
-      return { name, ...size, sha256 } satisfies StoredPicture;
+      return { name, ...size, sha256, photoHash } satisfies StoredPicture;
     }
   }
 }

@@ -40,6 +40,20 @@ export const en = {
   presence: {
     nearest: 'Nearest',
   },
+  accuracy: {
+    /** `metres` is the fix's accuracy radius, rounded; undefined when the phone gave none. */
+    tooCoarse: (metres: number | undefined) =>
+      metres === undefined
+        ? 'The phone did not say how precise its position is, so it cannot place you at a work location. Move near a window or outside.'
+        : `The position is too coarse (±${metres} m) to place you at a work location. Move near a window or outside.`,
+    nearEdge: 'near the edge',
+  },
+  liveness: {
+    lookAtCamera: 'Look at the camera',
+    oneFace: 'Only one face in front of the camera, please',
+    blink: 'Blink once, then take the picture',
+    blinked: 'Thank you. Take the picture now',
+  },
   birthday: {
     heading: 'Employee Birthday',
     none: 'No birthdays to show',

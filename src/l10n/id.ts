@@ -36,6 +36,19 @@ export const id: Texts = {
   presence: {
     nearest: 'Terdekat',
   },
+  accuracy: {
+    tooCoarse: (metres: number | undefined) =>
+      metres === undefined
+        ? 'Ponsel tidak memberi tahu ketelitian posisinya, sehingga lokasi kerja Anda tidak dapat ditentukan. Pindahlah ke dekat jendela atau ke luar ruangan.'
+        : `Posisi kurang akurat (±${metres} m) untuk menentukan lokasi kerja Anda. Pindahlah ke dekat jendela atau ke luar ruangan.`,
+    nearEdge: 'dekat batas area',
+  },
+  liveness: {
+    lookAtCamera: 'Lihat ke kamera',
+    oneFace: 'Hanya satu wajah di depan kamera',
+    blink: 'Berkediplah sekali, lalu ambil foto',
+    blinked: 'Terima kasih. Ambil foto sekarang',
+  },
   birthday: {
     heading: 'Ulang Tahun',
     none: 'Tidak ada ulang tahun untuk ditampilkan',

@@ -5,7 +5,7 @@ import { employeeOf } from '../auth';
 import { API_BASE, presenceDir, type AppContext } from '../context';
 import { formatIsoDate, parsePresenceDateTime, partsOf } from '../dates';
 import { checkPngHeader, PngError } from '../png';
-import { dropIncoming, pictureHash } from '../records';
+import { dropIncoming, pictureSha256 } from '../records';
 import type { EmployeeRow, Store } from '../store';
 import { isPoolBusy } from '../work';
 import type { StoredPicture } from '../worker';
@@ -66,7 +66,7 @@ async function storedPictureHash(
   if (row.photoSha256) return row.photoSha256;
   if (!row.photo) return undefined;
   try {
-    return pictureHash(await readFile(join(presenceDir(ctx.dataDir), row.photo)));
+    return pictureSha256(await readFile(join(presenceDir(ctx.dataDir), row.photo)));
   } catch {
     return undefined;
   }
@@ -220,7 +220,7 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const answerTwin = async (row: { photo: string | null; photoSha256: string | null }, sha256: string) =>
       (await storedPictureHash(ctx, row)) === sha256 ? { status: true } : conflict();
     const earlier = ctx.store.presenceAt(employee.id, day, when.time, code);
-    if (earlier) return answerTwin(earlier, pictureHash(picture));
+    if (earlier) return answerTwin(earlier, pictureSha256(picture));
 
     let checked: StoredPicture;
     try {
@@ -248,6 +248,7 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
           photoWidth: checked.width,
           photoHeight: checked.height,
           photoSha256: checked.sha256,
+          photoHash: checked.photoHash,
           recordedAt: new Date(instant).toISOString(),
           timeZone: site.time_zone,
           receivedAt: now.toISOString(),

@@ -1,6 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import { ArvikDateTimeFormat } from '../../core/dateformat/ArvikDateTimeFormat';
 import { ThreeDots } from '../../ui/ThreeDots';
@@ -25,6 +26,8 @@ export function CompanyPolicyScreen({
 }) {
   const provider = useScreenState(createProvider);
   const theme = useTheme();
+  // The list scrolls to the bottom edge; its last row must clear the phone's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const texts = useTexts();
 
   let body: React.ReactNode;
@@ -38,6 +41,7 @@ export function CompanyPolicyScreen({
     body = (
       <FlatList
         testID="policy-list"
+        contentContainerStyle={{ paddingBottom: bottom }}
         data={provider.policies}
         keyExtractor={(_, i) => String(i)}
         ItemSeparatorComponent={Divider}

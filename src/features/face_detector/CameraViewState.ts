@@ -152,6 +152,7 @@ export class CameraViewState extends ScreenState {
       metadata: {
         size: { width: frame.width, height: frame.height },
         rotation,
+        mirrored: this.cameraController?.previewMirrored === true,
         format,
         bytesPerRow: plane?.bytesPerRow ?? 0,
       },

@@ -1,25 +1,37 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+import { liveness as livenessSetting } from '../../config';
 import { facilities } from '../../platform/facilities';
 import type { StoredFile } from '../../platform/files/FileStore';
+import { useTexts } from '../../ui/hooks';
 import { useScreenState } from '../../ui/useScreenState';
+import type { BlinkPhase } from './blinkLiveness';
 import { CameraView } from './CameraView';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
-import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
+import { faceDetectorOptionsFor, FaceDetectorViewState } from './FaceDetectorViewState';
 
 /**
  * The face capture page: the front camera with the outlines of the faces found. Closes with the
  * picture file after "Take Picture" and a frame with a face, or without one on "Back".
  */
-export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | undefined) => void }) {
+export function FaceDetectorView({
+  onClose,
+  liveness = livenessSetting,
+}: {
+  onClose: (file: StoredFile | undefined) => void;
+  /** The build's blink setting unless a test gives one. */
+  liveness?: 'blink' | 'off';
+}) {
   const state = useScreenState(
     () =>
       new FaceDetectorViewState(
         {
-          createDetector: () => facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
+          createDetector: () => facilities().createFaceDetector(faceDetectorOptionsFor(liveness)),
           fileStore: facilities().fileStore,
           uuid: facilities().randomUuid,
           os: facilities().camera.os,
+          liveness,
         },
         onClose,
       ),
@@ -27,6 +39,15 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
   state.onClose = onClose;
   const painter = state.customPaint;
   const failed = useRef(false);
+  const texts = useTexts();
+  const prompts: Record<BlinkPhase, string> = {
+    noFace: texts.liveness.lookAtCamera,
+    manyFaces: texts.liveness.oneFace,
+    waitOpen: texts.liveness.blink,
+    waitClose: texts.liveness.blink,
+    waitReopen: texts.liveness.blink,
+    blinked: texts.liveness.blinked,
+  };
   // The camera waits for the detector, made when the state starts, to analyse its frames.
   if (!state.started) return <View testID="face-view" style={StyleSheet.absoluteFill} />;
 
@@ -50,7 +71,23 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
           })
         }
         onBack={() => state.back()}
+        takePictureDisabled={!state.mayTakePicture}
       />
+      {state.blink !== undefined && (
+        <View style={styles.prompt} pointerEvents="none">
+          <Surface style={styles.promptBox} elevation={2}>
+            <Text variant="titleMedium" testID="face-liveness-prompt" accessibilityLiveRegion="polite">
+              {prompts[state.blink.phase]}
+            </Text>
+          </Surface>
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Below the "Back" button, above the picture's middle, where the face usually is not.
+  prompt: { position: 'absolute', top: 96, left: 16, right: 16, alignItems: 'center' },
+  promptBox: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+});

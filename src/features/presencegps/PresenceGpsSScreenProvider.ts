@@ -1,6 +1,9 @@
+import { maxAccuracyMeters } from '../../config';
 import { ScreenState } from '../../core/notifier/ScreenState';
 import type { StoredFile } from '../../platform/files/FileStore';
 import type { Subscription } from '../../platform/location/LocationService';
+import { isFixUsable, isNearEdge, type MatchAccuracy } from './fixAccuracy';
+import type { PositionFix } from './LocationLocalDataProvider';
 import { nearestWorklocation, type NearestWorklocation } from './nearestWorklocation';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
 import type { Worklocation } from './Worklocation';
@@ -18,7 +21,17 @@ export type PresenceRepository = Pick<
   | 'openLocationSetting'
 > & {
   readonly locationLocalDataProvider: Pick<PresenceGpsRepository['locationLocalDataProvider'], 'serviceStatusStream'>;
-};
+} & Partial<Pick<PresenceGpsRepository, 'getCurrentFix'>>;
+
+export interface PresenceOptions {
+  /** A fix whose accuracy radius is larger (or unknown) is not matched; undefined matches every fix. */
+  readonly maxAccuracyMeters?: number;
+}
+
+/** The last fix was not used: its accuracy radius (metres) was above the limit, or not given. */
+export interface CoarseFix {
+  readonly accuracyMeters: number | undefined;
+}
 
 export const positionPeriodMs = 5000;
 
@@ -40,8 +53,13 @@ export class PresenceGpsSScreenProvider extends ScreenState {
   private _isCalculatingPosition = false;
   private _isSending = false;
   private _nearestWorklocation: NearestWorklocation | undefined;
+  private _coarseFix: CoarseFix | undefined;
+  private _matchAccuracy: MatchAccuracy | undefined;
 
-  constructor(readonly repository: PresenceRepository = new PresenceGpsRepository()) {
+  constructor(
+    readonly repository: PresenceRepository = new PresenceGpsRepository(),
+    private readonly options: PresenceOptions = { maxAccuracyMeters },
+  ) {
     super();
   }
 
@@ -98,6 +116,16 @@ export class PresenceGpsSScreenProvider extends ScreenState {
     return this._nearestWorklocation;
   }
 
+  /** With an accuracy limit: the last fix was too coarse to match, while none has matched. */
+  get coarseFix(): CoarseFix | undefined {
+    return this._currentWorklocation === undefined ? this._coarseFix : undefined;
+  }
+
+  /** With an accuracy limit: the accuracy of the last matching fix, and whether it is near the area's edge. */
+  get matchAccuracy(): MatchAccuracy | undefined {
+    return this._matchAccuracy;
+  }
+
   private async _preparePresenceGPS(): Promise<void> {
     const repo = this.repository;
 
@@ -137,8 +165,15 @@ export class PresenceGpsSScreenProvider extends ScreenState {
   private async _calculatePosition(): Promise<void> {
     this._isCalculatingPosition = true;
     try {
-      const record = await this.repository.getCurrentPosition();
-      if (this.disposed || !record) return;
+      const limit = this.options.maxAccuracyMeters;
+      const fix = limit === undefined ? await this._readPosition() : await this._readFix();
+      if (this.disposed || !fix) return;
+      const { record, accuracyMeters } = fix;
+      if (!isFixUsable(accuracyMeters, limit)) {
+        this._updateCoarse({ accuracyMeters });
+        return;
+      }
+      this._updateCoarse(undefined);
       let matched = false;
       // Every work location is tested: of overlapping ones the last in the list stays.
       for (const w of this._worklocations) {
@@ -147,6 +182,9 @@ export class PresenceGpsSScreenProvider extends ScreenState {
           this._currentWorklocation = w;
           this._presenceTime = record.datetime;
           this._nearestWorklocation = undefined;
+          if (limit !== undefined && accuracyMeters !== undefined) {
+            this._matchAccuracy = { accuracyMeters, nearEdge: isNearEdge(w, record.LatLng, accuracyMeters) };
+          }
           this.notifyListeners();
         }
       }
@@ -155,6 +193,24 @@ export class PresenceGpsSScreenProvider extends ScreenState {
     } finally {
       this._isCalculatingPosition = false;
     }
+  }
+
+  private async _readPosition(): Promise<PositionFix | undefined> {
+    const record = await this.repository.getCurrentPosition();
+    return record && { record, accuracyMeters: undefined };
+  }
+
+  private _readFix(): Promise<PositionFix | undefined> {
+    return this.repository.getCurrentFix ? this.repository.getCurrentFix() : this._readPosition();
+  }
+
+  /** A coarse fix also takes away the nearest site, which an earlier fix named. */
+  private _updateCoarse(next: CoarseFix | undefined): void {
+    const now = this._coarseFix;
+    if (now?.accuracyMeters === next?.accuracyMeters && (now === undefined) === (next === undefined)) return;
+    this._coarseFix = next;
+    if (next) this._nearestWorklocation = undefined;
+    this.notifyListeners();
   }
 
   private _updateNearest(next: NearestWorklocation | undefined): void {

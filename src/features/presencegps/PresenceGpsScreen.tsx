@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '../../ui/CentredColumn';
 import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { appRouter } from '../../router';
@@ -77,13 +78,16 @@ export function PresenceGpsScreen({
   const pending = <CodePointIcon codePoint={presenceIcons.pending} color={theme.colors.onSurface} />;
   const failed = <CodePointIcon codePoint={presenceIcons.failed} color={theme.colors.error} />;
 
+  // The list scrolls to the bottom edge; its last button must clear the phone's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const { picture, isDeviceRegistered, isPermissionGranted, isLocationServiceEnabled, currentWorklocation } = provider;
   const nearest = currentWorklocation === undefined ? provider.nearestWorklocation : undefined;
+  const { coarseFix, matchAccuracy } = provider;
 
   return (
     <View style={styles.fill} testID="presence-screen">
       <TitleBar title="Presence GPS" back />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 8 + bottom }]} testID="presence-list">
         {picture === undefined && (
           <View style={styles.centre} testID="presence-animation">
             {/* The browser's player sizes itself by webStyle only: the box fixes its size on both. */}
@@ -194,6 +198,21 @@ export function PresenceGpsScreen({
         {nearest !== undefined && (
           <Text variant="bodyMedium" style={styles.nearest} testID="presence-nearest">
             {`${texts.presence.nearest}: ${nearest.name}, ${nearest.distanceMeters} m`}
+          </Text>
+        )}
+
+        {coarseFix !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-coarse">
+            {texts.accuracy.tooCoarse(
+              coarseFix.accuracyMeters === undefined ? undefined : Math.round(coarseFix.accuracyMeters),
+            )}
+          </Text>
+        )}
+
+        {currentWorklocation !== undefined && matchAccuracy !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-match-accuracy">
+            {`${currentWorklocation.name}, ±${Math.round(matchAccuracy.accuracyMeters)} m`}
+            {matchAccuracy.nearEdge ? `, ${texts.accuracy.nearEdge}` : ''}
           </Text>
         )}
 

@@ -50,6 +50,7 @@ function readPosition(timeoutMs: number): Promise<RawPosition> {
           longitude: p.coords.longitude,
           timestamp: typeof p.timestamp === 'number' ? p.timestamp : null,
           mocked: false,
+          accuracy: p.coords.accuracy,
         }),
       (e) => reject(new Error(e.message || `Geolocation error ${e.code}`)),
       { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
