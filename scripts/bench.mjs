@@ -94,6 +94,36 @@ const rowsBySummary = {
     ['capture in V8, NV21, ms (vs sharp turn+resize+PNG)', s.ours_ms, s.sharp_ms],
   ],
 };
+// The backend: records and logins, ours beside today's path (passwords and pictures on the event loop).
+rowsBySummary.backend_presence = (s) => [
+  ['backend: presence p50 alone, ms (vs anchor)', s.alone_p50_ms, s.anchor_alone_p50_ms],
+  ['backend: presence p99 alone, ms (vs anchor)', s.alone_p99_ms, s.anchor_alone_p99_ms],
+  ['backend: presence p50 under 64 logins, ms (vs anchor)', s.flood_p50_ms, s.anchor_flood_p50_ms],
+  [
+    'backend: presence p99 under 64 logins, ms (vs anchor; goal 2x alone)',
+    s.flood_p99_ms,
+    s.anchor_flood_p99_ms,
+    Math.round(2 * s.alone_p99_ms * 10) / 10,
+  ],
+  [
+    'backend: records/s at 10 connections (vs anchor; goal 5x)',
+    s.rate10,
+    s.anchor_rate10,
+    Math.round(5 * s.anchor_rate10),
+    false,
+  ],
+  ['backend: records/s at 150 connections (vs anchor)', s.rate150, s.anchor_rate150, 1000, false],
+  ['backend: p99 at 150 connections, ms (vs anchor)', s.p99_150_ms, s.anchor_p99_150_ms, 300],
+  [
+    'backend: logins/s, 64 in parallel (vs anchor)',
+    s.logins_per_s,
+    s.anchor_logins_per_s,
+    s.anchor_logins_per_s,
+    false,
+  ],
+  ['backend: machine load, 1-min average (start | end)', s.load_start, s.load_end],
+];
+
 const table = [];
 for (const line of summaries) {
   let summary;
@@ -110,10 +140,12 @@ if (table.length) {
   const width = Math.max(...table.map((r) => r[0].length));
   console.log('\n== figures (ours | anchor | goal)');
   console.log(`${'figure'.padEnd(width)}  ${'ours'.padStart(9)}  ${'anchor'.padStart(9)}  ${'goal'.padStart(9)}  met`);
-  for (const [name, ours, anchor, goal] of table) {
-    const met = goal === undefined || ours === undefined ? '' : ours <= goal ? 'yes' : 'NO';
+  for (const [name, ours, anchor, goal, lowerIsMet = true] of table) {
+    const reached = lowerIsMet ? ours <= goal : ours >= goal;
+    const met = goal === undefined || ours === undefined ? '' : reached ? 'yes' : 'NO';
+    const goalText = goal === undefined ? undefined : `${lowerIsMet ? '≤' : '≥'} ${goal}`;
     console.log(
-      `${name.padEnd(width)}  ${cell(ours).padStart(9)}  ${cell(anchor).padStart(9)}  ${cell(goal === undefined ? undefined : `≤ ${goal}`).padStart(9)}  ${met}`,
+      `${name.padEnd(width)}  ${cell(ours).padStart(9)}  ${cell(anchor).padStart(9)}  ${cell(goalText).padStart(9)}  ${met}`,
     );
   }
 }
