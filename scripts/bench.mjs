@@ -58,6 +58,13 @@ const rowsBySummary = {
       Math.round(s.anchor_worker_chunk_gzip_bytes / 1024),
     ],
   ],
+  geofence_1000_sites_1000_corners: (s) => [
+    ['geofence tick, 1,000 sites x 1,000 corners, inside, ms (vs today)', s.inside_ms, s.anchor_inside_ms],
+    ['geofence tick, outside (column), ms (vs today)', s.outside_column_ms, s.anchor_outside_column_ms],
+    ['geofence tick, outside (no meridian), ms (vs today)', s.outside_ms, s.anchor_outside_ms],
+    ['geofence: first tick, finding the bounds, ms (vs today)', s.first_tick_ms, s.anchor_inside_ms],
+    ['geofence: nearest site on an outside tick, ms (vs today)', s.nearest_ms, s.anchor_nearest_ms],
+  ],
   capture_nv21_1280x720_to_png_512: (s) => [
     [
       'capture on Hermes, NV21, ms (vs same with fflate level 1)',
