@@ -1,18 +1,29 @@
 // npm run bench: every benchmark under bench/, one after another; each prints
 // its figures and ends with a one-line JSON summary, collected at the end.
+// `npm run bench -- face app` runs only the files whose path holds one of the words.
 import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2);
 const found = spawnSync('find', ['bench', '-name', '*.bench.*'], { cwd: root, encoding: 'utf8' })
   .stdout.split('\n')
   .filter(Boolean)
+  .filter((f) => only.length === 0 || only.some((w) => f.includes(w)))
   .sort();
+const load = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' ');
+const loads = [];
 const summaries = [];
 let failed = 0;
 for (const file of found) {
   console.log(`\n== ${file}`);
+  const loadStart = load();
+  console.log(`machine load (1/5/15 min) at start: ${loadStart}`);
   const r = spawnSync(process.execPath, ['--import', 'tsx', file], {
     cwd: root,
     encoding: 'utf8',
@@ -20,6 +31,9 @@ for (const file of found) {
     maxBuffer: 64 << 20,
   });
   process.stdout.write(r.stdout);
+  const loadEnd = load();
+  console.log(`machine load (1/5/15 min) at end: ${loadEnd}`);
+  loads.push(`${file}: ${loadStart} -> ${loadEnd}`);
   const last = r.stdout.trim().split('\n').pop() ?? '';
   if (r.status !== 0) failed++;
   else if (last.startsWith('{')) summaries.push(last);
@@ -74,6 +88,8 @@ const rowsBySummary = {
     ],
     ['PNG alone on Hermes, ms (vs fflate level 1)', s.hermes_png_ours_ms, s.hermes_png_fflate1_ms],
     ['capture on Hermes, BGRA8888, ms', s.hermes_capture_bgra_ms, undefined, s.hermes_goal_ms],
+    ['capture on Hermes, photograph NV21, ms', s.hermes_capture_photo_nv21_ms, undefined, s.hermes_goal_ms],
+    ['capture on Hermes, photograph BGRA8888, ms', s.hermes_capture_photo_bgra_ms, undefined, s.hermes_goal_ms],
     [
       'PNG bytes, photo NV21 (vs sharp default, same pixels)',
       s.photo_nv21_bytes,
@@ -85,6 +101,12 @@ const rowsBySummary = {
       s.photo_bgra8888_bytes,
       s.photo_bgra8888_sharp_bytes,
       s.photo_bgra8888_sharp_bytes,
+    ],
+    ['PNG bytes, photo NV21 (vs sharp adaptive filtering)', s.photo_nv21_bytes, s.photo_nv21_sharp_adaptive_bytes],
+    [
+      'PNG bytes, photo BGRA8888 (vs sharp adaptive filtering)',
+      s.photo_bgra8888_bytes,
+      s.photo_bgra8888_sharp_adaptive_bytes,
     ],
     [
       'PNG bytes, scene NV21 (vs sharp default)',
@@ -115,6 +137,8 @@ for (const line of summaries) {
 if (table.length) {
   const cell = (v) => (v === undefined || v === null ? '-' : String(v));
   const width = Math.max(...table.map((r) => r[0].length));
+  console.log('\n== machine load (1/5/15 min) at start -> end of each benchmark');
+  for (const l of loads) console.log(`  ${l}`);
   console.log('\n== figures (ours | anchor | goal)');
   console.log(`${'figure'.padEnd(width)}  ${'ours'.padStart(9)}  ${'anchor'.padStart(9)}  ${'goal'.padStart(9)}  met`);
   for (const [name, ours, anchor, goal] of table) {
