@@ -56,6 +56,12 @@ const rowsBySummary = {
       1.0,
     ],
   ],
+  face_view_in_app: (s) => [
+    ['face view: main thread busy, % (vs today)', s.busy_pct, s.anchor_busy_pct, s.goal_busy_pct],
+    ['face view: longest block per detection, ms (vs today)', s.block_ms, s.anchor_block_ms, s.goal_block_ms],
+    ['face view: detections a second (vs today; goal at least)', s.detections_per_s, s.anchor_detections_per_s],
+    ['face view: frame to faces, ms (vs today; goal 1.0x)', s.latency_ms, s.anchor_latency_ms, s.anchor_latency_ms],
+  ],
   face_detector_chromium_ms_per_frame: (s) => [
     ['web face, worker, ms a frame (Human vs face-api)', s.median_ms, s.anchor_median_ms, s.goal_ms],
     ['web face: longest main-thread block, ms (vs face-api)', s.block_ms, s.anchor_block_ms, s.goal_block_ms],

@@ -19,12 +19,20 @@ export function checkWebBuild(webDir, { backendUrl, corporateNewsUrl, dealerNews
   });
 }
 
-export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNewsUrl, quiet = true }) {
+/** projectDir: another copy of the project (the face benchmark's anchor); it resolves packages from ours. */
+export async function buildWeb({
+  outDir,
+  backendUrl,
+  corporateNewsUrl,
+  dealerNewsUrl,
+  quiet = true,
+  projectDir = root,
+}) {
   await import('./copy-web-assets.mjs');
   // Metro's cache and everything else the export puts in the temp folder stay
   // with this output folder, so no other build on the machine can feed it.
   // Every build starts from a cleared cache (--clear), so the folder goes afterwards.
-  const { workDir, cacheDir, tmpDir } = buildFolders(root, outDir);
+  const { workDir, cacheDir, tmpDir } = buildFolders(projectDir, outDir);
   rmSync(workDir, { recursive: true, force: true });
   mkdirSync(cacheDir, { recursive: true });
   mkdirSync(tmpDir, { recursive: true });
@@ -41,13 +49,17 @@ export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNew
   };
   let r;
   try {
-    r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: root,
-      env,
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    r = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: projectDir,
+        env,
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }

@@ -1,9 +1,12 @@
 // Runs inside the face detector's Web Worker (faceDetectorWorker.ts), never on the page's main
 // thread: Human, its tfjs and the two models load only when a face view first detects.
 import { Human, type Config } from '@vladmandic/human';
-import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
+import type { RgbImage } from '../../image/RgbImage';
+import type { Face, FaceDetectorOptions } from './FaceDetector';
+import type { WorkerInput } from './faceWorkerHost';
+import type { WorkerPicture } from './faceWorkerProtocol';
 import { contoursFromMesh, faceBoxFromMesh } from './landmarksMesh';
-import { uprightRgb } from './rgbInput';
+import { uprightRgb, uprightRgbFromRgba } from './rgbInput';
 
 /** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
 export const FACE_MODELS_PATH = '/models/';
@@ -89,11 +92,38 @@ export function reductionFor(width: number, height: number): number {
   return Math.max(1, Math.floor(Math.max(width, height) / DETECTOR_FRAME_SIDE));
 }
 
-export async function detectFaces(input: InputImage, options: FaceDetectorOptions): Promise<Face[]> {
-  const h = await loadHuman();
+let canvas: OffscreenCanvas | undefined;
+
+/**
+ * A frame's picture reduced by `k` and read, all in this worker: the canvas scales it (at a
+ * whole factor its smoothing averages each block, as `uprightRgb` does) and gives RGBA.
+ */
+function readPicture(picture: WorkerPicture, input: WorkerInput, k: number): RgbImage {
+  const { size, rotation } = input.metadata;
+  const w = Math.floor(size.width / k);
+  const h = Math.floor(size.height / k);
+  canvas ??= new OffscreenCanvas(w, h);
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('No 2D canvas in the face detector worker');
+  ctx.drawImage(picture, 0, 0, w * k, h * k, 0, 0, w, h);
+  return uprightRgbFromRgba(ctx.getImageData(0, 0, w, h).data, w, h, rotation);
+}
+
+export async function detectFaces(input: WorkerInput, options: FaceDetectorOptions): Promise<Face[]> {
+  let image: RgbImage;
   const { width, height } = input.metadata.size;
   const k = reductionFor(width, height);
-  const image = uprightRgb(input, k);
+  try {
+    image = input.picture ? readPicture(input.picture, input, k) : uprightRgb(input, k);
+  } finally {
+    // The camera's buffer goes back as soon as its pixels are read.
+    input.picture?.close();
+  }
+  const h = await loadHuman();
   const tensor = h.tf.tensor4d(image.pixels, [1, image.height, image.width, 3], 'float32');
   try {
     const result = await h.detect(tensor);

@@ -1,6 +1,6 @@
 import type { ImageRotation } from '../../image/turns';
 import type { InputImage } from './FaceDetector';
-import { uprightRgb } from './rgbInput';
+import { uprightRgb, uprightRgbFromRgba } from './rgbInput';
 
 function bgraInput(width: number, height: number, rotation: ImageRotation, stride = width * 4): InputImage {
   // Pixel (x, y) has B = x, G = y, R = 200.
@@ -65,5 +65,25 @@ describe('uprightRgb', () => {
     ['a reduction larger than the frame', bgraInput(2, 2, 0), 'Reduction must be'],
   ])('fails on %s', (_name, input, message) => {
     expect(() => uprightRgb(input, message === 'Reduction must be' ? 3 : 1)).toThrow(message);
+  });
+});
+
+describe('uprightRgbFromRgba', () => {
+  // 3 by 2 RGBA where pixel (x, y) is (x, y, 200, 255).
+  const rgba = new Uint8ClampedArray(24);
+  for (let y = 0; y < 2; y++) for (let x = 0; x < 3; x++) rgba.set([x, y, 200, 255], (y * 3 + x) * 4);
+
+  it.each<[ImageRotation, number, number, number[]]>([
+    [0, 3, 2, [0, 0, 200, 1, 0, 200, 2, 0, 200]],
+    [90, 2, 3, [0, 1, 200, 0, 0, 200]],
+    [270, 2, 3, [2, 0, 200, 2, 1, 200]],
+  ])('drops alpha and turns rotation %i upright as uprightRgb does', (rotation, width, height, topRow) => {
+    const image = uprightRgbFromRgba(rgba, 3, 2, rotation);
+    expect([image.width, image.height, image.channels]).toEqual([width, height, 3]);
+    expect(Array.from(image.pixels.subarray(0, width * 3))).toEqual(topRow);
+  });
+
+  it('refuses pixels shorter than their size', () => {
+    expect(() => uprightRgbFromRgba(rgba.subarray(0, 20), 3, 2, 0)).toThrow('20 bytes');
   });
 });

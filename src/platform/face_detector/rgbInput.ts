@@ -1,5 +1,5 @@
 import type { RgbImage } from '../../image/RgbImage';
-import { turnByRotation } from '../../image/turns';
+import { turnByRotation, type ImageRotation } from '../../image/turns';
 import type { InputImage } from './FaceDetector';
 
 /**
@@ -10,7 +10,7 @@ import type { InputImage } from './FaceDetector';
  * blocks' mean; a last partial column or row is left out): face coordinates found on the result
  * times `reduce` are frame coordinates.
  */
-export function uprightRgb(input: InputImage, reduce = 1): RgbImage {
+export function uprightRgb(input: Pick<InputImage, 'bytes' | 'metadata'>, reduce = 1): RgbImage {
   const { size, format, bytesPerRow, rotation } = input.metadata;
   if (format !== 'bgra8888') throw new Error(`The browser detector reads BGRA8888 frames, not ${format}`);
   const { width, height } = size;
@@ -94,4 +94,26 @@ function bgraToRgbReduced(src: Uint8Array, width: number, height: number, bytesP
     for (let i = 0; i < w * 3; i++) pixels[d + i] = ((sums[i] + half) / area) | 0;
   }
   return { width: w, height: h, channels: 3, pixels };
+}
+
+/**
+ * Canvas RGBA pixels (a frame's picture read in the worker, already reduced) as upright RGB,
+ * turned for the frame's rotation as `uprightRgb` turns its input.
+ */
+export function uprightRgbFromRgba(
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  rotation: ImageRotation,
+): RgbImage {
+  if (rgba.length < width * height * 4)
+    throw new Error(`Picture has ${rgba.length} bytes, ${width}x${height} needs more`);
+  const pixels = new Uint8Array(width * height * 3);
+  for (let s = 0, d = 0; d < pixels.length; s += 4, d += 3) {
+    pixels[d] = rgba[s];
+    pixels[d + 1] = rgba[s + 1];
+    pixels[d + 2] = rgba[s + 2];
+  }
+  const image: RgbImage = { width, height, channels: 3, pixels };
+  return rotation === 90 || rotation === 270 ? turnByRotation(image, rotation) : image;
 }
