@@ -55,6 +55,20 @@ const rowsBySummary = {
       s.anchor_bytes_before_interactive_mb,
       1.0,
     ],
+    [
+      'start-up: all bytes until 5 s after interactive, MB',
+      s.bytes_until_5s_after_mb,
+      s.anchor_bytes_until_5s_after_mb,
+      s.goal_bytes_until_5s_after_mb,
+    ],
+    [
+      'start-up: long tasks in those 5 s at 4x CPU, ms',
+      s.long_tasks_4x_ms,
+      s.anchor_long_tasks_4x_ms,
+      s.goal_long_tasks_4x_ms,
+    ],
+    ['start-up: registry ready / blank app evaluated, same run', s.registry_ratio, 1, s.goal_registry_ratio],
+    ['start-up: interactive at 4x CPU / blank app, same run', s.interactive_4x_ratio, 1, s.goal_interactive_4x_ratio],
   ],
   face_view_in_app: (s) => [
     ['face view: main thread busy, % (vs today)', s.busy_pct, s.anchor_busy_pct, s.goal_busy_pct],
