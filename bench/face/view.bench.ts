@@ -50,11 +50,8 @@ interface Window {
 
 // In the page: marks each frame sent to the worker and each answer, for the trace and the page.
 const probe = () => {
-  const w = window as unknown as { __bench: { detect: number[]; faces: [number, number][]; frames: number[] } };
-  w.__bench = { detect: [], faces: [], frames: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'arvik-camera-frame') w.__bench.frames.push(e.startTime);
-  }).observe({ type: 'mark' });
+  const w = window as unknown as { __bench: { detect: number[]; faces: [number, number][] } };
+  w.__bench = { detect: [], faces: [] };
   const Base = window.Worker;
   window.Worker = class extends Base {
     constructor(url: string | URL, options?: WorkerOptions) {
@@ -69,8 +66,9 @@ const probe = () => {
     }
     override postMessage(message: unknown, transfer?: Transferable[] | StructuredSerializeOptions): void {
       if ((message as { kind?: string })?.kind === 'detect') {
-        const frames = w.__bench.frames;
-        w.__bench.detect.push(frames.length ? frames[frames.length - 1] : performance.now());
+        // The camera keeps only its newest frame mark: the one of the frame being sent.
+        const frame = performance.getEntriesByName('arvik-camera-frame').pop();
+        w.__bench.detect.push(frame ? frame.startTime : performance.now());
       }
       super.postMessage(message, transfer as Transferable[]);
     }
@@ -125,10 +123,9 @@ async function measureWindow(browser: Browser, page: Page): Promise<Window> {
   await openFaceView(page);
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { detect: number[]; faces: unknown[]; frames: number[] } }).__bench;
+    const b = (window as unknown as { __bench: { detect: number[]; faces: unknown[] } }).__bench;
     b.detect = [];
     b.faces = [];
-    b.frames = [];
   });
   await browser.startTracing(page, {
     categories: ['toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'],
