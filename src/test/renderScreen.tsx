@@ -20,5 +20,5 @@ export async function renderScreen(
     await settle();
   }
   const theme = dark ? MaterialThemeVelmora.darkTheme : MaterialThemeVelmora.lightTheme;
-  return { app, theme, ...renderWithProviders(ui, app) };
+  return { app, theme, ...(await renderWithProviders(ui, app)) };
 }

@@ -51,8 +51,8 @@ export async function setupTestApp(opts: TestAppOptions = {}): Promise<TestApp> 
 }
 
 /** Renders a view inside the app's providers (theme, language, safe area). */
-export function renderWithProviders(ui: React.ReactElement, app: TestApp) {
-  return render(
+export async function renderWithProviders(ui: React.ReactElement, app: TestApp) {
+  return await render(
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
 export const transitionDurationMs = 300;
 
@@ -19,7 +19,7 @@ export function ArvikTransitionPage({
   children: React.ReactNode;
   transitionKey?: string;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   // A new key fades the content in again without remounting it.
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;

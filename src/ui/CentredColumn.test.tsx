@@ -4,16 +4,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { CentredColumn, maxColumnWidth } from './CentredColumn';
 
-function setWindow(width: number, height: number): void {
+async function setWindow(width: number, height: number): Promise<void> {
   const window = { width, height, scale: 1, fontScale: 1 };
-  act(() => Dimensions.set({ window, screen: window }));
+  await act(() => Dimensions.set({ window, screen: window }));
 }
 
 describe('CentredColumn', () => {
   const initial = Dimensions.get('window');
-  afterEach(() => setWindow(initial.width, initial.height));
+  afterEach(async () => {
+    await setWindow(initial.width, initial.height);
+  });
 
-  it('keeps its page mounted while the window crosses the column width both ways', () => {
+  it('keeps its page mounted while the window crosses the column width both ways', async () => {
     const mounts = jest.fn();
     const unmounts = jest.fn();
     function Page() {
@@ -23,8 +25,8 @@ describe('CentredColumn', () => {
       }, []);
       return <Text testID="page">page</Text>;
     }
-    setWindow(390, 844);
-    render(
+    await setWindow(390, 844);
+    await render(
       <PaperProvider>
         <CentredColumn>
           <Page />
@@ -32,9 +34,9 @@ describe('CentredColumn', () => {
       </PaperProvider>,
     );
     expect(screen.queryByTestId('centred-column')).toBeNull();
-    setWindow(1024, 600);
+    await setWindow(1024, 600);
     expect(screen.getByTestId('centred-column')).toHaveStyle({ width: maxColumnWidth });
-    setWindow(390, 844);
+    await setWindow(390, 844);
     expect(screen.queryByTestId('centred-column')).toBeNull();
     expect(screen.getByTestId('page')).toBeTruthy();
     expect(mounts).toHaveBeenCalledTimes(1);

@@ -59,17 +59,17 @@ describe('useScreenState', () => {
     ) : (
       <View />
     );
-    const { unmount } = render(tree);
+    const { unmount } = await render(tree);
     expect(live()).toHaveLength(1);
     await act(async () => live()[0].answerWith('ok'));
     expect(screen.getByTestId('answer')).toHaveTextContent('answer:ok');
-    unmount();
+    await unmount();
     expect(live()).toHaveLength(0);
   });
 
   it('a render thrown away by Suspense leaves no second object: the retry takes over the first', async () => {
     const { Sibling, release } = suspendOnce();
-    render(
+    await render(
       <RNView>
         <Suspense fallback={<Text>waiting</Text>}>
           <View name="first" />

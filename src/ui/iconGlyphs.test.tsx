@@ -109,7 +109,7 @@ describe('icon subset', () => {
 
 describe('MaterialCommunityIcons', () => {
   it('draws a subset glyph with the subset font', async () => {
-    render(<CodePointIcon testID="icon" codePoint={0xf02fd} />);
+    await render(<CodePointIcon testID="icon" codePoint={0xf02fd} />);
     const icon = await screen.findByTestId('icon');
     expect(icon.props.children).toContain(String.fromCodePoint(0xf02fd));
     expect(JSON.stringify(icon.props.style)).toContain('arvik-icons');
@@ -117,7 +117,7 @@ describe('MaterialCommunityIcons', () => {
 
   it('falls back to the full set for a glyph outside the subset', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    render(<MaterialCommunityIcons testID="icon" name="zodiac-aquarius" size={24} />);
+    await render(<MaterialCommunityIcons testID="icon" name="zodiac-aquarius" size={24} />);
     const icon = await screen.findByTestId('icon');
     expect(icon.props.children).toContain(String.fromCodePoint(full['zodiac-aquarius']));
     expect(JSON.stringify(icon.props.style)).toContain('material-community');

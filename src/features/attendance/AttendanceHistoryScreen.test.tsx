@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native-paper';
+import * as paperDates from 'react-native-paper-dates';
 import { AttendanceHistoryScreen } from './AttendanceHistoryScreen';
 import { AttendanceHistoryScreenProvider, defaultRangeMs } from './AttendanceHistoryScreenProvider';
 import { AttendanceItem } from './AttendanceItem';
@@ -8,6 +8,26 @@ import { earliestStartMs, latestEndMs } from './FilterCalendarProvider';
 import { statusColors } from './attendanceRow';
 import { deferred, type Deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';
+
+// The test renderer keeps only host elements: the real date picker is drawn,
+// and the props of each mounted one are kept here for the test to act on.
+jest.mock('react-native-paper-dates', () => {
+  const actual = jest.requireActual('react-native-paper-dates');
+  const { createElement, useEffect, useState } = jest.requireActual('react');
+  const openDatePickers = new Set<{ props: Record<string, any> }>();
+  function DatePickerModal(props: Record<string, any>) {
+    const [mounted] = useState(() => ({ props }));
+    mounted.props = props;
+    useEffect(() => {
+      openDatePickers.add(mounted);
+      return () => void openDatePickers.delete(mounted);
+    }, [mounted]);
+    return createElement(actual.DatePickerModal, props);
+  }
+  return { ...actual, DatePickerModal, openDatePickers };
+});
+const openDatePickers = (paperDates as unknown as { openDatePickers: Set<{ props: Record<string, any> }> })
+  .openDatePickers;
 
 class FakeRepository {
   calls: { fromDate: Date; toDate: Date; answer: Deferred<AttendanceItem[]> }[] = [];
@@ -124,7 +144,7 @@ describe('AttendanceHistoryScreen', () => {
     await repo.answer(0, new Error('down'));
     expect(screen.getByTestId('attendance-retry')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-list')).toBeNull();
-    fireEvent.press(screen.getByTestId('attendance-retry'));
+    await fireEvent.press(screen.getByTestId('attendance-retry'));
     expect(screen.getByTestId('attendance-loading')).toBeOnTheScreen();
     await repo.answer(1, [day(midnight(0))]);
     expect(screen.getByTestId('attendance-row-0')).toBeOnTheScreen();
@@ -136,7 +156,7 @@ describe('AttendanceHistoryScreen', () => {
     expect(screen.getByTestId('attendance-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('attendance-row-0')).toBeNull();
     const refresh = screen.getByTestId('attendance-list').props.refreshControl;
-    act(() => {
+    await act(() => {
       void refresh.props.onRefresh();
     });
     expect(repo.calls).toHaveLength(2);
@@ -146,7 +166,11 @@ describe('AttendanceHistoryScreen', () => {
 });
 
 /** The props of the open date picker. */
-const picker = () => screen.UNSAFE_getAllByProps({ mode: 'single' })[0];
+const picker = () => {
+  const [open] = openDatePickers;
+  if (!open) throw new Error('no date picker is open');
+  return open;
+};
 
 describe('FilterCalendar', () => {
   const sheetText = (d: Date) =>
@@ -157,7 +181,7 @@ describe('FilterCalendar', () => {
   it('opens on the screen range and bounds each picker when it opens', async () => {
     const { repo, provider } = await setup();
     await repo.answer(0, []);
-    fireEvent.press(screen.getByTestId('attendance-filter-button'));
+    await fireEvent.press(screen.getByTestId('attendance-filter-button'));
     const p = provider();
     expect(screen.getByTestId('attendance-from-date')).toHaveTextContent(sheetText(p.fromDate), { exact: false });
     expect(screen.getByTestId('attendance-from-date')).toHaveTextContent('From date', { exact: false });
@@ -165,7 +189,7 @@ describe('FilterCalendar', () => {
     expect(screen.getByTestId('attendance-to-date')).toHaveTextContent('To date', { exact: false });
 
     const before = Date.now();
-    fireEvent.press(screen.getByTestId('attendance-from-date'));
+    await fireEvent.press(screen.getByTestId('attendance-from-date'));
     let opened = picker().props;
     expect(opened.label).toBe('From date');
     expect(opened.date).toBe(p.fromDate);
@@ -173,25 +197,25 @@ describe('FilterCalendar', () => {
     expect(Math.abs(opened.validRange.startDate.getTime() - (before - earliestStartMs))).toBeLessThan(5000);
 
     await act(async () => opened.onConfirm({ date: new Date(2023, 4, 20) }));
-    expect(screen.UNSAFE_queryAllByProps({ mode: 'single' })[0] ?? null).toBeNull();
+    expect(openDatePickers.size).toBe(0);
     expect(screen.getByTestId('attendance-from-date')).toHaveTextContent('Saturday, 20 May 2023', { exact: false });
 
-    fireEvent.press(screen.getByTestId('attendance-to-date'));
+    await fireEvent.press(screen.getByTestId('attendance-to-date'));
     opened = picker().props;
     expect(opened.label).toBe('To date');
     expect(opened.validRange.startDate).toEqual(new Date(2023, 4, 20));
     expect(Math.abs(opened.validRange.endDate.getTime() - (Date.now() + latestEndMs))).toBeLessThan(5000);
-    act(() => opened.onDismiss());
+    await act(() => opened.onDismiss());
     expect(screen.getByTestId('attendance-to-date')).toHaveTextContent(sheetText(p.toDate), { exact: false });
   });
 
   it('Apply hands the range to the screen, fetches and closes the sheet', async () => {
     const { repo, provider } = await setup();
     await repo.answer(0, []);
-    fireEvent.press(screen.getByTestId('attendance-filter-button'));
-    fireEvent.press(screen.getByTestId('attendance-from-date'));
+    await fireEvent.press(screen.getByTestId('attendance-filter-button'));
+    await fireEvent.press(screen.getByTestId('attendance-from-date'));
     await act(async () => picker().props.onConfirm({ date: new Date(2023, 4, 20, 15, 0) }));
-    fireEvent.press(screen.getByTestId('attendance-apply'));
+    await fireEvent.press(screen.getByTestId('attendance-apply'));
     expect(screen.queryByTestId('attendance-filter-sheet')).toBeNull();
     expect(repo.calls).toHaveLength(2);
     expect(repo.calls[1].fromDate).toEqual(new Date(2023, 4, 20));
@@ -205,14 +229,15 @@ describe('FilterCalendar', () => {
     const { repo, provider } = await setup();
     await repo.answer(0, []);
     const from = provider().fromDate;
-    fireEvent.press(screen.getByTestId('attendance-filter-button'));
-    fireEvent.press(screen.getByTestId('attendance-from-date'));
+    await fireEvent.press(screen.getByTestId('attendance-filter-button'));
+    await fireEvent.press(screen.getByTestId('attendance-from-date'));
     await act(async () => picker().props.onConfirm({ date: new Date(2023, 4, 20) }));
-    act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+    // a tap beside the sheet
+    await fireEvent.press(screen.getByTestId('attendance-filter-sheet-backdrop'));
     expect(screen.queryByTestId('attendance-filter-sheet')).toBeNull();
     expect(provider().fromDate).toBe(from);
     expect(repo.calls).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('attendance-filter-button'));
+    await fireEvent.press(screen.getByTestId('attendance-filter-button'));
     expect(screen.getByTestId('attendance-from-date')).toHaveTextContent(sheetText(from), { exact: false });
   });
 

@@ -43,9 +43,9 @@ describe('CompanyPolicyPDFView', () => {
     expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 1 / 0');
     expect(fakePdfViewer.last?.filePath).toMatch(/^memory:/);
     expect(fakePdfViewer.last?.settings).toEqual(policyPdfSettings);
-    act(() => fakePdfViewer.last!.onRendered(5));
+    await act(() => fakePdfViewer.last!.onRendered(5));
     expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 1 / 5');
-    act(() => fakePdfViewer.last!.onPageChanged(2, 5));
+    await act(() => fakePdfViewer.last!.onPageChanged(2, 5));
     expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 3 / 5');
   });
 
@@ -59,7 +59,7 @@ describe('CompanyPolicyPDFView', () => {
     await open();
     expect(screen.getByTestId('pdf-progress')).toBeOnTheScreen();
     expect(screen.getByTestId('pdf-progress').props.accessibilityValue?.now).toBeUndefined();
-    act(() => store.pending(url).progress(400, 1000));
+    await act(() => store.pending(url).progress(400, 1000));
     expect(screen.getByTestId('pdf-progress').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 40 });
     expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 1 / 0');
     await act(async () => {
@@ -84,7 +84,7 @@ describe('CompanyPolicyPDFView', () => {
 
   it('opens a document again from the cache, without a progress indicator or a download', async () => {
     const first = await open();
-    first.unmount();
+    await first.unmount();
     store.hold = true;
     await renderScreen(<CompanyPolicyPDFView policy={policy} />, { platform });
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
@@ -101,7 +101,7 @@ describe('CompanyPolicyPDFView', () => {
     const a = await renderScreen(<CompanyPolicyPDFView />, { platform });
     await act(settle);
     expect(screen.getByTestId('titlebar-title')).toHaveTextContent('Leave Policy');
-    a.unmount();
+    await a.unmount();
     jest.mocked(useLocalSearchParams).mockReturnValue({});
     await renderScreen(<CompanyPolicyPDFView />, { platform });
     expect(screen.getByTestId('pdf-no-policy')).toHaveTextContent('No policy was chosen', { exact: false });

@@ -90,7 +90,7 @@ describe('CompanyPolicyScreen', () => {
     expect(screen.getByTestId('policy-error-text')).toHaveTextContent('500Internal Server Error');
     expect(screen.getByTestId('policy-retry')).toBeOnTheScreen();
     expect(screen.queryByTestId('policy-list')).toBeNull();
-    fireEvent.press(screen.getByTestId('policy-retry'));
+    await fireEvent.press(screen.getByTestId('policy-retry'));
     expect(screen.getByTestId('policy-loading')).toBeOnTheScreen();
     await repo.answer(1, right([leave]));
     expect(screen.getByTestId('policy-row-0')).toBeOnTheScreen();
@@ -103,7 +103,7 @@ describe('CompanyPolicyScreen', () => {
     );
     app.secureStore.values.set('token', 'tok');
     await repo.answer(0, right([leave, travel]));
-    fireEvent.press(screen.getByTestId('policy-row-1'));
+    await fireEvent.press(screen.getByTestId('policy-row-1'));
     await act(async () => undefined);
     expect(navigator.push).toHaveBeenCalledTimes(1);
     const [location, extra] = navigator.push.mock.calls[0];

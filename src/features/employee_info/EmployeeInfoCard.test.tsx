@@ -78,7 +78,7 @@ describe('EmployeeInfoCard', () => {
     expect(screen.getByTestId('employee-card-retry')).toBeOnTheScreen();
     expect(screen.queryByText('500Internal Server Error')).toBeNull();
     expect(screen.queryByTestId('employee-card-name')).toBeNull();
-    fireEvent.press(screen.getByTestId('employee-card-retry'));
+    await fireEvent.press(screen.getByTestId('employee-card-retry'));
     expect(screen.getByTestId('employee-card-loading')).toBeOnTheScreen();
     await repo.answer(1, right(rina('')));
     expect(screen.getByTestId('employee-card-name')).toBeOnTheScreen();

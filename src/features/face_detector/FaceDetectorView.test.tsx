@@ -10,6 +10,7 @@ import type { StoredFile } from '../../platform/files/FileStore';
 import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
 import { FaceDetectorView } from './FaceDetectorView';
 import { nv21Frame, seededBytes } from '../../test/frames';
+import { deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 
 // The phone's UUID source needs the native module; the browser's works in Node.
@@ -23,13 +24,14 @@ async function open(
   faces: () => Face[] = () => [],
   os: 'android' | 'ios' = 'android',
   initialization: 'succeed' | 'manual' = 'succeed',
+  listing: 'at once' | 'manual' = 'at once',
 ) {
-  const service = new FakeCameraService(cameras, os, { initialization });
+  const service = new FakeCameraService(cameras, os, { initialization, listing });
   const detector = new FakeFaceDetector(faces);
   const fileStore = new FakeFileStore();
   const closes: (StoredFile | undefined)[] = [];
   const app = await setupTestApp({ platform: { camera: service, createFaceDetector: () => detector, fileStore } });
-  const view = renderWithProviders(<FaceDetectorView onClose={(f) => closes.push(f)} />, app);
+  const view = await renderWithProviders(<FaceDetectorView onClose={(f) => closes.push(f)} />, app);
   return { service, detector, fileStore, closes, view };
 }
 
@@ -42,9 +44,11 @@ async function play(service: FakeCameraService) {
 
 describe('FaceDetectorView', () => {
   it('shows the progress indicator, then the live picture with "Back" and "Take Picture"', async () => {
-    const { service } = await open();
+    // The camera opens when told: rendering now settles everything that is not held.
+    const { service } = await open(undefined, undefined, 'android', 'manual');
     expect(screen.getByTestId('face-view')).toBeOnTheScreen();
     expect(screen.getByTestId('face-progress')).toBeOnTheScreen();
+    await act(async () => service.current!.finishInitialization());
     await flush();
     expect(screen.queryByTestId('face-progress')).toBeNull();
     // Each label follows its icon glyph: the back arrow and the camera.
@@ -79,7 +83,7 @@ describe('FaceDetectorView', () => {
     let faces: Face[] = [];
     const { service, closes, fileStore } = await open(undefined, () => faces);
     await flush();
-    fireEvent.press(screen.getByTestId('face-take-picture'));
+    await fireEvent.press(screen.getByTestId('face-take-picture'));
     await play(service);
     expect(closes).toEqual([]);
     faces = [faceAt(1, 1, 9, 9)];
@@ -91,14 +95,16 @@ describe('FaceDetectorView', () => {
   });
 
   it('offers "Back" on iOS while no camera is known, while the camera opens, and once it is live', async () => {
-    const { service, closes } = await open(undefined, undefined, 'ios', 'manual');
+    const { service, closes } = await open(undefined, undefined, 'ios', 'manual', 'manual');
+    expect(service.controllers).toEqual([]);
     expect(screen.getByTestId('face-progress')).toBeOnTheScreen();
     expect(screen.getByTestId('face-back')).toBeOnTheScreen();
+    await act(async () => service.answerCameraList());
     await flush();
     // The camera is opening: still the progress indicator, and a way back.
     expect(service.current?.isInitialized).toBe(false);
     expect(screen.getByTestId('face-progress')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('face-back'));
+    await fireEvent.press(screen.getByTestId('face-back'));
     expect(closes).toEqual([undefined]);
     await act(async () => service.current!.finishInitialization());
     await flush();
@@ -109,7 +115,7 @@ describe('FaceDetectorView', () => {
   it('"Back" closes without a file', async () => {
     const { closes } = await open();
     await flush();
-    fireEvent.press(screen.getByTestId('face-back'));
+    await fireEvent.press(screen.getByTestId('face-back'));
     expect(closes).toEqual([undefined]);
   });
 
@@ -117,9 +123,15 @@ describe('FaceDetectorView', () => {
     const { service } = await open([camera('front', 'front', 90), camera('back', 'back', 90)]);
     await flush();
     const first = service.current!;
+    // The first camera is released when told, so the switch is seen while it runs.
+    const released = deferred<void>();
+    const dispose = first.dispose.bind(first);
+    jest.spyOn(first, 'dispose').mockImplementation(() => released.promise.then(dispose));
     service.initialization = 'manual';
-    fireEvent.press(screen.getByTestId('face-switch-camera'));
+    await fireEvent.press(screen.getByTestId('face-switch-camera'));
     expect(screen.getByText('Changing camera lens')).toBeOnTheScreen();
+    expect(first.disposed).toBe(false);
+    await act(async () => released.resolve());
     await flush();
     expect(first.disposed).toBe(true);
     expect(screen.queryByText('Changing camera lens')).toBeNull();
@@ -135,7 +147,7 @@ describe('FaceDetectorView', () => {
     const { service, detector, view } = await open();
     await flush();
     const controller = service.current!;
-    view.unmount();
+    await view.unmount();
     await flush();
     expect(controller.disposed).toBe(true);
     expect(detector.closed).toBe(true);

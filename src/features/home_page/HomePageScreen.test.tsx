@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function show() {
-  const view = renderWithProviders(<HomePageScreen />, app);
+  const view = await renderWithProviders(<HomePageScreen />, app);
   await screen.findByTestId('velmora-news');
   return view;
 }
@@ -33,11 +33,9 @@ describe('HomePageScreen', () => {
     const view = await show();
     const blocks = ['employee-card', 'home-shortcuts', 'employee-birthday', 'velmora-news'];
     const scroll = screen.getByTestId('home-scroll');
-    const order = scroll
-      .findAll((n) => typeof n.type === 'string' && blocks.includes(n.props.testID))
-      .map((n) => n.props.testID);
+    const order = scroll.queryAll((n) => blocks.includes(n.props.testID)).map((n) => n.props.testID);
     expect(order).toEqual(blocks);
-    view.unmount();
+    await view.unmount();
   });
 
   it('shows the logo by theme and swaps it when the theme mode changes', async () => {
@@ -55,6 +53,6 @@ describe('HomePageScreen', () => {
     expect(screen.getByTestId('home-logo-dark').props.source).toEqual([
       { testUri: '../../../assets/images/arvik_logo_horizontal_dark.png' },
     ]);
-    view.unmount();
+    await view.unmount();
   });
 });

@@ -17,7 +17,7 @@ beforeEach(() => {
 afterAll(() => attachNavigator(undefined));
 
 async function show(ui: React.ReactElement, options: Parameters<typeof setupTestApp>[0] = { token: 'tok' }) {
-  renderWithProviders(ui, await setupTestApp(options));
+  await renderWithProviders(ui, await setupTestApp(options));
   // The icon font loads after the first render; let it settle inside act.
   await act(async () => undefined);
 }
@@ -57,7 +57,7 @@ describe('HomeShortcutWidget', () => {
     ['home-shortcut-policy', 'push /company_policy'],
   ])('a tap on %s pushes its path above the shell', async (testID, expected) => {
     await show(<HomeShortcutWidget />);
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(done).toEqual([expected]));
   });
 
@@ -67,14 +67,14 @@ describe('HomeShortcutWidget', () => {
         shortcuts={[{ label: 'Soon', codePoint: 0xf0c95, color: '#000000', path: '', testID: 'soon' }]}
       />,
     );
-    fireEvent.press(screen.getByTestId('soon'));
+    await fireEvent.press(screen.getByTestId('soon'));
     await new Promise((r) => setTimeout(r, 10));
     expect(done).toEqual([]);
   });
 
   it('without a stored token a shortcut leads to the login screen', async () => {
     await show(<HomeShortcutWidget />, { token: '' });
-    fireEvent.press(screen.getByTestId('home-shortcut-policy'));
+    await fireEvent.press(screen.getByTestId('home-shortcut-policy'));
     await waitFor(() => expect(done).toEqual(['push /login']));
   });
 });

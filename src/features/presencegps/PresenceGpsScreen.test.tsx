@@ -119,7 +119,7 @@ async function open(language: 'en' | 'id' = 'en') {
   setDateFormatterLanguage(language);
   repo = new ScriptedRepository();
   provider = new PresenceGpsSScreenProvider(repo);
-  render(
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <PaperProvider theme={theme}>
@@ -147,8 +147,8 @@ async function fixAt(point: GeoPoint | undefined, datetime = fixTime) {
 }
 
 async function takePicture() {
-  fireEvent.press(screen.getByTestId('presence-take-picture'));
-  fireEvent.press(screen.getByTestId('face-take-picture'));
+  await fireEvent.press(screen.getByTestId('presence-take-picture'));
+  await fireEvent.press(screen.getByTestId('face-take-picture'));
 }
 
 // Icon glyphs sit in the private use planes.
@@ -158,7 +158,7 @@ const glyph = /^[\u{F0000}-\u{FFFFF}]$/u;
 function rowTexts(testID: string): string[] {
   return screen
     .getByTestId(testID)
-    .findAll((n) => (n.type as unknown) === 'Text' && typeof n.props.children === 'string')
+    .queryAll((n) => n.type === 'Text' && typeof n.props.children === 'string', { includeSelf: true })
     .map((n) => n.props.children as string)
     .filter((text) => !glyph.test(text));
 }
@@ -168,8 +168,8 @@ function iconIn(testID: string): { codePoint: number; color: string } {
   const root = screen.getByTestId(testID);
   const glyphOf = (n: typeof root) =>
     [n.props.children].flat().find((c) => typeof c === 'string' && glyph.test(c)) as string | undefined;
-  const isGlyph = (n: typeof root) => (n.type as unknown) === 'Text' && glyphOf(n) !== undefined;
-  const icon = isGlyph(root) ? root : root.findAll(isGlyph)[0];
+  const isGlyph = (n: typeof root) => n.type === 'Text' && glyphOf(n) !== undefined;
+  const icon = root.queryAll(isGlyph, { includeSelf: true })[0];
   if (!icon) throw new Error(`no icon in ${testID}`);
   return { codePoint: glyphOf(icon)!.codePointAt(0)!, color: StyleSheet.flatten(icon.props.style).color as string };
 }
@@ -260,8 +260,8 @@ describe('check rows', () => {
       await act(() => jest.advanceTimersByTimeAsync(positionPeriodMs * 2));
       expect(repo.count('getCurrentPosition')).toBe(0);
 
-      fireEvent.press(screen.getByTestId('presence-open-app-settings'));
-      fireEvent.press(screen.getByTestId('presence-open-location-settings'));
+      await fireEvent.press(screen.getByTestId('presence-open-app-settings'));
+      await fireEvent.press(screen.getByTestId('presence-open-location-settings'));
       await act(async () => undefined);
       expect(repo.settingsOpened).toEqual(['app', 'location']);
     },
@@ -326,9 +326,9 @@ describe('work locations and the picture', () => {
     await open();
     await prepare();
     await fixAt(insideHeadOffice);
-    fireEvent.press(screen.getByTestId('presence-take-picture'));
+    await fireEvent.press(screen.getByTestId('presence-take-picture'));
     expect(screen.getByTestId('face-back')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('face-back'));
+    await fireEvent.press(screen.getByTestId('face-back'));
     expect(screen.queryByTestId('face-back')).toBeNull();
     expect(provider.picture).toBeUndefined();
     expect(screen.getByTestId('presence-animation')).toBeOnTheScreen();
@@ -380,7 +380,7 @@ describe('submission', () => {
       });
       const pressBack = () => [...backListeners].reverse().some((h) => h({} as never) === true);
       await readyToSubmit(language);
-      fireEvent.press(screen.getByTestId('presence-submit'));
+      await fireEvent.press(screen.getByTestId('presence-submit'));
       await act(async () => undefined);
       expect(screen.getByTestId('presence-sending')).toBeOnTheScreen();
       expect(screen.queryByTestId('presence-submit')).toBeNull();
@@ -396,20 +396,20 @@ describe('submission', () => {
       expect(screen.getByTestId('presence-success-close')).toHaveTextContent('Close');
 
       // Tapping outside does not close it.
-      fireEvent.press(screen.getByTestId('presence-success-dialog-backdrop'));
+      await fireEvent.press(screen.getByTestId('presence-success-dialog-backdrop'));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
       expect(appRouter.go).not.toHaveBeenCalled();
 
       // Nor does the back button: it is taken, and the dialog stays.
       let taken = false;
-      act(() => void (taken = pressBack()));
+      await act(() => void (taken = pressBack()));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(taken).toBe(true);
       expect(screen.getByTestId('presence-success-dialog')).toBeOnTheScreen();
       expect(appRouter.go).not.toHaveBeenCalled();
 
-      fireEvent.press(screen.getByTestId('presence-success-close'));
+      await fireEvent.press(screen.getByTestId('presence-success-close'));
       await act(() => jest.advanceTimersByTimeAsync(500));
       expect(screen.queryByTestId('presence-success-dialog')).toBeNull();
       expect(appRouter.go).toHaveBeenCalledTimes(1);
@@ -419,7 +419,7 @@ describe('submission', () => {
 
   it('a failed submission shows nothing and brings Submit back', async () => {
     await readyToSubmit();
-    fireEvent.press(screen.getByTestId('presence-submit'));
+    await fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);
     await repo.fail('sendPresence');
     expect(screen.getByTestId('presence-submit')).toBeOnTheScreen();
@@ -429,7 +429,7 @@ describe('submission', () => {
 
   it('a phone bound elsewhere gets the failure dialog, sends nothing, and a tap outside closes it', async () => {
     await readyToSubmit('id', false);
-    fireEvent.press(screen.getByTestId('presence-submit'));
+    await fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);
     const dialog = screen.getByTestId('presence-failed-dialog');
     expect(dialog).toHaveTextContent(
@@ -438,7 +438,7 @@ describe('submission', () => {
     expect(within(screen.getByTestId('presence-failed-dialog-surface')).queryByRole('button')).toBeNull();
     expect(repo.count('sendPresence')).toBe(0);
 
-    fireEvent.press(screen.getByTestId('presence-failed-dialog-backdrop'));
+    await fireEvent.press(screen.getByTestId('presence-failed-dialog-backdrop'));
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(screen.queryByTestId('presence-failed-dialog')).toBeNull();
     expect(screen.getByTestId('presence-submit')).toBeOnTheScreen();
@@ -449,7 +449,7 @@ describe('submission', () => {
     await prepare();
     await fixAt(undefined);
     expect(repo.count('getCurrentPosition')).toBe(1);
-    screen.unmount();
+    await screen.unmount();
     expect(provider.disposed).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(positionPeriodMs * 3));
     expect(repo.count('getCurrentPosition')).toBe(1);

@@ -109,18 +109,34 @@ export class FakeCameraService implements CameraService {
   readonly controllers: FakeCameraController[] = [];
   initialization: FakeInitialization;
   private readonly previewSize: { width: number; height: number };
+  /** Camera lists asked for and held until `answerCameraList`. */
+  private readonly heldLists: (() => void)[] = [];
+  private readonly listing: 'at once' | 'manual';
 
   constructor(
     private readonly cameras: readonly CameraDescription[],
     readonly os: CameraOs = 'android',
-    options: { initialization?: FakeInitialization; previewSize?: { width: number; height: number } } = {},
+    options: {
+      initialization?: FakeInitialization;
+      previewSize?: { width: number; height: number };
+      /** Whether the camera list comes at once or when the test says. */
+      listing?: 'at once' | 'manual';
+    } = {},
   ) {
     this.initialization = options.initialization ?? 'succeed';
     this.previewSize = options.previewSize ?? { width: 1280, height: 720 };
+    this.listing = options.listing ?? 'at once';
   }
 
   async availableCameras(): Promise<CameraDescription[]> {
+    if (this.listing === 'manual') await new Promise<void>((resolve) => this.heldLists.push(resolve));
     return [...this.cameras];
+  }
+
+  /** Answers the camera lists held so far. */
+  answerCameraList(): void {
+    if (this.heldLists.length === 0) throw new Error('no camera list is waiting');
+    for (const answer of this.heldLists.splice(0)) answer();
   }
 
   createController(camera: CameraDescription, options: CameraControllerOptions): FakeCameraController {

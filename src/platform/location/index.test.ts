@@ -1,12 +1,15 @@
 // The phone's location service over expo-location, with expo-location's own
 // JavaScript running and only its native module (ExpoLocation) answered here.
-import ExpoLocation from 'expo-location/build/ExpoLocation';
+import { requireNativeModule } from 'expo';
 import { LocationLocalDataProvider } from '../../features/presencegps/LocationLocalDataProvider';
 import { deferred, type Deferred } from '../../test/deferred';
 import { createLocationService } from './index';
 import { installFakePlatform } from '../../test/fakePlatform';
 
-const native = ExpoLocation as unknown as {
+jest.mock('expo', () => require('../../test/sharedNativeModules').expoWithSharedNativeModules());
+
+// Asked for after expo-location (imported above), so it is the object that library holds.
+const native = requireNativeModule('ExpoLocation') as unknown as {
   getForegroundPermissionsAsync: jest.Mock;
   watchPositionImplAsync: jest.Mock;
   removeWatchAsync: jest.Mock;

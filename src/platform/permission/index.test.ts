@@ -1,7 +1,7 @@
 // The phone's permission prompts over expo-location and the camera library,
 // with both libraries' JavaScript running and only their native objects
 // (ExpoLocation, and the Nitro hybrid object CameraFactory) answered here.
-import ExpoLocation from 'expo-location/build/ExpoLocation';
+import { requireNativeModule } from 'expo';
 import { createPermissionService } from './index';
 
 type CameraStatus = 'not-determined' | 'authorized' | 'denied' | 'restricted';
@@ -37,7 +37,10 @@ jest.mock('react-native-nitro-modules', () => ({
   getHostComponent: () => 'View',
 }));
 
-const native = ExpoLocation as unknown as { requestForegroundPermissionsAsync: jest.Mock };
+jest.mock('expo', () => require('../../test/sharedNativeModules').expoWithSharedNativeModules());
+
+// Asked for after expo-location (imported above), so it is the object that library holds.
+const native = requireNativeModule('ExpoLocation') as unknown as { requestForegroundPermissionsAsync: jest.Mock };
 
 function locationAnswer(status: 'granted' | 'denied' | 'undetermined', canAskAgain: boolean, details: object = {}) {
   return { status, granted: status === 'granted', canAskAgain, expires: 'never', ...details };

@@ -16,12 +16,15 @@ import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
 import { installFakePlatform } from '../../../test/fakePlatform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 installNodeFetch();
 
 let server: LocalServer;
 let base: string;
 let list: string;
+/** While set, the list is answered once the test releases it. */
+let held: Deferred<void> | undefined;
 const heads: string[] = [];
 
 beforeAll(async () => {
@@ -31,7 +34,9 @@ beforeAll(async () => {
       res.writeHead(req.url?.startsWith('/photos/ok') ? 200 : 404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(list);
+    void (held?.promise ?? Promise.resolve()).then(() =>
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(list),
+    );
   });
   base = server.origin;
 });
@@ -43,6 +48,7 @@ beforeEach(() => {
   images = new FakeImageCache();
   installFakePlatform({ imageCache: images });
   heads.length = 0;
+  held = undefined;
   setBackendUrl(base);
   locator.reset();
   locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
@@ -53,7 +59,7 @@ beforeEach(() => {
   ]);
 });
 
-function renderIn(l10n: AppLocalizations) {
+async function renderIn(l10n: AppLocalizations) {
   return render(
     <LocalizationsContext.Provider value={l10n}>
       <PaperProvider theme={MaterialThemeVelmora.lightTheme}>
@@ -68,9 +74,11 @@ describe('EmployeeBirthdayWidget', () => {
     [new AppLocalizationsEn(), 'Employee Birthday'],
     [new AppLocalizationsId(), 'Ulang Tahun'],
   ])('shows placeholders, then a card per colleague with Indonesian dates (%s)', async (l10n, heading) => {
-    const view = renderIn(l10n);
+    held = deferred<void>();
+    const view = await renderIn(l10n);
     expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+    held.resolve();
 
     await waitFor(() => expect(screen.getAllByTestId('birthday-card')).toHaveLength(3), { timeout: 5000 });
     expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
@@ -87,7 +95,7 @@ describe('EmployeeBirthdayWidget', () => {
     ]);
     expect(images.resolved).toEqual([`${base}/photos/ok-sari.jpg`]);
     expect(heads.sort()).toEqual(['/photos/missing.jpg', '/photos/ok-sari.jpg']);
-    view.unmount();
+    await view.unmount();
   });
 
   it.each([
@@ -95,15 +103,17 @@ describe('EmployeeBirthdayWidget', () => {
     ['an empty answer', '[]'],
   ])('%s ends the placeholders with the empty state', async (_label, body) => {
     list = body;
-    const view = renderIn(new AppLocalizationsId());
+    held = deferred<void>();
+    const view = await renderIn(new AppLocalizationsId());
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+    held.resolve();
     await waitFor(
       () => expect(screen.getByTestId('birthday-empty')).toHaveTextContent('Tidak ada ulang tahun untuk ditampilkan'),
       { timeout: 5000 },
     );
     expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
     expect(screen.queryAllByTestId('birthday-card')).toHaveLength(0);
-    view.unmount();
+    await view.unmount();
   });
 });
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 // The screen's navigation, when there is one (not in tests): its focus event
 // tells that the home page is shown again, also after a pushed page closes.
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { useScreenState, useTexts } from '../../../ui/hooks';
 import {
   birthdayCardHeight,

@@ -47,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderIn(l10n: AppLocalizations) {
+async function renderIn(l10n: AppLocalizations) {
   return render(
     <LocalizationsContext.Provider value={l10n}>
       <PaperProvider theme={MaterialThemeVelmora.lightTheme}>
@@ -73,22 +73,22 @@ describe('VelmoraNewsWidget', () => {
   it.each([
     [new AppLocalizationsEn(), 'Velmora News'],
     [new AppLocalizationsId(), 'Berita Velmora'],
-  ])('shows the carousel placeholder and four entry placeholders while empty (%s)', (l10n, heading) => {
-    const view = renderIn(l10n);
+  ])('shows the carousel placeholder and four entry placeholders while empty (%s)', async (l10n, heading) => {
+    const view = await renderIn(l10n);
     expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getAllByTestId('news-carousel-shimmer')).toHaveLength(1);
     expect(screen.getAllByTestId('news-item-shimmer')).toHaveLength(4);
-    view.unmount();
+    await view.unmount();
   });
 
   it('lists the entries after the first five, with decoded titles and Indonesian dates as stored', async () => {
-    const view = renderIn(new AppLocalizationsEn());
+    const view = await renderIn(new AppLocalizationsEn());
     await act(async () => resolveGathering(entries(12)));
     expect(screen.queryAllByTestId('news-item-shimmer')).toHaveLength(0);
     expect(screen.getByTestId('news-carousel')).toBeTruthy();
     const carousel = screen.getByTestId('news-carousel');
     // Only measured boxes get a carousel.
-    fireEvent(carousel, 'layout', { nativeEvent: { layout: { width: 360, height: 200, x: 0, y: 0 } } });
+    await fireEvent(carousel, 'layout', { nativeEvent: { layout: { width: 360, height: 200, x: 0, y: 0 } } });
     const slides = screen.getAllByTestId('news-slide');
     expect(slides).toHaveLength(5);
     const last = carouselProps[carouselProps.length - 1]!;
@@ -103,10 +103,10 @@ describe('VelmoraNewsWidget', () => {
     expect(screen.getByText('Kamis, 14 Maret 2024')).toBeTruthy();
     expect(screen.getAllByTestId('news-logo-box').length).toBeGreaterThanOrEqual(1);
 
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    fireEvent.press(items[0]);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await fireEvent.press(items[0]);
     await act(async () => undefined);
     expect(open).toHaveBeenCalledWith('https://news.example/6/');
-    view.unmount();
+    await view.unmount();
   });
 });
