@@ -12,10 +12,11 @@
  *
  *   BENCH_FACE_ROUNDS   rounds per app (default 4)
  *   BENCH_FACE_WINDOW_S seconds traced per round (default 6)
+ *   BENCH_FACE_TRACE_DIR keeps each window's trace there (file named by the app's port)
  *
  * Run: npx tsx bench/face/view.bench.ts   (last line: JSON summary)
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -137,6 +138,10 @@ async function measureWindow(browser: Browser, page: Page): Promise<Window> {
   );
   await page.getByTestId('face-back').click();
   await page.getByTestId('face-view').waitFor({ state: 'detached' });
+  if (process.env.BENCH_FACE_TRACE_DIR) {
+    mkdirSync(process.env.BENCH_FACE_TRACE_DIR, { recursive: true });
+    writeFileSync(join(process.env.BENCH_FACE_TRACE_DIR, `${new URL(page.url()).port}-${Date.now()}.json`), trace);
+  }
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const t = readTrace(events, WINDOW_S);
   // Answers in order of the frames sent: one at a time, so the n-th answer is the n-th frame's.
