@@ -12,7 +12,8 @@
  *
  *   BENCH_FACE_ROUNDS   rounds per app (default 4)
  *   BENCH_FACE_WINDOW_S seconds traced per round (default 6)
- *   BENCH_FACE_TRACE_DIR keeps each window's trace there (file named by the app's port)
+ *   BENCH_FACE_TRACE_DIR keeps each window's trace there (file named by the app's port);
+ *   BENCH_FACE_TRACE_MORE=1 traces the page's script, style and layout events too
  *
  * Run: npx tsx bench/face/view.bench.ts   (last line: JSON summary)
  */
@@ -129,7 +130,12 @@ async function measureWindow(browser: Browser, page: Page): Promise<Window> {
     b.faces = [];
   });
   await browser.startTracing(page, {
-    categories: ['toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'],
+    categories: [
+      'toplevel',
+      'blink.user_timing',
+      'disabled-by-default-devtools.timeline',
+      ...(process.env.BENCH_FACE_TRACE_MORE ? ['devtools.timeline'] : []),
+    ],
   });
   await page.waitForTimeout(WINDOW_S * 1000);
   const trace = await browser.stopTracing();

@@ -13,22 +13,20 @@ import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorView
  * picture file after "Take Picture" and a frame with a face, or without one on "Back".
  */
 export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | undefined) => void }) {
-  const state = useNotifier(
-    useScreenState(
-      () =>
-        new FaceDetectorViewState(
-          {
-            detector: facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
-            fileStore: facilities().fileStore,
-            uuid: randomUuid,
-            os: facilities().camera.os,
-          },
-          onClose,
-        ),
-    ),
+  // Not subscribed here: a detection repaints the overlay alone, not the camera screen around it.
+  const state = useScreenState(
+    () =>
+      new FaceDetectorViewState(
+        {
+          detector: facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
+          fileStore: facilities().fileStore,
+          uuid: randomUuid,
+          os: facilities().camera.os,
+        },
+        onClose,
+      ),
   );
   state.onClose = onClose;
-  const painter = state.customPaint;
   const failed = useRef(false);
 
   return (
@@ -36,11 +34,7 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
       <CameraView
         testIDPrefix="face"
         initialDirection="front"
-        customPaint={
-          painter && painter.faces.length > 0 ? (
-            <FaceDetectorOverlay painter={painter} testID="face-overlay" />
-          ) : undefined
-        }
+        customPaint={<FaceOutlines state={state} />}
         frameAnalyzer={state.frameAnalyzer}
         onImage={(inputImage, frame, takePicture) =>
           // A failed write leaves the view busy for good, with nothing to show; the user leaves with "Back".
@@ -54,4 +48,10 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
       />
     </View>
   );
+}
+
+/** The outlines of the last processed frame; the one part that follows each detection. */
+function FaceOutlines({ state }: { state: FaceDetectorViewState }) {
+  const painter = useNotifier(state).customPaint;
+  return painter && painter.faces.length > 0 ? <FaceDetectorOverlay painter={painter} testID="face-overlay" /> : null;
 }
