@@ -6,7 +6,8 @@ import type { Face, FaceDetectorOptions } from './FaceDetector';
 import type { WorkerInput } from './faceWorkerHost';
 import type { WorkerPicture } from './faceWorkerProtocol';
 import { contoursFromMesh, faceBoxFromMesh } from './landmarksMesh';
-import { uprightRgb, uprightRgbFromRgba } from './rgbInput';
+import { turnByRotation } from '../../image/turns';
+import { halvedRgbFromYuv, uprightRgb, uprightRgbFromRgba } from './rgbInput';
 
 /** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
 export const FACE_MODELS_PATH = '/models/';
@@ -113,12 +114,37 @@ function readPicture(picture: WorkerPicture, input: WorkerInput, k: number): Rgb
   return uprightRgbFromRgba(ctx.getImageData(0, 0, w, h).data, w, h, rotation);
 }
 
+/**
+ * A camera frame's own 4:2:0 bytes, halved to RGB here: cheaper than the canvas's conversion of
+ * the whole frame and its scaling. Undefined for other layouts, which the canvas reads.
+ */
+async function rawHalved(picture: WorkerPicture, input: WorkerInput): Promise<RgbImage | undefined> {
+  if (typeof VideoFrame !== 'function' || !(picture instanceof VideoFrame)) return undefined;
+  const format = picture.format;
+  const { width, height } = input.metadata.size;
+  if (
+    (format !== 'I420' && format !== 'NV12') ||
+    picture.visibleRect?.width !== width ||
+    picture.visibleRect?.height !== height
+  )
+    return undefined;
+  const data = new Uint8Array(picture.allocationSize());
+  const layout = await picture.copyTo(data);
+  const image = halvedRgbFromYuv(data, layout, format, width, height, {
+    matrix: picture.colorSpace?.matrix === 'bt709' ? 'bt709' : 'bt601',
+    fullRange: picture.colorSpace?.fullRange === true,
+  });
+  const rotation = input.metadata.rotation;
+  return rotation === 90 || rotation === 270 ? turnByRotation(image, rotation) : image;
+}
+
 export async function detectFaces(input: WorkerInput, options: FaceDetectorOptions): Promise<Face[]> {
   let image: RgbImage;
   const { width, height } = input.metadata.size;
   const k = reductionFor(width, height);
   try {
-    image = input.picture ? readPicture(input.picture, input, k) : uprightRgb(input, k);
+    if (!input.picture) image = uprightRgb(input, k);
+    else image = (k === 2 && (await rawHalved(input.picture, input))) || readPicture(input.picture, input, k);
   } finally {
     // The camera's buffer goes back as soon as its pixels are read.
     input.picture?.close();
