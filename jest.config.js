@@ -10,6 +10,7 @@ module.exports = {
   testEnvironment: '<rootDir>/src/test/env.js',
   resolver: '<rootDir>/src/test/resolver.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/src/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/eachTest.ts'],
   // The first test of a suite also pays for transforming its imports on a cold cache.
   testTimeout: 30000,
 };

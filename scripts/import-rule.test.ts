@@ -41,8 +41,11 @@ const tree = {
   'src/config.ts': leaf,
   'src/main.ts': leaf,
   'src/router.ts': "import { x } from './core/notifier/N';\n",
-  'src/core/notifier/N.ts': leaf,
-  'src/image/turns.ts': "import { x } from '../core/notifier/N';\n",
+  'src/core/notifier/N.ts':
+    "import { E } from '../../errors/exceptions';\nimport type { C } from '../../platform/camera/Camera';\n",
+  'src/errors/exceptions.ts': "import { y } from '../config';\n",
+  'src/l10n/en.ts': leaf,
+  'src/image/turns.ts': "import { E } from '../errors/exceptions';\n",
   'src/platform/camera/Camera.ts': "import type { x } from '../../image/turns';\nimport { y } from '../../config';\n",
   'src/ui/Shimmer.tsx': "import { View } from 'react-native';\n",
   'src/features/face_detector/FaceDetectorView.tsx':
@@ -67,16 +70,40 @@ describe('import rule', () => {
       'platform imports a feature',
       'src/platform/camera/index.ts',
       "import { turns } from '../../features/face_detector/FaceDetectorView';",
-      '(base -> features)',
+      '(platform -> features)',
     ],
     [
       'the pixel library imports a feature',
       'src/image/png.ts',
       "import { v } from '@/features/presencegps/Screen';",
-      '(base -> features)',
+      '(image -> features)',
     ],
-    ['core imports start-up', 'src/core/services/S.ts', "import { main } from '../../main';", '(base -> app)'],
-    ['config imports core', 'src/config.ts', "import { x } from './core/notifier/N';", '(config -> base)'],
+    ['core imports start-up', 'src/core/services/S.ts', "import { main } from '../../main';", '(core -> app)'],
+    ['config imports core', 'src/config.ts', "import { x } from './core/notifier/N';", '(config -> core)'],
+    [
+      'the pixel library imports core',
+      'src/image/rows.ts',
+      "import { N } from '../core/notifier/N';",
+      '(image -> core)',
+    ],
+    [
+      'platform imports core',
+      'src/platform/store/S.ts',
+      "import { N } from '../../core/notifier/N';",
+      '(platform -> core)',
+    ],
+    [
+      'the pixel library imports platform',
+      'src/image/rows.ts',
+      "import type { C } from '../platform/camera/Camera';",
+      '(image -> platform)',
+    ],
+    [
+      'the error types import the pixel library',
+      'src/errors/E.ts',
+      "import { t } from '../image/turns';",
+      '(errors -> image)',
+    ],
     ['api imports the router', 'src/api/http.ts', "import { router } from '../router';", '(shared -> navigation)'],
     [
       'ui imports a feature',
@@ -94,7 +121,7 @@ describe('import rule', () => {
       'a lower layer imports an unplaced root module',
       'src/platform/x.ts',
       "import { y } from '../newThing';",
-      '(base -> app)',
+      '(platform -> app)',
     ],
     [
       'a feature reaches into another feature',
@@ -112,14 +139,63 @@ describe('import rule', () => {
       'a dynamic import points up',
       'src/platform/lazy.ts',
       "const m = import('../features/presencegps/Screen');",
-      '(base -> features)',
+      '(platform -> features)',
     ],
   ])('fails when %s', (_, file, line, arrow) => {
-    const found = check({ ...tree, [file]: `${line}\n` });
+    // An import that points up often closes a loop as well; loops have their own cases.
+    const found = check({ ...tree, [file]: `${line}\n` }).filter((v) => !v.startsWith('loop'));
     expect(found).toHaveLength(1);
     expect(found[0]).toMatch(
       new RegExp(`^${file.replace(/\./g, '\\.')} imports .* ${arrow.replace(/[()]/g, '\\$&')}$`),
     );
+  });
+
+  it.each([
+    [
+      'core, platform and the pixel library',
+      { 'src/image/rows.ts': "import { N } from '../core/notifier/N';\n" },
+      'core -> platform -> image -> core',
+      [
+        'src/core/notifier/N.ts imports ../../platform/camera/Camera',
+        'src/platform/camera/Camera.ts imports ../../image/turns',
+        'src/image/rows.ts imports ../core/notifier/N',
+      ],
+    ],
+    [
+      'l10n and core',
+      {
+        'src/l10n/en.ts': "import { N } from '../core/notifier/N';\n",
+        'src/core/notifier/T.ts': "import { en } from '../../l10n/en';\n",
+      },
+      'core -> l10n -> core',
+      ['src/core/notifier/T.ts imports ../../l10n/en', 'src/l10n/en.ts imports ../core/notifier/N'],
+    ],
+    [
+      'two features',
+      { 'src/features/face_detector/Back.ts': "import { S } from '../presencegps/Screen';\n" },
+      'features/face_detector -> features/presencegps -> features/face_detector',
+      [
+        'src/features/face_detector/Back.ts imports ../presencegps/Screen',
+        'src/features/presencegps/Screen.tsx imports ../face_detector/FaceDetectorView',
+      ],
+    ],
+    [
+      'three folders of one layer',
+      {
+        'src/api/http.ts': "import { S } from '../ui/Shimmer';\n",
+        'src/ui/Shimmer.tsx': "import { View } from 'react-native';\nimport { L } from '../locator';\n",
+        'src/locator.ts': "import { h } from './api/http';\n",
+      },
+      'api -> ui -> locator -> api',
+      [
+        'src/api/http.ts imports ../ui/Shimmer',
+        'src/ui/Shimmer.tsx imports ../locator',
+        'src/locator.ts imports ./api/http',
+      ],
+    ],
+  ])('fails on a loop between folders: %s', (_, files, circle, steps) => {
+    const found = check({ ...tree, ...files }).filter((v) => v.startsWith('loop'));
+    expect(found).toEqual([`loop between folders ${circle} (${steps.join('; ')})`]);
   });
 
   it('lets a feature use its own sub-folders and tests assemble any layer', () => {

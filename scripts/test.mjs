@@ -1,4 +1,4 @@
-// The whole test run: import rule, lint and format, type check, unit and component tests,
+// The whole test run: import rule, lint and format, type checks (app and server), unit and component tests,
 // server tests, browser journeys. Ends with one line "N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -72,6 +72,9 @@ if (want('lint')) {
 if (want('types')) {
   const r = run('npx', ['tsc', '--noEmit', '-p', '.']);
   record('type check', r.status === 0 ? 1 : 0, r.status === 0 ? 0 : 1);
+  // The backend's own settings: stricter than the app's (unchecked index access).
+  const s = run('npx', ['tsc', '--noEmit', '-p', 'server']);
+  record('server type check', s.status === 0 ? 1 : 0, s.status === 0 ? 0 : 1);
 }
 
 if (want('unit')) {

@@ -11,7 +11,7 @@ import { LanguageService } from './core/services/LanguageService';
 import { ThemeModeService } from './core/services/ThemeModeService';
 import { AppProviders } from './ui/AppProviders';
 import { ArvikTransitionPage, transitionDurationMs } from './ui/ArvikTransitionPage';
-import { useNotifier } from './ui/hooks';
+import { useNotifier } from './ui/useNotifier';
 import { attachNavigator, sessionGate, setExtra } from './router';
 import { StartupStepError } from './startupFailure';
 import { StartupFailureView } from './ui/StartupFailureView';

@@ -1,7 +1,6 @@
 import { AuthService } from './core/services/AuthService';
 import { LanguageService } from './core/services/LanguageService';
 import { ThemeMode, ThemeModeService } from './core/services/ThemeModeService';
-import { resetPreferencesHandle } from './core/services/preferencesHandle';
 import { locator } from './locator';
 import { launchHoldMs, main } from './main';
 import { FakePreferencesBackend } from './platform/preferences/FakePreferencesBackend';
@@ -10,9 +9,8 @@ import { FakeSecureStore } from './platform/secure_store/FakeSecureStore';
 import { installFakePlatform } from './test/fakePlatform';
 import { StartupStepError, startupFailureTexts, type StartupStep } from './startupFailure';
 
+// The registry is empty at the start of each test, as at a phone's start-up.
 function freshPlatform(readPackageInfo = async () => new PackageInfo('ARVIK VELMORA', '1.2.3')) {
-  locator.reset();
-  resetPreferencesHandle();
   installFakePlatform({
     secureStore: new FakeSecureStore(),
     preferencesBackend: new FakePreferencesBackend(),

@@ -7,7 +7,7 @@ import {
   redirectFor,
   sessionGate,
 } from './router';
-import { registerFakeAuth } from './test/services';
+import { setupTestApp } from './test/testApp';
 
 describe('redirect rule', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('navigation through the router', () => {
   });
 
   it('reads the token before each navigation', async () => {
-    const { store } = registerFakeAuth();
+    const { secureStore: store } = await setupTestApp();
     await appRouter.push('/presence_gps');
     store.values.set('token', 'tok');
     await appRouter.push('/company_policy/pdf', { policy: 1 });
@@ -55,14 +55,14 @@ describe('navigation through the router', () => {
   });
 
   it('bottom bar items go to their locations; other indexes do nothing', async () => {
-    registerFakeAuth('tok');
+    await setupTestApp({ token: 'tok' });
     [0, 1, 2, 3, -1].forEach(onItemTapped);
     await new Promise((r) => setTimeout(r, 0));
     expect(done).toEqual(['go /home', 'go /attendance', 'go /application_settings']);
   });
 
   it('hands an extra value over with a push', async () => {
-    registerFakeAuth('tok');
+    await setupTestApp({ token: 'tok' });
     attachNavigator({
       go: () => undefined,
       replace: () => undefined,

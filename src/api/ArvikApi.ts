@@ -1,5 +1,5 @@
 import { backendUrl } from '../config';
-import { StandardException } from '../core/error_handling/exceptions';
+import { StandardException } from '../errors/exceptions';
 import { loopbackHosts } from '../core/net/loopbackHosts';
 
 export const basePath = '/arvik_api/mobile';

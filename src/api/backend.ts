@@ -1,4 +1,4 @@
-import { SocketException, TimeoutException } from '../core/error_handling/exceptions';
+import { SocketException, TimeoutException } from '../errors/exceptions';
 import { backendMaxBytes, sendRequest, type HttpRequest, type HttpResponse } from './http';
 
 /**

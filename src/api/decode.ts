@@ -1,11 +1,11 @@
 import { custom, object, pipe, rawTransform, safeParse, string, transform } from 'valibot';
 import type { BaseIssue, GenericSchema, InferOutput, ObjectEntries } from 'valibot';
-import { FormatException } from '../core/error_handling/exceptions';
+import { FormatException } from '../errors/exceptions';
 
 /**
  * The decoder toolkit for backend answers: each entity states its schema
  * (valibot), and `decode` turns the first failure into a FormatException
- * whose text names the element and the key, in the wording of that answer.
+ * whose text names the path to the bad value, in one wording for every answer.
  * Every schema gives its texts as messages: a schema's message is the kind
  * it wants ("a string"), a check's message is the whole complaint
  * ("not a finite number").
@@ -98,25 +98,6 @@ export function parsedBy<I, O>(parse: (value: I) => O) {
   });
 }
 
-/**
- * Builds each element in order with `build`; the first failure fails the
- * whole list, its text led by `place(index)`, as in "company_policy[2]: ...".
- */
-export function eachElement<T>(
-  list: readonly unknown[],
-  build: (element: unknown, index: number) => T,
-  place: (index: number) => string,
-): T[] {
-  return list.map((element, index) => {
-    try {
-      return build(element, index);
-    } catch (e) {
-      if (e instanceof FormatException) throw new FormatException(`${place(index)}: ${e.message}`);
-      throw e;
-    }
-  });
-}
-
 // ---- Wordings ----------------------------------------------------------------
 
 /**
@@ -139,40 +120,8 @@ export function pathWording(where: string): Wording {
 
 export const notValidJson = (reason: string) => `not valid JSON (${reason})`;
 
+/** The path wording's text for an answer that is not JSON; `where` names it ("body" for ""). */
+export const notJsonAt = (where: string) => (reason: string) => `${where || 'body'}: ${notValidJson(reason)}`;
+
 /** The path wording's text for an answer body that is not JSON. */
-export const bodyNotJson = (reason: string) => `body: ${notValidJson(reason)}`;
-
-/** "textstatus", 0 as "textstatus"[0]. */
-function quotedPath(path: readonly (string | number)[]): string {
-  return path.map((key) => (typeof key === 'number' ? `[${key}]` : `"${key}"`)).join('');
-}
-
-/**
- * Quoted-key wording, as `"about" must be a string, found null` or
- * `"endtime" is missing`; `label` leads it when given, as in
- * `current_employee_info: "image" is missing`.
- */
-export function keyWording(label = ''): Wording {
-  return ({ path, value, type, text }) => {
-    const name = quotedPath(path);
-    let said: string;
-    if (type === 'check') said = `${name}: ${text}`;
-    else if (name && value === undefined) said = `${name} is missing`;
-    else said = `${name ? name + ' ' : ''}must be ${text}, found ${kindOf(value)}`;
-    if (!label) return said;
-    return name ? `${label}: ${said}` : `${label} ${said}`;
-  };
-}
-
-/**
- * The birthday list's wording: a missing key is "found missing", and a
- * number failing a check is shown by its value, as
- * `Employee birthday [1]: "month" must be an integer, found 3.5`.
- */
-export function birthdayWording(label: string, join = ': '): Wording {
-  return ({ path, value, type, text }) => {
-    const name = quotedPath(path);
-    const found = value === undefined ? 'missing' : type === 'check' ? String(value) : kindOf(value);
-    return `${label}${join}${name ? name + ' ' : ''}must be ${text}, found ${found}`;
-  };
-}
+export const bodyNotJson = notJsonAt('');

@@ -1,4 +1,4 @@
-import { SocketException, TimeoutException } from '../core/error_handling/exceptions';
+import { SocketException, TimeoutException } from '../errors/exceptions';
 import { refusedOrigin, startLocalServer } from '../test/localServer';
 import { decodeBody } from './charset';
 import { sendRequest } from './http';

@@ -1,5 +1,5 @@
 import { requestTimeoutMs } from '../config';
-import { SocketException, TimeoutException } from '../core/error_handling/exceptions';
+import { SocketException, TimeoutException } from '../errors/exceptions';
 import { decodeBody } from './charset';
 
 const megabyte = 1024 * 1024;
@@ -138,8 +138,11 @@ export async function sendRequest(req: HttpRequest): Promise<HttpResponse> {
         throw new RedirectRefusedException('Redirect not followed');
       }
       // A fetch that followed on its own despite "manual" (React Native's
-      // XMLHttpRequest one does): its answer is not the backend's.
-      if (res.redirected || (res.url && originOf(res.url) !== originOf(url))) {
+      // XMLHttpRequest one does): its answer is not the backend's. A 3xx is
+      // an answer handed back unfollowed, whatever `redirected` says: expo's
+      // fetch on Android sets it for every 3xx (OkHttp's isRedirect).
+      const unfollowed = res.status >= 300 && res.status < 400;
+      if ((res.redirected && !unfollowed) || (res.url && originOf(res.url) !== originOf(url))) {
         discard(res);
         throw new RedirectRefusedException('Redirected answer refused');
       }

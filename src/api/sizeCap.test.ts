@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { VelmoraNewsRemoteProvider } from '../features/home_page/velmora_news/VelmoraNewsRemoteProvider';
 import { WorklocationRemoteProvider } from '../features/presencegps/WorklocationRemoteProvider';
 import { startLocalServer, type LocalServer } from '../test/localServer';
-import { registerFakeAuth } from '../test/services';
+import { setupTestApp } from '../test/testApp';
 import { setBackendUrl } from './ArvikApi';
 import { backendMaxBytes, newsPageMaxBytes, ResponseTooLargeException, sendRequest } from './http';
 
@@ -92,7 +92,7 @@ describe('the size cap', () => {
   });
 
   it('an endless backend answer: 10 MB read, then the request is dropped', async () => {
-    registerFakeAuth('tok');
+    await setupTestApp({ token: 'tok' });
     answer = endless;
     const failure: unknown = await new WorklocationRemoteProvider().fetchWorklocation().catch((e: unknown) => e);
     expect(String(failure)).toBe('ResponseTooLargeException: The answer is larger than 10 MB');

@@ -1,4 +1,4 @@
-import { StandardException } from '../core/error_handling/exceptions';
+import { StandardException } from '../errors/exceptions';
 import { InvalidCameraImageError, RawImageFormat, type CameraImage } from './CameraImage';
 import { ImageUtils } from './ImageUtils';
 import type { RgbImage } from './RgbImage';

@@ -25,7 +25,8 @@ export class ImageUtils {
 
   /** `convertCameraImage` and the upright turn for `rotation` in one pass. */
   static convertCameraImageTurned(frame: CameraImage, rotation: ImageRotation): RgbImage {
-    return renderRows(frameRows(frame), turnForRotation(rotation));
+    const rows = frameRows(frame);
+    return renderRows(rows, turnForRotation(rotation, rows.flippedVertically));
   }
 
   /** NV21 to RGB, flipped vertically. */

@@ -9,9 +9,10 @@ import { turnByRotation, type ImageRotation } from './turns';
 
 const rotations: ImageRotation[] = [0, 90, 180, 270];
 
-/** The capture done step by step, as the face view describes it. */
+/** The capture done step by step: converted, turned upright (NV21 comes flipped), scaled. */
 function stepByStep(frame: CameraImage, rotation: ImageRotation, height = PICTURE_HEIGHT) {
-  return resizeToHeight(turnByRotation(ImageUtils.convertCameraImage(frame), rotation), height);
+  const flipped = frame.format.group === 'nv21';
+  return resizeToHeight(turnByRotation(ImageUtils.convertCameraImage(frame), rotation, flipped), height);
 }
 
 const frames: [string, CameraImage][] = [

@@ -17,10 +17,11 @@ export const PICTURE_HEIGHT = 512;
  */
 export function captureImage(frame: CameraImage, rotation: ImageRotation, height = PICTURE_HEIGHT): RgbImage {
   const rows = frameRows(frame);
-  const turn = turnForRotation(rotation);
+  const turn = turnForRotation(rotation, rows.flippedVertically);
   const { width: w, height: h, channels: ch } = rows;
-  const turnedWidth = turn === 'none' ? w : h;
-  const turnedHeight = turn === 'none' ? h : w;
+  const quarter = turn === 'clockwise' || turn === 'counterClockwise';
+  const turnedWidth = quarter ? h : w;
+  const turnedHeight = quarter ? w : h;
   const width = widthForHeight(turnedWidth, turnedHeight, height);
   if (!isPositiveInteger(width) || !isPositiveInteger(height)) {
     throw new RangeError(`Resize needs a positive integer size, got ${width} by ${height}`);
@@ -30,14 +31,15 @@ export function captureImage(frame: CameraImage, rotation: ImageRotation, height
   const xs = bilinearTaps(turnedWidth, width);
   const ys = bilinearTaps(turnedHeight, height);
   // Which rows and columns of the converted (unturned) image each output axis reads.
-  // Clockwise, output (x, y) reads converted (y, h - 1 - x); counter-clockwise (w - 1 - y, x).
+  // Clockwise, output (x, y) reads converted (y, h - 1 - x); counter-clockwise (w - 1 - y, x);
+  // half way round (w - 1 - x, h - 1 - y).
   let byRow: Taps;
   let byColumn: Taps;
   let rowStride: number;
   let columnStride: number;
-  if (turn === 'none') {
-    byRow = ys;
-    byColumn = xs;
+  if (!quarter) {
+    byRow = turn === 'half' ? reversedTaps(ys, h) : ys;
+    byColumn = turn === 'half' ? reversedTaps(xs, w) : xs;
     rowStride = width * ch;
     columnStride = ch;
   } else {

@@ -1,4 +1,4 @@
-import { StandardException } from '../core/error_handling/exceptions';
+import { StandardException } from '../errors/exceptions';
 import { InvalidCameraImageError, type CameraImage, type CameraImagePlane } from './CameraImage';
 import { isPositiveInteger } from './RgbImage';
 
@@ -11,6 +11,8 @@ export interface FrameRows {
   readonly width: number;
   readonly height: number;
   readonly channels: 3 | 4;
+  /** The converted image is the frame turned upside down and mirrored (NV21's vertical flip). */
+  readonly flippedVertically: boolean;
   readRow(y: number, out: Uint8Array, offset: number, step: number): void;
 }
 
@@ -98,6 +100,7 @@ function requireBytes(p: CameraImagePlane, index: number, needed: number, layout
 
 class NV21Rows implements FrameRows {
   readonly channels = 3;
+  readonly flippedVertically = true;
   private readonly src: Uint8Array;
 
   constructor(
@@ -163,6 +166,7 @@ function nv21Rows(frame: CameraImage): FrameRows {
 
 class YUV420Rows implements FrameRows {
   readonly channels = 3;
+  readonly flippedVertically = false;
 
   constructor(
     private readonly ys: Uint8Array,
@@ -222,6 +226,7 @@ function yuv420Rows(frame: CameraImage): FrameRows {
 
 class BGRA8888Rows implements FrameRows {
   readonly channels = 4;
+  readonly flippedVertically = false;
 
   constructor(
     private readonly src: Uint8Array,

@@ -53,14 +53,19 @@ describe('quarter turns', () => {
 
 describe('turnByRotation', () => {
   it.each([
-    [0, 'none', ['abc', 'def']],
-    [90, 'clockwise', ['da', 'eb', 'fc']],
-    [180, 'none', ['abc', 'def']],
-    [270, 'counterClockwise', ['cf', 'be', 'ad']],
-  ] as const)('rotation %i turns %s', (rotation, turn, expected) => {
-    expect(turnForRotation(rotation)).toBe(turn);
+    [0, false, 'none', ['abc', 'def']],
+    [90, false, 'clockwise', ['da', 'eb', 'fc']],
+    [180, false, 'half', ['fed', 'cba']],
+    [270, false, 'counterClockwise', ['cf', 'be', 'ad']],
+    // An NV21 conversion comes flipped vertically: half way round then stands it up, mirrored.
+    [0, true, 'half', ['fed', 'cba']],
+    [90, true, 'clockwise', ['da', 'eb', 'fc']],
+    [180, true, 'none', ['abc', 'def']],
+    [270, true, 'counterClockwise', ['cf', 'be', 'ad']],
+  ] as const)('rotation %i, flipped %s, turns %s', (rotation, flipped, turn, expected) => {
+    expect(turnForRotation(rotation, flipped)).toBe(turn);
     const image = lettered(3);
-    const turned = turnByRotation(image, rotation);
+    const turned = turnByRotation(image, rotation, flipped);
     expect(letters(turned)).toEqual(expected);
     expect(turned.pixels).not.toBe(image.pixels);
   });

@@ -3,17 +3,20 @@ import { createImage, type RgbImage } from './RgbImage';
 /** The frame's rotation in degrees, as the camera reports its sensor orientation. */
 export type ImageRotation = 0 | 90 | 180 | 270;
 
-/** A quarter turn applied to an image, or none. */
-export type Turn = 'none' | 'clockwise' | 'counterClockwise';
+/** A quarter or half turn applied to an image, or none. */
+export type Turn = 'none' | 'clockwise' | 'counterClockwise' | 'half';
 
 /**
- * The turn that makes a captured frame upright: 270 turns counter-clockwise, 90 clockwise,
- * 0 and 180 are kept as they are.
+ * The turn that makes a captured frame upright: 270 turns counter-clockwise, 90 clockwise.
+ * A frame reported upside down (180) is turned half way round, unless its conversion flipped
+ * it vertically already (NV21), which leaves it upright and mirrored; that flip is also why an
+ * NV21 frame reported upright (0) needs the half turn. Mirrored pictures are fine for faces,
+ * upside-down ones are not.
  */
-export function turnForRotation(rotation: ImageRotation): Turn {
+export function turnForRotation(rotation: ImageRotation, flippedVertically = false): Turn {
   if (rotation === 270) return 'counterClockwise';
   if (rotation === 90) return 'clockwise';
-  return 'none';
+  return (rotation === 180) !== flippedVertically ? 'half' : 'none';
 }
 
 /**
@@ -39,6 +42,9 @@ export function placementFor(width: number, height: number, turn: Turn): Placeme
     case 'counterClockwise':
       // (x, y) -> (y, width - 1 - x) in an image `height` wide
       return { width: height, height: width, rowStart: (width - 1) * height, rowStep: 1, colStep: -height };
+    case 'half':
+      // (x, y) -> (width - 1 - x, height - 1 - y)
+      return { width, height, rowStart: width * height - 1, rowStep: -width, colStep: -1 };
   }
 }
 
@@ -83,6 +89,6 @@ export function rotateCounterClockwise(image: RgbImage): RgbImage {
 }
 
 /** Turns a converted frame upright for its rotation; always a new image. */
-export function turnByRotation(image: RgbImage, rotation: ImageRotation): RgbImage {
-  return turnImage(image, turnForRotation(rotation));
+export function turnByRotation(image: RgbImage, rotation: ImageRotation, flippedVertically = false): RgbImage {
+  return turnImage(image, turnForRotation(rotation, flippedVertically));
 }

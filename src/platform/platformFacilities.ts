@@ -1,10 +1,10 @@
-// The phone's implementation of every platform facility; Metro takes the
-// browser's from the .web files instead. The shape of this object is the
-// Facilities type, so a new facility is one more line here.
+// The phone's set of platform facilities; the browser's is platformFacilities.web.ts,
+// which Metro takes in its place. Each is checked against the Facilities contract.
 import { createCameraService } from './camera';
 import { createDeviceIdService } from './device_id';
 import { createDownloadCache } from './download_cache';
 import { createFaceDetector } from './face_detector';
+import type { Facilities } from './facilities';
 import { createFileStore } from './files';
 import { createLocationService } from './location';
 import { createImageCache } from './image_cache';
@@ -13,8 +13,9 @@ import { createPdfViewer } from './pdf_viewer';
 import { createPermissionService } from './permission';
 import { createPreferencesBackend } from './preferences';
 import { createSecureStore } from './secure_store';
+import { randomUuid } from './uuid';
 
-export function createPlatformFacilities() {
+export function createPlatformFacilities(): Facilities {
   return {
     secureStore: createSecureStore(),
     preferencesBackend: createPreferencesBackend(),
@@ -28,5 +29,6 @@ export function createPlatformFacilities() {
     camera: createCameraService(),
     createFaceDetector,
     imageCache: createImageCache(),
-  };
+    randomUuid,
+  } satisfies Facilities;
 }

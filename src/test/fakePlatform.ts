@@ -8,13 +8,14 @@ import { PackageInfo } from '../platform/package_info/PackageInfo';
 import { FakePermissionService } from '../platform/permission/FakePermissionService';
 import { FakePreferencesBackend } from '../platform/preferences/FakePreferencesBackend';
 import { FakeSecureStore } from '../platform/secure_store/FakeSecureStore';
+import { randomUuid } from '../platform/uuid/index.web';
 
 type Makers = { [K in keyof Facilities]?: () => Facilities[K] };
 
 // Made on first use, so a test pays only for what it touches. The camera and
 // the PDF viewer are views (react-native) and have no default: a test that
 // shows one passes its fake, which keeps this helper loadable in plain Node.
-const defaults: Makers = {
+const defaults = {
   secureStore: () => new FakeSecureStore(),
   preferencesBackend: () => new FakePreferencesBackend(),
   readPackageInfo: () => async () => new PackageInfo('ARVIK VELMORA', '1.0.0'),
@@ -24,7 +25,9 @@ const defaults: Makers = {
   fileStore: () => new FakeFileStore(),
   downloadCache: () => new FakeDownloadCache(),
   createFaceDetector: () => (options) => new FakeFaceDetector(() => [], options),
-};
+  // Node has the browser's generator.
+  randomUuid: () => randomUuid,
+} satisfies Makers;
 
 /**
  * Replaces the whole platform with fakes: the ones given, and a fresh default
@@ -35,7 +38,7 @@ export function installFakePlatform(overrides: Partial<Facilities> = {}): Facili
   const set = new Proxy(made, {
     get(target, key) {
       if (typeof key !== 'string' || key in target) return Reflect.get(target, key);
-      const make = defaults[key as keyof Facilities];
+      const make = (defaults as Makers)[key as keyof Facilities];
       if (make === undefined) throw new Error(`No ${key} in this test's platform: pass one to installFakePlatform`);
       return (target[key] = make());
     },

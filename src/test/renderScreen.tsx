@@ -1,8 +1,9 @@
 // Test support: a view inside the app's providers, in the chosen language and theme.
 import type React from 'react';
 import { ThemeMode } from '../core/services/ThemeModeService';
-import { renderWithProviders, setupTestApp, type TestAppOptions } from './renderWithProviders';
-import { MaterialThemeVelmora } from '../ui/paperTheme';
+import { renderWithProviders } from './renderWithProviders';
+import { setupTestApp, type TestAppOptions } from './testApp';
+import { MaterialThemeVelmora } from '../material_theme_velmora';
 import { settle } from './settle';
 
 export async function renderScreen(

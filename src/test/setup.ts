@@ -1,4 +1,4 @@
-// Test runs in Node: give each test a clean registry and the fakes' defaults.
+// Test runs in Node: the date formatter's language, Node's web classes, the animation player.
 import { setDateFormatterLanguage } from '../core/services/LanguageService';
 
 setDateFormatterLanguage('en');

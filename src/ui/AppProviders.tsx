@@ -1,11 +1,13 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { StatusBar } from 'expo-status-bar';
 import { LanguageService } from '../core/services/LanguageService';
 import { ThemeModeService } from '../core/services/ThemeModeService';
 import { appLocalizationsDelegate, resolveLocale } from '../l10n/AppLocalizations';
-import { LocalizationsContext, useNotifier } from './hooks';
-import { MaterialThemeVelmora } from './paperTheme';
+import { LocalizationsContext } from './hooks';
+import { useNotifier } from './useNotifier';
+import { MaterialThemeVelmora } from '../material_theme_velmora';
 
 export const themeChangeMs = 200;
 
@@ -56,6 +58,8 @@ export function AppProviders({
           style={[styles.fill, { backgroundColor: theme.colors.background }]}
           testID={isDark ? 'app-dark' : 'app-light'}
         >
+          {/* The app's own theme, not the phone's, decides: light icons on the dark theme. */}
+          <StatusBar style={isDark ? 'light' : 'dark'} />
           {children}
           {fadeFrom !== undefined && (
             <Animated.View

@@ -1,4 +1,4 @@
-import { FormatException } from '../error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 import { parseIso8601 } from './iso8601';
 
 describe('parseIso8601', () => {
@@ -19,6 +19,8 @@ describe('parseIso8601', () => {
     // Past the millisecond the digits are dropped: no carry into the next second or day.
     ['2023-12-31T23:59:59.9996', new Date(2023, 11, 31, 23, 59, 59, 999)],
     ['2023-07-01t08:00', new Date(2023, 6, 1, 8)],
+    // An expanded year carries its sign and six digits.
+    ['+002023-07-01', new Date(2023, 6, 1)],
   ])('%s is local time', (text, expected) => {
     const r = parseIso8601(text);
     expect(r.isUtc).toBe(false);
@@ -36,6 +38,7 @@ describe('parseIso8601', () => {
     ['2023-07-01T03:00:00+05:00', Date.UTC(2023, 5, 30, 22)],
     ['2023-06-30T24:00:00+07:00', Date.UTC(2023, 6, 1) - 7 * 3600_000],
     ['2023-07-01T08:00:00.1239Z', Date.UTC(2023, 6, 1, 8, 0, 0, 123)],
+    ['2023-07-01T08:00:00 +07:00', Date.UTC(2023, 6, 1, 1)],
   ])('%s is a UTC instant', (text, expected) => {
     const r = parseIso8601(text);
     expect(r.isUtc).toBe(true);
@@ -62,6 +65,17 @@ describe('parseIso8601', () => {
     ['2023-07-01x'],
     ['2023-07-01  08:00'],
     [''],
+    // A year of five or six digits needs its sign: this is 1 July 2023 at 12 with no separator.
+    ['2023070112'],
+    ['20230-07-01'],
+    ['202307-07-01'],
+    ['+2023-07-01'],
+    ['-2023-07-01'],
+    // At most one plain space before the zone.
+    ['2023-07-01T08:00:00\tZ'],
+    ['2023-07-01T08:00:00\u00a0+07:00'],
+    ['2023-07-01T08:00:00\n+07:00'],
+    ['2023-07-01T08:00:00  Z'],
   ])('%j fails', (text) => {
     expect(() => parseIso8601(text)).toThrow(FormatException);
   });

@@ -1,4 +1,4 @@
-import { FormatException } from '../error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 
 export interface IsoDateTime {
   date: Date;
@@ -6,10 +6,11 @@ export interface IsoDateTime {
   isUtc: boolean;
 }
 
-// Date (extended or basic form), optionally a time after "T" or a space with
-// an optional fraction, then optionally "Z" or an offset.
+// Date (extended or basic form; a year of four digits, or a sign and six),
+// optionally a time after "T" or a space with an optional fraction, then
+// optionally "Z" or an offset, after at most one space.
 const pattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:\s?([Zz])|\s?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+  /^(\d{4}|[+-]\d{6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?([Zz])| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /**
  * Reads an ISO 8601 date or date-time such as 2023-07-01, 2023-07-01 08:00:00

@@ -1,4 +1,4 @@
-import { FormatException } from '../error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 import { formatMonthDayYear, parseMonthDayYearLenient } from './monthDayYear';
 
 const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { FormatException } from '../error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 
 /** "MM/dd/yyyy": two-digit month and day, four-digit year. */
 export function formatMonthDayYear(date: Date): string {

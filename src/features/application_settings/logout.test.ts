@@ -1,9 +1,9 @@
-import { registerFakeAuth } from '../../test/services';
+import { setupTestApp } from '../../test/testApp';
 import { logout } from './logout';
 
 describe('logout', () => {
   it('deletes the token, keeps the user name, then closes and replaces with /login', async () => {
-    const { auth, store } = registerFakeAuth('tok');
+    const { auth, secureStore: store } = await setupTestApp({ token: 'tok' });
     store.values.set('username', 'budi');
     const steps: string[] = [];
     await expect(
@@ -15,7 +15,7 @@ describe('logout', () => {
   });
 
   it('a failing deletion leaves the dialog open', async () => {
-    const { auth, store } = registerFakeAuth('tok');
+    const { auth, secureStore: store } = await setupTestApp({ token: 'tok' });
     store.failWith = new Error('locked');
     const steps: string[] = [];
     await expect(logout(auth, { closeDialog: () => steps.push('close'), replace: (l) => steps.push(l) })).resolves.toBe(

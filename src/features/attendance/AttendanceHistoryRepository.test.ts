@@ -1,6 +1,6 @@
 import { setBackendUrl } from '../../api/ArvikApi';
 import { setFetch } from '../../api/http';
-import { FormatException } from '../../core/error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';

@@ -1,12 +1,10 @@
 import { setBackendUrl } from '../../api/ArvikApi';
-import { AuthService } from '../../core/services/AuthService';
-import { locator } from '../../locator';
-import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { AttendanceHistoryScreenProvider, defaultRangeMs } from './AttendanceHistoryScreenProvider';
 import { AttendanceItem } from './AttendanceItem';
 import { deferred, type Deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 import { reply, startLocalServer } from '../../test/localServer';
+import { setupTestApp } from '../../test/testApp';
 
 const item = (day: number) =>
   new AttendanceItem(['Present'], new Date(2023, 5, day), '17:00', '08:00', '17:00', '08:00', true);
@@ -32,6 +30,7 @@ describe('AttendanceHistoryScreenProvider', () => {
     const before = Date.now();
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     const after = Date.now();
     expect(repo.calls).toHaveLength(1);
     expect(p.isLoaded).toBe(false);
@@ -47,6 +46,7 @@ describe('AttendanceHistoryScreenProvider', () => {
   it('notifies loading, then loaded with the days', async () => {
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     const seen = record(p);
     repo.calls[0].answer.resolve([item(5), item(6)]);
     await settle();
@@ -68,6 +68,7 @@ describe('AttendanceHistoryScreenProvider', () => {
   it('keeps the last list on a failure and clears the error on the next fetch', async () => {
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     repo.calls[0].answer.resolve([item(5)]);
     await settle();
     const seen = record(p);
@@ -89,6 +90,7 @@ describe('AttendanceHistoryScreenProvider', () => {
   it('reads the range when a fetch starts; the fetch that ends last decides the list', async () => {
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     p.fromDate = new Date(2023, 0, 1);
     p.toDate = new Date(2023, 0, 31);
     const second = p.getAttendanceHistory();
@@ -106,6 +108,7 @@ describe('AttendanceHistoryScreenProvider', () => {
   it('notifies nobody after dispose, also when a running fetch ends', async () => {
     const repo = new HeldRepository();
     const p = new AttendanceHistoryScreenProvider(repo);
+    p.start();
     let calls = 0;
     p.addListener(() => calls++);
     p.dispose();
@@ -124,14 +127,13 @@ describe('AttendanceHistoryScreenProvider', () => {
 describe('AttendanceHistoryScreenProvider against a local server', () => {
   afterEach(() => {
     jest.useRealTimers();
-    locator.reset();
   });
 
   it('created on 10 June 2023 at 14:30 asks for 06/06/2023 to 06/14/2023 and shows the days', async () => {
     const server = await startLocalServer();
     try {
       setBackendUrl(server.origin);
-      locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
+      await setupTestApp();
       server.respond(
         reply(
           500,
@@ -145,6 +147,7 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
         doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask'],
       });
       const p = new AttendanceHistoryScreenProvider();
+      p.start();
       const done = new Promise<void>((resolve) => p.addListener(() => p.isLoaded && resolve()));
       await done;
       expect(server.requests[0].url).toBe(
@@ -164,9 +167,10 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
     const server = await startLocalServer();
     try {
       setBackendUrl(server.origin);
-      locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
+      await setupTestApp();
       server.respond(handler);
       const p = new AttendanceHistoryScreenProvider();
+      p.start();
       await new Promise<void>((resolve) => p.addListener(() => p.isLoaded && resolve()));
       expect([p.isLoaded, p.isError]).toEqual([true, true]);
     } finally {

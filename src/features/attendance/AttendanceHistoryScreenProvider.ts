@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';
 import type { AttendanceItem } from './AttendanceItem';
 
@@ -7,7 +7,7 @@ export const defaultRangeMs = 345_600 * 1000;
 
 type HistorySource = Pick<AttendanceHistoryRepository, 'getAttendanceHistory'>;
 
-export class AttendanceHistoryScreenProvider extends ChangeNotifier {
+export class AttendanceHistoryScreenProvider extends ScreenState {
   readonly repository: HistorySource;
   fromDate: Date;
   toDate: Date;
@@ -21,6 +21,9 @@ export class AttendanceHistoryScreenProvider extends ChangeNotifier {
     this.repository = repository;
     this.fromDate = new Date(Date.now() - defaultRangeMs);
     this.toDate = new Date(Date.now() + defaultRangeMs);
+  }
+
+  protected override onStart(): void {
     void this.getAttendanceHistory();
   }
 

@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 import { AttendanceItem, decodeAttendanceHistory } from './AttendanceItem';
 
 const day = (over: Record<string, unknown> = {}) => ({
@@ -56,18 +56,18 @@ describe('AttendanceItem.fromJson', () => {
   });
 
   it.each([
-    [day({ shiftin: null }), '"shiftin" must be a string, found null'],
-    [without('endtime'), '"endtime" is missing'],
-    [without('textstatus'), '"textstatus" is missing'],
-    [day({ textstatus: null }), '"textstatus" must be an array of strings, found null'],
-    [day({ textstatus: 'Present' }), '"textstatus" must be an array of strings, found a string'],
-    [day({ textstatus: [1] }), '"textstatus"[0] must be a string, found a number'],
-    [day({ starttime: 755 }), '"starttime" must be a string, found a number'],
-    [day({ date: '06-05-2023' }), '"date": Trying to read / from "06-05-2023" at position 2'],
-    [day({ date: 20230605 }), '"date" must be a string, found a number'],
-    [without('shiftout'), '"shiftout" is missing'],
-    ['Present', 'must be a JSON object, found a string'],
-    [[day()], 'must be a JSON object, found an array'],
+    [day({ shiftin: null }), 'shiftin: null, expected a string'],
+    [without('endtime'), 'endtime: missing, expected a string'],
+    [without('textstatus'), 'textstatus: missing, expected an array of strings'],
+    [day({ textstatus: null }), 'textstatus: null, expected an array of strings'],
+    [day({ textstatus: 'Present' }), 'textstatus: expected an array of strings, got a string'],
+    [day({ textstatus: [1] }), 'textstatus[0]: expected a string, got a number'],
+    [day({ starttime: 755 }), 'starttime: expected a string, got a number'],
+    [day({ date: '06-05-2023' }), 'date: Trying to read / from "06-05-2023" at position 2'],
+    [day({ date: 20230605 }), 'date: expected a string, got a number'],
+    [without('shiftout'), 'shiftout: missing, expected a string'],
+    ['Present', 'body: expected a JSON object, got a string'],
+    [[day()], 'body: expected a JSON object, got an array'],
   ])('rejects %j with %s', (json, message) => {
     expect(() => AttendanceItem.fromJson(json)).toThrow(new FormatException(message));
   });
@@ -86,18 +86,14 @@ describe('decodeAttendanceHistory', () => {
   });
 
   it.each([
-    ['an object', '{"error":"Unauthorized"}', 'attendance_history must be a JSON array, found an object'],
-    ['null', 'null', 'attendance_history must be a JSON array, found null'],
+    ['an object', '{"error":"Unauthorized"}', 'attendance_history: expected a JSON array, got an object'],
+    ['null', 'null', 'attendance_history: expected a JSON array, got null'],
     [
       'one bad element',
       JSON.stringify([day(), day(), day({ endtime: null })]),
-      'attendance_history[2]: "endtime" must be a string, found null',
+      'attendance_history[2].endtime: null, expected a string',
     ],
-    [
-      'a non-object element',
-      JSON.stringify([day(), 5]),
-      'attendance_history[1]: must be a JSON object, found a number',
-    ],
+    ['a non-object element', JSON.stringify([day(), 5]), 'attendance_history[1]: expected a JSON object, got a number'],
   ])('fails the whole read for %s', (_label, body, message) => {
     expect(() => decodeAttendanceHistory(body)).toThrow(new FormatException(message));
   });

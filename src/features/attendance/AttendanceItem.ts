@@ -1,5 +1,5 @@
 import { array, optional, pipe, unknown } from 'valibot';
-import { decode, eachElement, jsonObject, jsonString, keyWording, parseJsonText, parsedBy } from '../../api/decode';
+import { decode, jsonObject, jsonString, notJsonAt, parseJsonText, parsedBy, pathWording } from '../../api/decode';
 import { parseMonthDayYearLenient } from '../../core/dateformat/monthDayYear';
 
 /** One day of the attendance history; the four times stay as the backend wrote them. */
@@ -15,9 +15,12 @@ export class AttendanceItem {
     readonly isNotHoliday: boolean,
   ) {}
 
-  /** Throws FormatException naming the key when a value is missing (null counts) or of the wrong kind. */
-  static fromJson(map: unknown): AttendanceItem {
-    const day = decode(attendanceDay, map, keyWording());
+  /**
+   * Throws FormatException naming the path to a value that is missing (null
+   * counts) or of the wrong kind; `where` names the element.
+   */
+  static fromJson(map: unknown, where = ''): AttendanceItem {
+    const day = decode(attendanceDay, map, pathWording(where));
     return new AttendanceItem(
       day.textstatus,
       day.date,
@@ -43,11 +46,7 @@ const attendanceDay = jsonObject({
 
 /** The answer body: a JSON array of day objects, in order; one bad element fails the whole read. */
 export function decodeAttendanceHistory(body: string): AttendanceItem[] {
-  const json = parseJsonText(body, (reason) => `attendance_history: the answer is not JSON (${reason})`);
-  const days = decode(array(unknown(), 'a JSON array'), json, keyWording('attendance_history'));
-  return eachElement(
-    days,
-    (element) => AttendanceItem.fromJson(element),
-    (i) => `attendance_history[${i}]`,
-  );
+  const json = parseJsonText(body, notJsonAt('attendance_history'));
+  const days = decode(array(unknown(), 'a JSON array'), json, pathWording('attendance_history'));
+  return days.map((element, i) => AttendanceItem.fromJson(element, `attendance_history[${i}]`));
 }

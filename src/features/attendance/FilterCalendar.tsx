@@ -2,7 +2,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, Modal, Portal, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, id, registerTranslation } from 'react-native-paper-dates';
-import { useLocalizations, useScreenState, useTexts } from '../../ui/hooks';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLocalizations, useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { useAttendanceHistoryProvider } from './AttendanceHistoryContext';
 import type { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenProvider';
 import { FilterCalendarProvider, localMidnight, type PickerBounds } from './FilterCalendarProvider';
@@ -35,6 +37,8 @@ type Picking = { which: 'from' | 'to'; bounds: PickerBounds };
 
 /** Mounted while the sheet is open: its state object lives exactly as long. */
 function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScreenProvider; onClose: () => void }) {
+  // The sheet reaches the bottom edge; its button stays above the phone's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const sheet = useScreenState(() => new FilterCalendarProvider(screen.fromDate, screen.toDate));
   const texts = useTexts();
   const theme = useTheme();
@@ -47,7 +51,7 @@ function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScr
       visible
       onDismiss={onClose}
       style={styles.bottom}
-      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+      contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: 24 + bottom }]}
       testID="attendance-filter-sheet"
     >
       <List.Item
@@ -102,6 +106,6 @@ function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScr
 
 const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end', marginTop: 0, marginBottom: 0 },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12, paddingBottom: 24 },
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 12 },
   apply: { paddingHorizontal: 16, paddingTop: 12 },
 });

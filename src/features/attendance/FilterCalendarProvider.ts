@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenProvider';
 
 /** The start reaches back 365 days before today, the end 60 days after today. */
@@ -12,7 +12,7 @@ export interface PickerBounds {
 }
 
 /** State of the date-range sheet: lives from its opening to its closing. */
-export class FilterCalendarProvider extends ChangeNotifier {
+export class FilterCalendarProvider extends ScreenState {
   constructor(
     public fromDate: Date,
     public toDate: Date,

@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 import { CompanyPolicy, decodeCompanyPolicies } from './CompanyPolicy';
 
 const policy = (over: Record<string, unknown> = {}) => ({
@@ -39,15 +39,15 @@ describe('CompanyPolicy.fromJson', () => {
   });
 
   it.each([
-    [without('about'), '"about" is missing'],
-    [policy({ about: null }), '"about" must be a string, found null'],
-    [without('policy_name'), '"policy_name" is missing'],
-    [policy({ company_name: 7 }), '"company_name" must be a string, found a number'],
-    [policy({ policy_docfile: ['x'] }), '"policy_docfile" must be a string, found an array'],
-    [without('effective_date'), '"effective_date" is missing'],
-    [policy({ effective_date: '01/07/2023' }), '"effective_date": Invalid date format: "01/07/2023"'],
-    [policy({ effective_date: '2023-02-30' }), '"effective_date": Invalid date format: "2023-02-30"'],
-    [null, 'must be a JSON object, found null'],
+    [without('about'), 'about: missing, expected a string'],
+    [policy({ about: null }), 'about: null, expected a string'],
+    [without('policy_name'), 'policy_name: missing, expected a string'],
+    [policy({ company_name: 7 }), 'company_name: expected a string, got a number'],
+    [policy({ policy_docfile: ['x'] }), 'policy_docfile: expected a string, got an array'],
+    [without('effective_date'), 'effective_date: missing, expected a string'],
+    [policy({ effective_date: '01/07/2023' }), 'effective_date: Invalid date format: "01/07/2023"'],
+    [policy({ effective_date: '2023-02-30' }), 'effective_date: Invalid date format: "2023-02-30"'],
+    [null, 'body: expected a JSON object, got null'],
   ])('rejects %j: %s', (json, message) => {
     expect(() => CompanyPolicy.fromJson(json)).toThrow(new FormatException(message));
   });
@@ -64,12 +64,9 @@ describe('decodeCompanyPolicies', () => {
   });
 
   it.each([
-    [
-      JSON.stringify([policy(), { ...policy(), about: null }]),
-      'company_policy[1]: "about" must be a string, found null',
-    ],
-    ['{"policy_name":"x"}', 'company_policy must be a JSON array, found an object'],
-    ['[1]', 'company_policy[0]: must be a JSON object, found a number'],
+    [JSON.stringify([policy(), { ...policy(), about: null }]), 'company_policy[1].about: null, expected a string'],
+    ['{"policy_name":"x"}', 'company_policy: expected a JSON array, got an object'],
+    ['[1]', 'company_policy[0]: expected a JSON object, got a number'],
   ])('fails the whole list for %s', (body, message) => {
     expect(() => decodeCompanyPolicies(body)).toThrow(new FormatException(message));
   });

@@ -1,5 +1,5 @@
 import { array, pipe, unknown } from 'valibot';
-import { decode, eachElement, jsonObject, jsonString, keyWording, parseJsonText, parsedBy } from '../../api/decode';
+import { decode, jsonObject, jsonString, notJsonAt, parseJsonText, parsedBy, pathWording } from '../../api/decode';
 import { parseIso8601 } from '../../core/dateformat/iso8601';
 
 export class CompanyPolicy {
@@ -14,9 +14,12 @@ export class CompanyPolicy {
     readonly effectiveDateIsUtc = false,
   ) {}
 
-  /** All five keys are required strings (null counts as missing); "effective_date" is ISO 8601. */
-  static fromJson(map: unknown): CompanyPolicy {
-    const p = decode(companyPolicy, map, keyWording());
+  /**
+   * All five keys are required strings (null counts as missing); "effective_date"
+   * is ISO 8601. `where` names the element in errors.
+   */
+  static fromJson(map: unknown, where = ''): CompanyPolicy {
+    const p = decode(companyPolicy, map, pathWording(where));
     return new CompanyPolicy(
       p.policy_name,
       p.company_name,
@@ -38,11 +41,7 @@ const companyPolicy = jsonObject({
 
 /** A 200 answer: a JSON array of policies in order; one bad element fails the whole list. */
 export function decodeCompanyPolicies(body: string): CompanyPolicy[] {
-  const json = parseJsonText(body, (reason) => `company_policy: the answer is not JSON (${reason})`);
-  const list = decode(array(unknown(), 'a JSON array'), json, keyWording('company_policy'));
-  return eachElement(
-    list,
-    (element) => CompanyPolicy.fromJson(element),
-    (i) => `company_policy[${i}]`,
-  );
+  const json = parseJsonText(body, notJsonAt('company_policy'));
+  const list = decode(array(unknown(), 'a JSON array'), json, pathWording('company_policy'));
+  return list.map((element, i) => CompanyPolicy.fromJson(element, `company_policy[${i}]`));
 }

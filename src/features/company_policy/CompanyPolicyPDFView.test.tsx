@@ -6,7 +6,7 @@ import { downloadFailureText } from '../../platform/download_cache/DownloadCache
 import { FakePdfViewer, fakePdfViewer } from '../../platform/pdf_viewer/FakePdfViewer';
 import { settle } from '../../test/settle';
 import { renderScreen } from '../../test/renderScreen';
-import type { TestAppOptions } from '../../test/renderWithProviders';
+import type { TestAppOptions } from '../../test/testApp';
 import { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyPDFView } from './CompanyPolicyPDFView';
 import { policyPdfSettings } from './CompanyPolicyPDFViewState';

@@ -4,7 +4,8 @@ import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-pape
 import { useLocalSearchParams } from 'expo-router';
 import { facilities } from '../../platform/facilities';
 import { TitleBar } from '../../ui/TitleBar';
-import { useScreenState, useTexts } from '../../ui/hooks';
+import { useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyPDFViewState, policyPdfSettings } from './CompanyPolicyPDFViewState';
 import { ProgressRing } from './ProgressRing';

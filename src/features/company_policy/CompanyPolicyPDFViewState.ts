@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { DownloadCache, DownloadSnapshot } from '../../platform/download_cache/DownloadCache';
 import type { PdfViewerSettings } from '../../platform/pdf_viewer/PdfViewer';
 import type { Texts } from '../../l10n/en';
@@ -20,21 +20,24 @@ export const policyPdfSettings: PdfViewerSettings = {
 
 /**
  * The document screen's state: the download's snapshot and the viewer's page
- * count and page in view. The cache is asked once, when the state is made.
+ * count and page in view. The cache is asked once, when the state starts.
  */
-export class CompanyPolicyPDFViewState extends ChangeNotifier {
+export class CompanyPolicyPDFViewState extends ScreenState {
   pages = 0;
   currentPage = 0;
   /** Undefined until the cache first answers. */
   snapshot: DownloadSnapshot | undefined = undefined;
-  private readonly stop: () => void;
+  private stop: (() => void) | undefined;
 
   constructor(
     readonly policy: CompanyPolicy,
-    cache: DownloadCache,
+    private readonly cache: DownloadCache,
   ) {
     super();
-    this.stop = cache.watch(policy.policyDocfile, (s) => {
+  }
+
+  protected override onStart(): void {
+    this.stop = this.cache.watch(this.policy.policyDocfile, (s) => {
       this.snapshot = s;
       this.notifyListeners();
     });
@@ -57,7 +60,7 @@ export class CompanyPolicyPDFViewState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stop();
+    this.stop?.();
     super.dispose();
   }
 }

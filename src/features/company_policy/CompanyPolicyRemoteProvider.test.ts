@@ -1,14 +1,13 @@
 import { setBackendUrl } from '../../api/ArvikApi';
 import { setFetch } from '../../api/http';
 import { requestTimeoutMs } from '../../config';
-import { FetchDataException, UnauthorizedException, errorText } from '../../core/error_handling/exceptions';
-import { AuthService } from '../../core/services/AuthService';
-import { locator } from '../../locator';
+import { FetchDataException, UnauthorizedException, errorText } from '../../errors/exceptions';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../../test/localServer';
 import { recordHeaders } from '../../test/recordHeaders';
 import { CompanyPolicyRemoteProvider } from './CompanyPolicyRemoteProvider';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
+import { setupTestApp } from '../../test/testApp';
 
 const policyJson = {
   policy_name: 'Leave Policy',
@@ -25,9 +24,7 @@ describe('company policy provider and repository', () => {
   beforeEach(async () => {
     server = await startLocalServer();
     setBackendUrl(server.origin);
-    store = new FakeSecureStore();
-    locator.reset();
-    locator.registerSingleton(AuthService, new AuthService(store));
+    store = (await setupTestApp()).secureStore;
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -68,7 +65,7 @@ describe('company policy provider and repository', () => {
       '200 with a bad element',
       reply(200, JSON.stringify([{ ...policyJson, about: null }])),
       Error,
-      'FormatException: company_policy[0]: "about" must be a string, found null',
+      'FormatException: company_policy[0].about: null, expected a string',
     ],
   ])('%s fails with its text', async (_label, handler, type, text) => {
     server.respond(handler);

@@ -1,7 +1,7 @@
 import { ArvikApi } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
 import { bearer } from '../../api/http';
-import { FetchDataException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { FetchDataException, UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { decodeCompanyPolicies, type CompanyPolicy } from './CompanyPolicy';

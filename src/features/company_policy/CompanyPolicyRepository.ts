@@ -1,4 +1,4 @@
-import { errorText } from '../../core/error_handling/exceptions';
+import { errorText } from '../../errors/exceptions';
 import { left, right, type Either } from '../../core/failures/Either';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRemoteProvider } from './CompanyPolicyRemoteProvider';

@@ -1,11 +1,13 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import { ArvikDateTimeFormat } from '../../core/dateformat/ArvikDateTimeFormat';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
-import { useScreenState, useTexts } from '../../ui/hooks';
+import { useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyScreenProvider } from './CompanyPolicyScreenProvider';
 import { appRouter } from '../../router';
@@ -24,6 +26,8 @@ export function CompanyPolicyScreen({
 }) {
   const provider = useScreenState(createProvider);
   const theme = useTheme();
+  // The list scrolls to the bottom edge; its last row must clear the phone's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const texts = useTexts();
 
   let body: React.ReactNode;
@@ -37,6 +41,7 @@ export function CompanyPolicyScreen({
     body = (
       <FlatList
         testID="policy-list"
+        contentContainerStyle={{ paddingBottom: bottom }}
         data={provider.policies}
         keyExtractor={(_, i) => String(i)}
         ItemSeparatorComponent={Divider}

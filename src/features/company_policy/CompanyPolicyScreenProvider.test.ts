@@ -26,6 +26,7 @@ describe('CompanyPolicyScreenProvider', () => {
   it('fetches at once and notifies loading, data, then done', async () => {
     const repo = new HeldRepository();
     const p = new CompanyPolicyScreenProvider(repo);
+    p.start();
     expect([p.isLoading, p.isError, repo.answers.length]).toEqual([true, false, 1]);
     const seen = record(p);
     repo.answers[0].resolve(right([policy('A'), policy('B')]));
@@ -39,6 +40,7 @@ describe('CompanyPolicyScreenProvider', () => {
   it('on failure sets the flag and the text, keeping the last list; a retry clears the flag first', async () => {
     const repo = new HeldRepository();
     const p = new CompanyPolicyScreenProvider(repo);
+    p.start();
     repo.answers[0].resolve(right([policy('A')]));
     await settle();
     const seen = record(p);
@@ -63,6 +65,7 @@ describe('CompanyPolicyScreenProvider', () => {
   it('a fetch ending after dispose notifies nobody', async () => {
     const repo = new HeldRepository();
     const p = new CompanyPolicyScreenProvider(repo);
+    p.start();
     const seen = record(p);
     p.dispose();
     repo.answers[0].resolve(left('Cannot connect to server'));

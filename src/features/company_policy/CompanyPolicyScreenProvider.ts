@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
 
-export class CompanyPolicyScreenProvider extends ChangeNotifier {
+export class CompanyPolicyScreenProvider extends ScreenState {
   readonly repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'>;
   policies: CompanyPolicy[] = [];
   isLoading = false;
@@ -12,6 +12,9 @@ export class CompanyPolicyScreenProvider extends ChangeNotifier {
   constructor(repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'> = new CompanyPolicyRepository()) {
     super();
     this.repository = repository;
+  }
+
+  protected override onStart(): void {
     void this.fetch();
   }
 

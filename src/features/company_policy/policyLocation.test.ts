@@ -47,6 +47,7 @@ describe('PolicyLookup', () => {
   it('fetches the list and finds the policy of the address; a failure can be retried', async () => {
     const repo = new Repo();
     const lookup = new PolicyLookup(policyIdentityFrom(paramsOf(policyDocumentLocation(code)))!, repo);
+    lookup.start();
     expect(lookup.isLoading).toBe(true);
     repo.answers[0].resolve(left('Cannot connect to server'));
     await settle();
@@ -68,6 +69,7 @@ describe('PolicyLookup', () => {
   it('says so when the list holds no such policy', async () => {
     const repo = new Repo();
     const lookup = new PolicyLookup({ name: 'Gone', doc: 'https://hr.example/gone.pdf' }, repo);
+    lookup.start();
     repo.answers[0].resolve(right([leave]));
     await settle();
     expect(lookup.isMissing).toBe(true);

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
 
@@ -38,7 +38,7 @@ export function findPolicy(policies: readonly CompanyPolicy[], id: PolicyIdentit
  * Finds the policy of an address again from the backend's list, for a
  * document route reached without the tapped policy (a reload, a typed address).
  */
-export class PolicyLookup extends ChangeNotifier {
+export class PolicyLookup extends ScreenState {
   policy: CompanyPolicy | undefined = undefined;
   isLoading = false;
   isError = false;
@@ -51,6 +51,9 @@ export class PolicyLookup extends ChangeNotifier {
     readonly repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'> = new CompanyPolicyRepository(),
   ) {
     super();
+  }
+
+  protected override onStart(): void {
     void this.fetch();
   }
 

@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Slot, usePathname } from 'expo-router';
 import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { calculateSelectedIndex, onItemTapped, shellLocations } from '../../router';
 import { ArvikTransitionPage } from '../../ui/ArvikTransitionPage';
@@ -23,6 +24,8 @@ export function DashboardScreen() {
   const selected = calculateSelectedIndex(shellPath.current);
   const theme = useTheme();
   const texts = useTexts();
+  // The bar sits at the bottom edge: above the phone's navigation bar or home indicator, on its background.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
@@ -30,7 +33,14 @@ export function DashboardScreen() {
           <Slot />
         </ArvikTransitionPage>
       </View>
-      <View style={[styles.bar, { backgroundColor: theme.colors.elevation.level2 }]} accessibilityRole="tablist">
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: theme.colors.elevation.level2, height: 64 + bottom, paddingBottom: bottom },
+        ]}
+        accessibilityRole="tablist"
+        testID="nav-bar"
+      >
         {items.map((item, index) => {
           const color = index === selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
           return (
@@ -54,6 +64,6 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', height: 64, alignItems: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
 });

@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 import { EmployeeInfoModel, decodeEmployeeInfo } from './EmployeeInfo';
 
 const info = {
@@ -29,12 +29,12 @@ describe('EmployeeInfoModel.fromJson', () => {
   });
 
   it.each([
-    [without('image'), 'current_employee_info: "image" is missing'],
-    [{ ...info, image: null }, 'current_employee_info: "image" must be a string, found null'],
-    [without('name'), 'current_employee_info: "name" is missing'],
-    [{ ...info, position: 3 }, 'current_employee_info: "position" must be a string, found a number'],
-    [{ ...info, company: {} }, 'current_employee_info: "company" must be a string, found an object'],
-    [[info], 'current_employee_info must be a JSON object, found an array'],
+    [without('image'), 'current_employee_info.image: missing, expected a string'],
+    [{ ...info, image: null }, 'current_employee_info.image: null, expected a string'],
+    [without('name'), 'current_employee_info.name: missing, expected a string'],
+    [{ ...info, position: 3 }, 'current_employee_info.position: expected a string, got a number'],
+    [{ ...info, company: {} }, 'current_employee_info.company: expected a string, got an object'],
+    [[info], 'current_employee_info: expected a JSON object, got an array'],
   ])('rejects %j', (json, message) => {
     expect(() => EmployeeInfoModel.fromJson(json)).toThrow(new FormatException(message));
   });

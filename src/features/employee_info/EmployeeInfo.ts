@@ -1,4 +1,4 @@
-import { decode, jsonObject, jsonString, keyWording, parseJsonText } from '../../api/decode';
+import { decode, jsonObject, jsonString, notJsonAt, parseJsonText, pathWording } from '../../api/decode';
 
 /** The logged-in employee's profile. */
 export class EmployeeInfo {
@@ -22,12 +22,12 @@ const employeeInfo = jsonObject({
 export class EmployeeInfoModel extends EmployeeInfo {
   /** All four keys must hold strings; a missing key or null fails. */
   static fromJson(map: unknown): EmployeeInfoModel {
-    const e = decode(employeeInfo, map, keyWording('current_employee_info'));
+    const e = decode(employeeInfo, map, pathWording('current_employee_info'));
     return new EmployeeInfoModel(e.name, e.position, e.company, e.image);
   }
 }
 
 export function decodeEmployeeInfo(body: string): EmployeeInfoModel {
-  const json = parseJsonText(body, (reason) => `current_employee_info: the answer is not JSON (${reason})`);
+  const json = parseJsonText(body, notJsonAt('current_employee_info'));
   return EmployeeInfoModel.fromJson(json);
 }

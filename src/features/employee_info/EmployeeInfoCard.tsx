@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
-import { useNotifier, useScreenState, useService } from '../../ui/hooks';
+import { useService } from '../../ui/hooks';
+import { useNotifier } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
 import { CachedNetworkImage } from '../../platform/image_cache/CachedNetworkImage';
 

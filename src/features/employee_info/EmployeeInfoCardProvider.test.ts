@@ -19,6 +19,7 @@ describe('EmployeeInfoCardProvider', () => {
   it('loads at once and keeps the profile', async () => {
     const repo = new HeldRepository();
     const p = new EmployeeInfoCardProvider(repo);
+    p.start();
     expect([p.isError, p.employeeInfo, repo.answers.length]).toEqual([false, undefined, 1]);
     const seen: [boolean, EmployeeInfo | undefined][] = [];
     p.addListener(() => seen.push([p.isError, p.employeeInfo]));
@@ -30,6 +31,7 @@ describe('EmployeeInfoCardProvider', () => {
   it('fails into the error flag and a retry goes back to loading first', async () => {
     const repo = new HeldRepository();
     const p = new EmployeeInfoCardProvider(repo);
+    p.start();
     const seen: [boolean, EmployeeInfo | undefined][] = [];
     p.addListener(() => seen.push([p.isError, p.employeeInfo]));
     repo.answers[0].resolve(left('Cannot connect to server'));
@@ -45,6 +47,7 @@ describe('EmployeeInfoCardProvider', () => {
   it('a fetch ending after dispose notifies nobody', async () => {
     const repo = new HeldRepository();
     const p = new EmployeeInfoCardProvider(repo);
+    p.start();
     let n = 0;
     p.addListener(() => n++);
     p.dispose();

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { EmployeeInfo } from './EmployeeInfo';
 import { EmployeeInfoRepository } from './EmployeeInfoRepository';
 
-export class EmployeeInfoCardProvider extends ChangeNotifier {
+export class EmployeeInfoCardProvider extends ScreenState {
   readonly repository: Pick<EmployeeInfoRepository, 'fetch'>;
   isError = false;
   employeeInfo: EmployeeInfo | undefined = undefined;
@@ -10,6 +10,9 @@ export class EmployeeInfoCardProvider extends ChangeNotifier {
   constructor(repository: Pick<EmployeeInfoRepository, 'fetch'> = new EmployeeInfoRepository()) {
     super();
     this.repository = repository;
+  }
+
+  protected override onStart(): void {
     void this.fetch();
   }
 

@@ -1,7 +1,7 @@
 import type { ArvikUri } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
 import { bearer } from '../../api/http';
-import { FetchDataException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { FetchDataException, UnauthorizedException } from '../../errors/exceptions';
 import { decodeEmployeeInfo, type EmployeeInfoModel } from './EmployeeInfo';
 
 export class EmployeeInfoRemoteDatasource {

@@ -1,10 +1,9 @@
 import { setBackendUrl } from '../../api/ArvikApi';
 import { requestTimeoutMs } from '../../config';
-import { AuthService } from '../../core/services/AuthService';
-import { locator } from '../../locator';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { refusedOrigin, reply, startLocalServer, type LocalServer } from '../../test/localServer';
 import { EmployeeInfoRepository } from './EmployeeInfoRepository';
+import { setupTestApp } from '../../test/testApp';
 
 const info = { name: 'Rina Kusuma', position: 'HR Officer', company: 'PT Velmora Motor', image: '' };
 
@@ -15,9 +14,7 @@ describe('EmployeeInfoRepository', () => {
   beforeEach(async () => {
     server = await startLocalServer();
     setBackendUrl(server.origin);
-    store = new FakeSecureStore();
-    locator.reset();
-    locator.registerSingleton(AuthService, new AuthService(store));
+    store = (await setupTestApp()).secureStore;
   });
   afterEach(async () => {
     jest.useRealTimers();
@@ -57,7 +54,7 @@ describe('EmployeeInfoRepository', () => {
     [
       'a missing key',
       reply(200, JSON.stringify({ ...info, image: undefined })),
-      'FormatException: current_employee_info: "image" is missing',
+      'FormatException: current_employee_info.image: missing, expected a string',
     ],
   ])('sorts %s into its failure text', async (_label, handler, text) => {
     server.respond(handler);

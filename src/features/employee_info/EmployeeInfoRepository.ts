@@ -1,5 +1,5 @@
 import { ArvikApi } from '../../api/ArvikApi';
-import { errorText } from '../../core/error_handling/exceptions';
+import { errorText } from '../../errors/exceptions';
 import { left, right, type Either } from '../../core/failures/Either';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';

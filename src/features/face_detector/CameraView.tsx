@@ -1,9 +1,10 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
 import { facilities } from '../../platform/facilities';
-import { useNotifier, useScreenState } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { CameraViewState, type ImageHandler } from './CameraViewState';
 
@@ -30,19 +31,15 @@ export function CameraView({
   testIDPrefix = 'camera',
 }: CameraViewProps) {
   const camera = facilities().camera;
-  const state = useNotifier(
-    useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer)),
-  );
+  const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer));
   state.onImage = onImage;
   const theme = useTheme();
+  // The camera fills the whole display, under the status bar, the notch and the navigation bar.
+  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [layout, setLayout] = useState<{ width: number; height: number } | undefined>(undefined);
   const display = layout ?? window;
   const id = (name: string) => `${testIDPrefix}-${name}`;
-
-  useEffect(() => {
-    void state.initialize();
-  }, [state]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -82,7 +79,7 @@ export function CameraView({
             {customPaint}
           </View>
         )}
-        <View style={styles.takePicture}>
+        <View style={[styles.takePicture, { bottom: insets.bottom + 24 }]} testID={id('take-picture-area')}>
           <Button mode="contained" icon="camera" testID={id('take-picture')} onPress={() => state.pressTakePicture()}>
             Take Picture
           </Button>
@@ -95,20 +92,21 @@ export function CameraView({
     <View style={styles.fill} onLayout={onLayout}>
       {body}
       {/* In every state: iOS has no other way out while the camera opens or stays unavailable. */}
-      <View style={styles.back}>
+      <View style={[styles.back, { top: insets.top + 8, left: insets.left + 8 }]} testID={id('back-area')}>
         <Button mode="contained" icon="arrow-left" testID={id('back')} onPress={onBack}>
           Back
         </Button>
       </View>
       {state.showSwitchButton && (
-        <FAB
-          size="small"
-          icon={camera.os === 'ios' ? 'camera-flip-outline' : 'camera-flip'}
-          style={styles.fab}
-          testID={id('switch-camera')}
-          accessibilityLabel="Switch camera"
-          onPress={() => void state.switchLiveCamera()}
-        />
+        <View style={[styles.fab, { right: insets.right + 16, bottom: insets.bottom + 16 }]} testID={id('switch-area')}>
+          <FAB
+            size="small"
+            icon={camera.os === 'ios' ? 'camera-flip-outline' : 'camera-flip'}
+            testID={id('switch-camera')}
+            accessibilityLabel="Switch camera"
+            onPress={() => void state.switchLiveCamera()}
+          />
+        </View>
       )}
     </View>
   );
@@ -117,7 +115,7 @@ export function CameraView({
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 40, left: 8 },
-  takePicture: { position: 'absolute', bottom: 40, left: 0, right: 0, alignItems: 'center' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  back: { position: 'absolute' },
+  takePicture: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  fab: { position: 'absolute' },
 });

@@ -134,9 +134,32 @@ describe('CameraViewState frame handler', () => {
     service.play(nv21);
     const [{ input, frame, takePicture }] = received;
     expect(input.bytes).toBe(nv21.planes[0].bytes);
-    expect(input.metadata).toEqual({ size: { width: 4, height: 2 }, rotation: 270, format: 'nv21', bytesPerRow: 4 });
+    expect(input.metadata).toEqual({
+      size: { width: 4, height: 2 },
+      rotation: 270,
+      mirrored: true,
+      format: 'nv21',
+      bytesPerRow: 4,
+    });
     expect(frame).toBe(nv21);
     expect(takePicture).toBe(false);
+  });
+
+  it.each<[string, CameraOs, CameraDescription, boolean]>([
+    ['a phone front lens, mirrored on the preview', 'android', camera('front', 'front', 270), true],
+    ['a front lens mounted at 90', 'ios', camera('front', 'front', 90), true],
+    ['a back lens mounted at 270, not mirrored', 'android', camera('back', 'back', 270), false],
+    ['a browser camera, shown as it comes', 'web', camera('user', 'front', 0), false],
+  ])('says whether the preview shows the frame mirrored: %s', async (_name, os, lens, mirrored) => {
+    const service = new FakeCameraService([lens], os);
+    const received: Received[] = [];
+    const state = new CameraViewState(service, lens.lensDirection, (input, frame, takePicture) => {
+      received.push({ input, frame, takePicture });
+    });
+    await state.initialize();
+    await flush();
+    service.play(os === 'android' ? nv21 : bgra);
+    expect(received.map((r) => r.input.metadata.mirrored)).toEqual([mirrored]);
   });
 
   it('hands on the "Take Picture" flag with every later frame; a second press changes nothing, nor rebuilds', async () => {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type {
   CameraController,
   CameraDescription,
@@ -27,13 +27,13 @@ export type CameraViewPhase = 'progress' | 'initializing' | 'live';
  * State of the live camera screen: which camera is open, its frame stream and the
  * "Take Picture" flag. Knows nothing of faces; every usable frame goes to `onImage`.
  */
-export class CameraViewState extends ChangeNotifier {
+export class CameraViewState extends ScreenState {
   cameras: CameraDescription[] = [];
   cameraController: CameraController | undefined;
   cameraIndex = -1;
   changingCameraLens = false;
   private _takePicture = false;
-  private started = false;
+  private initialized = false;
 
   constructor(
     private readonly camera: CameraService,
@@ -65,10 +65,14 @@ export class CameraViewState extends ChangeNotifier {
     return this.cameraIndex === -1 ? undefined : this.cameras[this.cameraIndex];
   }
 
-  /** Runs once, when the view is first shown. */
+  protected override onStart(): void {
+    void this.initialize();
+  }
+
+  /** Runs once: the cameras, then the chosen one's feed. */
   async initialize(): Promise<void> {
-    if (this.started || this.disposed) return;
-    this.started = true;
+    if (this.initialized || this.disposed) return;
+    this.initialized = true;
     this.cameras = await this.camera.availableCameras();
     if (this.disposed) return;
     this.cameraIndex = chooseCameraIndex(this.cameras, this.initialDirection);
@@ -162,6 +166,7 @@ export class CameraViewState extends ChangeNotifier {
       metadata: {
         size: { width: frame.width, height: frame.height },
         rotation,
+        mirrored: this.cameraController?.previewMirrored === true,
         format,
         bytesPerRow: plane?.bytesPerRow ?? 0,
       },

@@ -16,19 +16,24 @@ const android = { width: 360, height: 640 };
 const iphone = { width: 390, height: 844 };
 
 describe('translateX and translateY', () => {
-  it.each<[string, CameraOs, ImageRotation, { width: number; height: number }, number, number, number, number]>([
-    // Rotation 270 is mirrored: the face box's left edge at 100 lands at 360 - 100 * 360 / 720.
-    ['Android 270', 'android', 270, android, 100, 200, 310, 100],
-    ['Android 90', 'android', 90, android, 100, 200, 50, 100],
-    ['Android 0', 'android', 0, android, 100, 200, 28.125, 1600 / 9],
-    ['Android 180', 'android', 180, android, 100, 200, 28.125, 1600 / 9],
-    ['iOS 90', 'ios', 90, iphone, 100, 200, 30.46875, (200 * 844) / 720],
-    ['iOS 270', 'ios', 270, iphone, 100, 200, 390 - 30.46875, (200 * 844) / 720],
-    ['iOS 0', 'ios', 0, iphone, 100, 200, (100 * 390) / 1280, (200 * 844) / 720],
-    ['web 0', 'web', 0, { width: 1280, height: 720 }, 100, 200, 100, 200],
-    ['web 90 reads like Android', 'web', 90, android, 100, 200, 50, 100],
-  ])('%s', (_name, os, rotation, canvas, x, y, expectedX, expectedY) => {
-    expect(translateX(x, rotation, canvas, hd, os)).toBeCloseTo(expectedX, 10);
+  it.each<
+    [string, CameraOs, ImageRotation, boolean, { width: number; height: number }, number, number, number, number]
+  >([
+    // The front lens is mirrored: the face box's left edge at 100 lands at 360 - 100 * 360 / 720.
+    ['Android front, 270', 'android', 270, true, android, 100, 200, 310, 100],
+    ['Android back, 90', 'android', 90, false, android, 100, 200, 50, 100],
+    // Lenses mounted the other way round: the lens decides the mirroring, not the rotation.
+    ['Android back mounted at 270', 'android', 270, false, android, 100, 200, 50, 100],
+    ['Android front mounted at 90', 'android', 90, true, android, 100, 200, 310, 100],
+    ['Android 0', 'android', 0, false, android, 100, 200, 28.125, 1600 / 9],
+    ['Android 180', 'android', 180, false, android, 100, 200, 28.125, 1600 / 9],
+    ['iOS 90', 'ios', 90, false, iphone, 100, 200, 30.46875, (200 * 844) / 720],
+    ['iOS 0', 'ios', 0, false, iphone, 100, 200, (100 * 390) / 1280, (200 * 844) / 720],
+    ['iOS front, 0', 'ios', 0, true, iphone, 100, 200, 390 - (100 * 390) / 1280, (200 * 844) / 720],
+    ['web 0', 'web', 0, false, { width: 1280, height: 720 }, 100, 200, 100, 200],
+    ['web 90 reads like Android', 'web', 90, false, android, 100, 200, 50, 100],
+  ])('%s', (_name, os, rotation, mirrored, canvas, x, y, expectedX, expectedY) => {
+    expect(translateX(x, rotation, canvas, hd, os, mirrored)).toBeCloseTo(expectedX, 10);
     expect(translateY(y, rotation, canvas, hd, os)).toBeCloseTo(expectedY, 10);
   });
 
@@ -83,8 +88,8 @@ describe('FaceDetectorPainter', () => {
     ]);
   });
 
-  it('mirrors the box at rotation 270, so its corners come swapped', () => {
-    const calls = record(new FaceDetectorPainter([faceAt(100, 200, 300, 400)], hd, 270, 'android'), android);
+  it('mirrors the box of a mirrored preview, so its corners come swapped', () => {
+    const calls = record(new FaceDetectorPainter([faceAt(100, 200, 300, 400)], hd, 270, 'android', true), android);
     expect(calls).toEqual([['rect', 310, 100, 210, 200]]);
   });
 
@@ -119,6 +124,7 @@ function shownAt(
   frame: { width: number; height: number },
   sensor: number,
   rotation: ImageRotation,
+  mirrored: boolean,
 ): { x: number; y: number } {
   const box = containedBox(display, shownAspectRatio(frame, sensor));
   const scale = previewScale(display, frame, sensor);
@@ -128,7 +134,7 @@ function shownAt(
   const upright = quarter ? { width: frame.height, height: frame.width } : frame;
   const fx = point.x / upright.width;
   return {
-    x: (display.width - width) / 2 + (rotation === 270 ? 1 - fx : fx) * width,
+    x: (display.width - width) / 2 + (mirrored ? 1 - fx : fx) * width,
     y: (display.height - height) / 2 + (point.y / upright.height) * height,
   };
 }
@@ -153,12 +159,19 @@ describe('the outline on the preview, at every window shape', () => {
     ['Android back camera, 16:9 phone', 'android', 90, 90, hd, android],
     ['Android back camera, 19.5:9 phone', 'android', 90, 90, hd, { width: 360, height: 780 }],
     ['Android front camera, 20:9 phone, mirrored', 'android', 270, 270, hd, { width: 412, height: 915 }],
-  ])('%s', (_name, os, sensor, rotation, frame, display) => {
-    const painter = new FaceDetectorPainter([faceAt(box.left, box.top, box.right, box.bottom)], frame, rotation, os);
+  ])('%s', (name, os, sensor, rotation, frame, display) => {
+    const mirrored = name.endsWith('mirrored');
+    const painter = new FaceDetectorPainter(
+      [faceAt(box.left, box.top, box.right, box.bottom)],
+      frame,
+      rotation,
+      os,
+      mirrored,
+    );
     const [[kind, x1, y1, x2, y2]] = record(painter, display) as [['rect', number, number, number, number]];
     expect(kind).toBe('rect');
-    const a = shownAt({ x: box.left, y: box.top }, display, frame, sensor, rotation);
-    const b = shownAt({ x: box.right, y: box.bottom }, display, frame, sensor, rotation);
+    const a = shownAt({ x: box.left, y: box.top }, display, frame, sensor, rotation, mirrored);
+    const b = shownAt({ x: box.right, y: box.bottom }, display, frame, sensor, rotation, mirrored);
     expect(x1).toBeCloseTo(a.x, 6);
     expect(y1).toBeCloseTo(a.y, 6);
     expect(x2).toBeCloseTo(b.x, 6);
@@ -166,9 +179,15 @@ describe('the outline on the preview, at every window shape', () => {
   });
 
   it('keeps the table where the window has the frame proportions', () => {
-    const painter = new FaceDetectorPainter([faceAt(100, 200, 300, 400)], hd, 270, 'android');
+    const painter = new FaceDetectorPainter([faceAt(100, 200, 300, 400)], hd, 270, 'android', true);
     expect(record(painter, android)).toEqual([
-      ['rect', translateX(100, 270, android, hd, 'android'), translateY(200, 270, android, hd, 'android'), 210, 200],
+      [
+        'rect',
+        translateX(100, 270, android, hd, 'android', true),
+        translateY(200, 270, android, hd, 'android'),
+        210,
+        200,
+      ],
     ]);
     expect(previewPlacement(android, hd, 90, 'android')).toEqual({ left: 0, top: 0, width: 360, height: 640 });
   });

@@ -20,7 +20,9 @@ export interface OverlayCanvas {
 
 /**
  * Frame x to overlay x. Frames a quarter turn from upright are read across their height on
- * Android and the web, across their width on iOS; rotation 270 is mirrored left to right.
+ * Android and the web, across their width on iOS (whose frames arrive upright). The outline is
+ * mirrored where the preview is: the front lens's picture, whatever rotation its frames have
+ * (a lens mounted the other way round reports 90 where most report 270).
  */
 export function translateX(
   x: number,
@@ -28,16 +30,11 @@ export function translateX(
   canvasSize: Size,
   imageSize: Size,
   os: CameraOs,
+  mirrored = false,
 ): number {
-  switch (rotation) {
-    case 90:
-      return (x * canvasSize.width) / (os === 'ios' ? imageSize.width : imageSize.height);
-    case 270:
-      return canvasSize.width - (x * canvasSize.width) / (os === 'ios' ? imageSize.width : imageSize.height);
-    case 0:
-    case 180:
-      return (x * canvasSize.width) / imageSize.width;
-  }
+  const across = (rotation === 90 || rotation === 270) && os !== 'ios' ? imageSize.height : imageSize.width;
+  const shown = (x * canvasSize.width) / across;
+  return mirrored ? canvasSize.width - shown : shown;
 }
 
 export function translateY(
@@ -94,11 +91,14 @@ export class FaceDetectorPainter {
     readonly imageSize: Size,
     readonly rotation: ImageRotation,
     readonly os: CameraOs,
+    /** The preview shows the frame mirrored (see `translateX`). */
+    readonly mirrored = false,
   ) {}
 
   paint(canvas: OverlayCanvas, size: Size): void {
     const preview = previewPlacement(size, this.imageSize, this.rotation, this.os);
-    const x = (v: number) => preview.left + translateX(v, this.rotation, preview, this.imageSize, this.os);
+    const x = (v: number) =>
+      preview.left + translateX(v, this.rotation, preview, this.imageSize, this.os, this.mirrored);
     const y = (v: number) => preview.top + translateY(v, this.rotation, preview, this.imageSize, this.os);
     for (const face of this.faces) {
       const box = face.boundingBox;

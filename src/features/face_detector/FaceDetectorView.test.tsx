@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { existsSync } from 'node:fs';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CameraDescription } from '../../platform/camera/Camera';
@@ -7,14 +8,12 @@ import type { Face } from '../../platform/face_detector/FaceDetector';
 import { faceAt, FakeFaceDetector } from '../../platform/face_detector/FakeFaceDetector';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { renderWithProviders, type Insets } from '../../test/renderWithProviders';
+import { setupTestApp } from '../../test/testApp';
 import { FaceDetectorView } from './FaceDetectorView';
 import { nv21Frame, seededBytes } from '../../test/frames';
 import { deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
-
-// The phone's UUID source needs the native module; the browser's works in Node.
-jest.mock('../../platform/face_detector/uuid', () => jest.requireActual('../../platform/face_detector/uuid.web'));
 
 const frame = nv21Frame(64, 36, seededBytes(31)(64 * 36 * 1.5));
 const flush = () => act(settle);
@@ -25,13 +24,14 @@ async function open(
   os: 'android' | 'ios' = 'android',
   initialization: 'succeed' | 'manual' = 'succeed',
   listing: 'at once' | 'manual' = 'at once',
+  insets?: Insets,
 ) {
   const service = new FakeCameraService(cameras, os, { initialization, listing });
   const detector = new FakeFaceDetector(faces);
   const fileStore = new FakeFileStore();
   const closes: (StoredFile | undefined)[] = [];
   const app = await setupTestApp({ platform: { camera: service, createFaceDetector: () => detector, fileStore } });
-  const view = await renderWithProviders(<FaceDetectorView onClose={(f) => closes.push(f)} />, app);
+  const view = await renderWithProviders(<FaceDetectorView onClose={(f) => closes.push(f)} />, app, insets);
   return { service, detector, fileStore, closes, view };
 }
 
@@ -152,5 +152,38 @@ describe('FaceDetectorView', () => {
     expect(controller.disposed).toBe(true);
     expect(detector.closed).toBe(true);
     expect(service.play(frame)).toBe(false);
+  });
+});
+
+describe('FaceDetectorView at the edges of a phone drawn edge to edge', () => {
+  const place = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+      top?: number;
+      bottom?: number;
+      left?: number;
+      right?: number;
+    };
+
+  it.each<[string, 'android' | 'ios', Insets]>([
+    ['Android with the three-button navigation bar', 'android', { top: 24, left: 0, right: 0, bottom: 48 }],
+    ['an iPhone with the Dynamic Island', 'ios', { top: 59, left: 0, right: 0, bottom: 34 }],
+    ['a phone with a cut-out at the side', 'android', { top: 0, left: 44, right: 44, bottom: 21 }],
+  ])('%s: the buttons stay clear of the system bars and cut-outs', async (_phone, os, insets) => {
+    await open(
+      [camera('front', 'front', 270), camera('back', 'back', 90)],
+      undefined,
+      os,
+      'succeed',
+      'at once',
+      insets,
+    );
+    await flush();
+    const back = place('face-back-area');
+    expect(back.top).toBeGreaterThanOrEqual(insets.top + 8);
+    expect(back.left).toBeGreaterThanOrEqual(insets.left + 8);
+    expect(place('face-take-picture-area').bottom).toBeGreaterThanOrEqual(insets.bottom + 8);
+    const fab = place('face-switch-area');
+    expect(fab.bottom).toBeGreaterThanOrEqual(insets.bottom + 8);
+    expect(fab.right).toBeGreaterThanOrEqual(insets.right + 8);
   });
 });

@@ -1,10 +1,11 @@
-import React, { useRef } from 'react';
+import React, { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { facilities } from '../../platform/facilities';
-import { randomUuid } from '../../platform/face_detector/uuid';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { useNotifier, useScreenState } from '../../ui/hooks';
+import { useNotifier } from '../../ui/useNotifier';
+import { useScreenState } from '../../ui/useScreenState';
 import { CameraView } from './CameraView';
+import type { ImageHandler } from './CameraViewState';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
 
@@ -13,14 +14,13 @@ import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorView
  * picture file after "Take Picture" and a frame with a face, or without one on "Back".
  */
 export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | undefined) => void }) {
-  // Not subscribed here: a detection repaints the overlay alone, not the camera screen around it.
   const state = useScreenState(
     () =>
       new FaceDetectorViewState(
         {
-          detector: facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
+          createDetector: () => facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
           fileStore: facilities().fileStore,
-          uuid: randomUuid,
+          uuid: facilities().randomUuid,
           os: facilities().camera.os,
         },
         onClose,
@@ -28,27 +28,37 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
   );
   state.onClose = onClose;
   const failed = useRef(false);
+  // A detection repaints the outlines alone: the camera screen around them keeps its props.
+  const outlines = useMemo(() => <FaceOutlines state={state} />, [state]);
+  const onImage = useCallback<ImageHandler>(
+    (inputImage, frame, takePicture) =>
+      // A failed write leaves the view busy for good, with nothing to show; the user leaves with "Back".
+      state.processImage(inputImage, frame, takePicture).catch((e: unknown) => {
+        if (failed.current) return;
+        failed.current = true;
+        console.warn(`The face picture could not be saved: ${e instanceof Error ? e.message : String(e)}`);
+      }),
+    [state],
+  );
+  const onBack = useCallback(() => state.back(), [state]);
+  // The camera waits for the detector, made when the state starts, to analyse its frames.
+  if (!state.started) return <View testID="face-view" style={StyleSheet.absoluteFill} />;
 
   return (
     <View testID="face-view" style={StyleSheet.absoluteFill}>
-      <CameraView
+      <StillCameraView
         testIDPrefix="face"
         initialDirection="front"
-        customPaint={<FaceOutlines state={state} />}
+        customPaint={outlines}
         frameAnalyzer={state.frameAnalyzer}
-        onImage={(inputImage, frame, takePicture) =>
-          // A failed write leaves the view busy for good, with nothing to show; the user leaves with "Back".
-          state.processImage(inputImage, frame, takePicture).catch((e: unknown) => {
-            if (failed.current) return;
-            failed.current = true;
-            console.warn(`The face picture could not be saved: ${e instanceof Error ? e.message : String(e)}`);
-          })
-        }
-        onBack={() => state.back()}
+        onImage={onImage}
+        onBack={onBack}
       />
     </View>
   );
 }
+
+const StillCameraView = memo(CameraView);
 
 /** The outlines of the last processed frame; the one part that follows each detection. */
 function FaceOutlines({ state }: { state: FaceDetectorViewState }) {

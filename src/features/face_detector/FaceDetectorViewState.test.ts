@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import type { InputImage } from '../../platform/face_detector/FaceDetector';
 import { faceAt, FakeFaceDetector } from '../../platform/face_detector/FakeFaceDetector';
-import { randomUuid } from '../../platform/face_detector/uuid.web';
+import { randomUuid } from '../../platform/uuid/index.web';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
@@ -26,9 +26,11 @@ function inputOf(f: CameraImage, rotation: ImageRotation = 270): InputImage {
 function setup(detector = new FakeFaceDetector()) {
   const fileStore = new FakeFileStore();
   const closes: (StoredFile | undefined)[] = [];
-  const state = new FaceDetectorViewState({ detector, fileStore, uuid: randomUuid, os: 'android' }, (file) =>
-    closes.push(file),
+  const state = new FaceDetectorViewState(
+    { createDetector: () => detector, fileStore, uuid: randomUuid, os: 'android' },
+    (file) => closes.push(file),
   );
+  state.start();
   let notified = 0;
   state.addListener(() => notified++);
   return { detector, fileStore, state, closes, notifications: () => notified };
@@ -111,8 +113,14 @@ describe('FaceDetectorViewState.processImage', () => {
     expect(closes).toEqual([]);
   });
 
-  it('drops a frame whose detection fails, logs it once, and processes the next', async () => {
+  it.each([
+    ['a development build logs the first once', true, ['detector crashed']],
+    ['a release build logs nothing', false, []],
+  ])('drops a frame whose detection fails and processes the next; %s', async (_, development, logged) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const dev = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = dev.__DEV__;
+    dev.__DEV__ = development;
     try {
       const detector = new FakeFaceDetector();
       const { state, closes } = setup(detector);
@@ -122,14 +130,15 @@ describe('FaceDetectorViewState.processImage', () => {
         await expect(failing).resolves.toBeUndefined();
         expect(state.isBusy).toBe(false);
       }
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0][0])).toContain('detector crashed');
+      expect(warn).toHaveBeenCalledTimes(logged.length);
+      logged.forEach((text, i) => expect(String(warn.mock.calls[i][0])).toContain(text));
       const next = state.processImage(inputOf(frame), frame, true);
       detector.answer(oneFace);
       await next;
       expect(detector.inputs).toHaveLength(3);
       expect(closes).toHaveLength(1);
     } finally {
+      dev.__DEV__ = wasDev;
       warn.mockRestore();
     }
   });
@@ -223,20 +232,6 @@ describe('FaceDetectorViewState.getFile', () => {
     expect(a.name).toMatch(new RegExp(UUID_V4.source.replace('$', '\\.png$')));
     expect(b.name).toMatch(new RegExp(UUID_V4.source.replace('$', '\\.png$')));
     expect(a.name).not.toBe(b.name);
-  });
-});
-
-describe('randomUuid', () => {
-  it('falls back to random bytes where randomUUID is missing', () => {
-    const original = crypto.randomUUID;
-    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
-    try {
-      const ids = new Set(Array.from({ length: 50 }, () => randomUuid()));
-      expect(ids.size).toBe(50);
-      for (const id of ids) expect(id).toMatch(UUID_V4);
-    } finally {
-      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
-    }
   });
 });
 

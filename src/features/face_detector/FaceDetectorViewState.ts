@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { CameraOs, FrameAnalyzer } from '../../platform/camera/Camera';
 import type { FaceDetector, FaceDetectorOptions, InputImage } from '../../platform/face_detector/FaceDetector';
 import type { FileStore, StoredFile } from '../../platform/files/FileStore';
@@ -17,7 +17,8 @@ export const FACE_DETECTOR_OPTIONS: FaceDetectorOptions = {
 };
 
 export interface FaceDetectorViewDeps {
-  readonly detector: FaceDetector;
+  /** Called when the view starts: a detector holds a native model or a worker. */
+  readonly createDetector: () => FaceDetector;
   readonly fileStore: FileStore;
   /** A random version-4 UUID in lower-case hexadecimal. */
   readonly uuid: () => string;
@@ -28,13 +29,14 @@ export interface FaceDetectorViewDeps {
  * State of the face capture: one detection at a time, the outline of the last processed frame,
  * and the capture at the first processed frame with a face once "Take Picture" is pressed.
  */
-export class FaceDetectorViewState extends ChangeNotifier {
+export class FaceDetectorViewState extends ScreenState {
   canProcess = true;
   isBusy = false;
   /** The outline handed to the camera view. */
   customPaint: FaceDetectorPainter | undefined;
   private closed = false;
   private reported = false;
+  private detector: FaceDetector | undefined;
 
   constructor(
     private readonly deps: FaceDetectorViewDeps,
@@ -44,29 +46,35 @@ export class FaceDetectorViewState extends ChangeNotifier {
     super();
   }
 
+  protected override onStart(): void {
+    this.detector = this.deps.createDetector();
+    this.notifyListeners();
+  }
+
   /** Phones: the detection run on the camera's own thread, for the camera view to install. */
   get frameAnalyzer(): FrameAnalyzer | undefined {
-    return this.deps.detector.frameAnalyzer;
+    return this.detector?.frameAnalyzer;
   }
 
   /**
    * One frame: detected, outlined, and captured when it holds a face after "Take Picture". A
    * frame that fails to detect or to convert is dropped and the next one processed; the first
-   * such failure is logged. A failure to write the file is not caught: the view then stays busy
+   * such failure is logged in development builds. A failure to write the file is not caught: the view then stays busy
    * and the user leaves with "Back".
    */
   async processImage(inputImage: InputImage, frame: CameraImage, takePicture: boolean): Promise<void> {
-    if (!this.canProcess || this.isBusy) return;
+    const detector = this.detector;
+    if (!detector || !this.canProcess || this.isBusy) return;
     this.isBusy = true;
     let faces;
     try {
-      faces = await this.deps.detector.processImage(inputImage);
+      faces = await detector.processImage(inputImage);
     } catch (e) {
       this.drop(e);
       return;
     }
-    const { size, rotation } = inputImage.metadata;
-    this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os);
+    const { size, rotation, mirrored = false } = inputImage.metadata;
+    this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os, mirrored);
     if (faces.length > 0 && takePicture) {
       this.canProcess = false;
       let png: Uint8Array;
@@ -86,7 +94,8 @@ export class FaceDetectorViewState extends ChangeNotifier {
 
   private drop(e: unknown): void {
     this.isBusy = false;
-    if (this.reported) return;
+    // Development builds only: a release build keeps no log.
+    if (this.reported || !__DEV__) return;
     this.reported = true;
     console.warn(`Face view dropped a frame: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -114,7 +123,7 @@ export class FaceDetectorViewState extends ChangeNotifier {
 
   override dispose(): void {
     this.canProcess = false;
-    void this.deps.detector.close().catch(() => undefined);
+    void this.detector?.close().catch(() => undefined);
     super.dispose();
   }
 }

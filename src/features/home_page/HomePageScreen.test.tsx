@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { ThemeMode } from '../../core/services/ThemeModeService';
-import { renderWithProviders, setupTestApp, type TestApp } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { setupTestApp, type TestApp } from '../../test/testApp';
 import { EmployeeInfoRepository } from '../employee_info/EmployeeInfoRepository';
 import { DatasourceRemoteEmployeeBirthDay } from './employee_birthday/DatasourceRemoteEmployeeBirthDay';
 import { HomePageScreen } from './HomePageScreen';

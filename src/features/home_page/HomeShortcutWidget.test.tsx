@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { attachNavigator } from '../../router';
-import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { setupTestApp } from '../../test/testApp';
 import { iconName } from '../../ui/icons';
 import { HomeShortcutWidget, homeShortcuts } from './HomeShortcutWidget';
 

@@ -4,8 +4,10 @@ import { useColumnWidth } from '../../ui/CentredColumn';
 import { useTheme } from 'react-native-paper';
 import { valueWords } from '../../config';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
-import { defaultFontFamily, soraFamilies } from '../../material_theme_velmora';
-import { useNotifier, useService } from '../../ui/hooks';
+import { defaultFontFamily } from '../../material_theme_velmora';
+import { soraFamilies } from '../../platform/fonts/soraFamilies';
+import { useService } from '../../ui/hooks';
+import { useNotifier } from '../../ui/useNotifier';
 import { phraseDurationMs, typewriterFrame, typewriterStepMs } from './validation';
 
 export const logoSources = {

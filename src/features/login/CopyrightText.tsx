@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { companyName } from '../../config';
-import { defaultFontFamily, soraFamilies } from '../../material_theme_velmora';
+import { defaultFontFamily } from '../../material_theme_velmora';
+import { soraFamilies } from '../../platform/fonts/soraFamilies';
 
 export function CopyrightText() {
   const theme = useTheme();

@@ -1,6 +1,6 @@
 import { setBackendUrl } from '../../api/ArvikApi';
 import { startLocalServer } from '../../test/localServer';
-import { registerFakeAuth } from '../../test/services';
+import { setupTestApp } from '../../test/testApp';
 import { LoginScreenProvider } from './LoginScreenProvider';
 
 let reply: { status: number; body: string; type?: string };
@@ -35,7 +35,7 @@ describe('what the login screen shows for an answer', () => {
     ['403 with "error"', 403, '{"error":"Forbidden"}', 'Exception: {"error":"Forbidden"}'],
     ['503 with "error"', 503, '{"error":"Down"}', 'Exception: {"error":"Down"}'],
   ])('%s', async (_name, status, body, shown) => {
-    const { store } = registerFakeAuth();
+    const { secureStore: store } = await setupTestApp();
     reply = { status, body };
     const provider = new LoginScreenProvider();
     await provider.attemptLogin('budi', 'wrong-password');

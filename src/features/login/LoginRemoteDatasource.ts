@@ -2,7 +2,7 @@ import { check, looseObject, optional, pipe, safeParse, string, unknown } from '
 import { ArvikApi } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
 import { decode, jsonObject, parseJsonText } from '../../api/decode';
-import { StandardException } from '../../core/error_handling/exceptions';
+import { StandardException } from '../../errors/exceptions';
 
 // Any JSON object; its "token" or "error" is read by the caller.
 const loginAnswer = jsonObject({ token: optional(unknown()), error: optional(unknown()) });

@@ -1,7 +1,7 @@
 import { AuthService } from '../../core/services/AuthService';
-import { errorText } from '../../core/error_handling/exceptions';
+import { errorText } from '../../errors/exceptions';
 import { left, right, type Either } from '../../core/failures/Either';
-import { LoginFailure } from '../../core/failures/LoginFailure';
+import { LoginFailure } from '../../errors/LoginFailure';
 import { locator } from '../../locator';
 import { LoginRemoteDatasource } from './LoginRemoteDatasource';
 

@@ -1,10 +1,12 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setBackendUrl } from '../../api/ArvikApi';
 import { attachNavigator } from '../../router';
 import { deferred, type Deferred } from '../../test/deferred';
 import { startLocalServer } from '../../test/localServer';
-import { renderWithProviders, setupTestApp } from '../../test/renderWithProviders';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import { setupTestApp } from '../../test/testApp';
 import { LoginScreen } from './LoginScreen';
 
 jest.mock('lottie-react-native', () => {
@@ -91,5 +93,68 @@ describe('LoginScreen', () => {
     await screen.findByText('Exception: Invalid username or password');
     await waitFor(() => expect(screen.getByTestId('login-button')).toBeTruthy());
     expect(screen.queryByTestId('login-spinner')).toBeNull();
+  });
+});
+
+describe('LoginScreen with the keyboard open', () => {
+  // What the phone sends as the keyboard comes and goes: iOS before it moves, Android after.
+  const keyboardEvent = (name: string, height: number) =>
+    act(async () => {
+      DeviceEventEmitter.emit(name, {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: windowHeight - height, width: 360, height },
+      });
+    });
+  const windowHeight = Dimensions.get('window').height;
+  const scrollTo = () => (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
+
+  beforeEach(() => {
+    scrollTo().mockClear();
+    server.requests.length = 0;
+  });
+
+  it.each([
+    ['iOS', 'keyboardWillShow', 'keyboardWillHide'],
+    ['Android', 'keyboardDidShow', 'keyboardDidHide'],
+  ])('%s: the login button is scrolled above the keyboard and can still be pressed', async (_os, show, hide) => {
+    const app = await setupTestApp();
+    await renderWithProviders(<LoginScreen />, app);
+    // A small phone: the button area ends 80 points above the bottom of the window.
+    const buttonBottom = windowHeight - 80;
+    await fireEvent(screen.getByTestId('login-button-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: buttonBottom - 56, width: 312, height: 56 } },
+    });
+    const keyboard = 300;
+    await keyboardEvent(show, keyboard);
+
+    // Room below the form for scrolling past the keyboard, and the form scrolled so far.
+    const scroll = screen.getByTestId('login-scroll');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ paddingBottom: keyboard });
+    const offset = (scrollTo().mock.calls.at(-1)?.[0] as { y: number } | undefined)?.y ?? 0;
+    expect(buttonBottom - offset).toBeLessThanOrEqual(windowHeight - keyboard);
+    // Taps reach the form while the keyboard is up.
+    expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    await fireEvent.changeText(screen.getByTestId('login-username'), 'budi');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.body.toString())).toEqual(['username=budi&password=secret']),
+    );
+
+    await keyboardEvent(hide, 0);
+    expect(StyleSheet.flatten(screen.getByTestId('login-scroll').props.contentContainerStyle)).toMatchObject({
+      paddingBottom: 0,
+    });
+  });
+
+  it('a keyboard that leaves the button free scrolls nothing', async () => {
+    const app = await setupTestApp();
+    await renderWithProviders(<LoginScreen />, app);
+    await fireEvent(screen.getByTestId('login-button-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 200, width: 312, height: 56 } },
+    });
+    await keyboardEvent('keyboardDidShow', 300);
+    expect(scrollTo()).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import { appRouter } from '../../router';
 import { LoginRepository } from './LoginRepository';
 
-export class LoginScreenProvider extends ChangeNotifier {
+export class LoginScreenProvider extends ScreenState {
   readonly repository = new LoginRepository();
   isLoading = false;
   isError = false;

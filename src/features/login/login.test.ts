@@ -1,7 +1,7 @@
 import { setBackendUrl } from '../../api/ArvikApi';
 import { attachNavigator } from '../../router';
 import { refusedOrigin, startLocalServer, type Handler } from '../../test/localServer';
-import { registerFakeAuth } from '../../test/services';
+import { setupTestApp } from '../../test/testApp';
 import { LoginRemoteDatasource } from './LoginRemoteDatasource';
 import { LoginRepository } from './LoginRepository';
 import { LoginScreenProvider } from './LoginScreenProvider';
@@ -26,7 +26,7 @@ function answer(status: number, body: string, type = 'application/json') {
 
 describe('LoginRemoteDatasource', () => {
   it('posts the form fields in order, exactly as typed, without a token header', async () => {
-    registerFakeAuth('old-token');
+    await setupTestApp({ token: 'old-token' });
     answer(200, '{"token":"t-1"}');
     await expect(new LoginRemoteDatasource().attemptLogin(' budi ', 'p&ss=w rd')).resolves.toBe('t-1');
     const req = server.requests[0];
@@ -52,7 +52,7 @@ describe('LoginRepository failure texts', () => {
     [200, '{"token":42}', 'Exception: The server answered without a token'],
     [200, '{}', 'Exception: The server answered without a token'],
   ])('status %i with %s', async (status, body, text) => {
-    const { store } = registerFakeAuth('earlier');
+    const { secureStore: store } = await setupTestApp({ token: 'earlier' });
     answer(status, body);
     const result = await new LoginRepository().attemptLogin('u', 'p');
     expect(result.isLeft).toBe(true);
@@ -66,7 +66,7 @@ describe('LoginRepository failure texts', () => {
   });
 
   it('no server gives "Failed connect to server"', async () => {
-    registerFakeAuth();
+    await setupTestApp();
     setBackendUrl(await refusedOrigin());
     try {
       const result = await new LoginRepository().attemptLogin('u', 'p');
@@ -77,7 +77,7 @@ describe('LoginRepository failure texts', () => {
   });
 
   it('stores the user name first, then the token', async () => {
-    const { store } = registerFakeAuth();
+    const { secureStore: store } = await setupTestApp();
     const order: string[] = [];
     const setItem = store.setItem.bind(store);
     store.setItem = async (k, v) => {
@@ -92,7 +92,7 @@ describe('LoginRepository failure texts', () => {
   });
 
   it('a failing secure store becomes the failure text', async () => {
-    const { store } = registerFakeAuth();
+    const { secureStore: store } = await setupTestApp();
     answer(200, '{"token":"tok"}');
     store.failWith = new Error('keystore locked');
     const result = await new LoginRepository().attemptLogin('budi', 'x');
@@ -118,7 +118,7 @@ describe('LoginScreenProvider', () => {
   }
 
   it('a failed attempt notifies start, failure, end and keeps the message', async () => {
-    registerFakeAuth();
+    await setupTestApp();
     answer(401, '{"error":"Wrong"}');
     const p = new LoginScreenProvider();
     const seen = watch(p);
@@ -129,7 +129,7 @@ describe('LoginScreenProvider', () => {
   });
 
   it('a new attempt hides the old warning at once', async () => {
-    registerFakeAuth();
+    await setupTestApp();
     answer(401, '{"error":"Wrong"}');
     const p = new LoginScreenProvider();
     await p.attemptLogin('u', 'p');
@@ -141,7 +141,7 @@ describe('LoginScreenProvider', () => {
   });
 
   it('a successful attempt notifies twice and goes to /home', async () => {
-    registerFakeAuth();
+    await setupTestApp();
     answer(200, '{"token":"tok"}');
     const p = new LoginScreenProvider();
     const seen = watch(p);

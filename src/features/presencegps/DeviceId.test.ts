@@ -1,6 +1,6 @@
-import { FetchDataException, FormatException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { setBackendUrl } from '../../api/ArvikApi';
+import { FetchDataException, FormatException, UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
-import { locator } from '../../locator';
 import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';
 import { FakeLocationService } from '../../platform/location/FakeLocationService';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
@@ -8,15 +8,18 @@ import { DeviceIdLocalDataProvider } from './DeviceIdLocalDataProvider';
 import { DeviceIdRemoteDataProvider } from './DeviceIdRemoteDataProvider';
 import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
-import { startBackend, waitUntil, type TestBackend } from '../../test/backend';
+import { reply, startLocalServer, type LocalServer } from '../../test/localServer';
+import { waitUntil } from '../../test/settle';
 import { installFakePlatform } from '../../test/fakePlatform';
+import { setupTestApp } from '../../test/testApp';
 
-let backend: TestBackend;
+let backend: LocalServer;
 let auth: AuthService;
 let device: FakeDeviceIdService;
 
 beforeEach(async () => {
-  backend = await startBackend([{ body: '{"uuidVerified":true}' }]);
+  backend = await startLocalServer(reply(200, '{"uuidVerified":true}'));
+  setBackendUrl(backend.origin);
   auth = new AuthService(new FakeSecureStore());
   await auth.saveToken('tok-2');
   device = new FakeDeviceIdService('abc');
@@ -71,7 +74,7 @@ describe('DeviceIdRemoteDataProvider.checkDeviceRegistration', () => {
     ['{"uuidVerified":true}', true],
     ['{"uuidVerified":false,"other":1}', false],
   ])('answers %s with %p', async (body, expected) => {
-    backend.replies = [{ body }];
+    backend.respond(reply(200, body));
     await expect(check()).resolves.toBe(expected);
   });
 
@@ -82,7 +85,7 @@ describe('DeviceIdRemoteDataProvider.checkDeviceRegistration', () => {
     ['a list for a body', '[true]', 'body: expected an object'],
     ['not JSON', 'yes', 'body: not valid JSON'],
   ])('fails on 200 when "uuidVerified" is %s', async (_label, body, message) => {
-    backend.replies = [{ body }];
+    backend.respond(reply(200, body));
     const error = await check().catch((e) => e);
     expect(error).toBeInstanceOf(FormatException);
     expect(error.message).toContain(message);
@@ -93,7 +96,7 @@ describe('DeviceIdRemoteDataProvider.checkDeviceRegistration', () => {
     [404, 'no such route', FetchDataException, 'no such route'],
     [500, '{"uuidVerified":true}', FetchDataException, '{"uuidVerified":true}'],
   ])('status %d fails with the body text', async (status, body, type, text) => {
-    backend.replies = [{ status, body, contentType: 'text/plain' }];
+    backend.respond(reply(status, body, { 'content-type': 'text/plain' }));
     const error = await check().catch((e) => e);
     expect(error).toBeInstanceOf(type);
     expect(error.toString()).toBe(text);
@@ -108,7 +111,7 @@ describe('DeviceIdRemoteDataProvider.checkDeviceRegistration', () => {
 
   it('turns a time-out into FetchDataException "Connection time out"', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    backend.replies = [{ hang: true }];
+    backend.respond(() => undefined);
     const pending = check().catch((e) => e);
     await waitUntil(() => backend.requests.length === 1);
     jest.advanceTimersByTime(30_000);
@@ -119,15 +122,13 @@ describe('DeviceIdRemoteDataProvider.checkDeviceRegistration', () => {
 });
 
 describe('PresenceGpsRepository.checkDeviceId', () => {
-  beforeEach(() => {
-    locator.reset();
-    locator.registerSingleton(AuthService, auth);
-    installFakePlatform({ deviceId: device, location: new FakeLocationService() });
+  beforeEach(async () => {
+    await setupTestApp({ token: 'tok-2', platform: { deviceId: device, location: new FakeLocationService() } });
   });
 
   it('asks the backend about the phone identifier', async () => {
     device.id = 'phone-7';
-    backend.replies = [{ body: '{"uuidVerified":false}' }];
+    backend.respond(reply(200, '{"uuidVerified":false}'));
     await expect(new PresenceGpsRepository().checkDeviceId()).resolves.toBe(false);
     expect(backend.requests.map((r) => r.url)).toEqual(['/arvik_api/mobile/presencegps%3Fuuid=phone-7']);
   });

@@ -3,7 +3,7 @@ import { ArvikApi } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
 import { bodyNotJson, decode, jsonObject, parseJsonText, pathWording } from '../../api/decode';
 import { bearer } from '../../api/http';
-import { FetchDataException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { FetchDataException, UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 

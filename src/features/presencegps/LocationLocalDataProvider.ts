@@ -16,6 +16,13 @@ export function serviceEnabledStream(statuses: Stream<ServiceStatus>): Stream<bo
 }
 
 export class LocationLocalDataProvider {
+  /**
+   * The phone's location-accuracy dialog is offered at the first read of a presence screen
+   * only: declined, it would come back every 5 seconds. Later reads take what is on; with the
+   * service off the screen shows its own row.
+   */
+  private accuracyAsked = false;
+
   constructor(
     readonly serviceStatusStream: Stream<boolean> = serviceEnabledStream(facilities().location.serviceStatus),
   ) {}
@@ -35,8 +42,10 @@ export class LocationLocalDataProvider {
       const late = new Promise<undefined>((resolve) => {
         timer = setTimeout(() => resolve(undefined), positionTimeLimitMs);
       });
+      const mayAskAccuracy = !this.accuracyAsked;
+      this.accuracyAsked = true;
       const p = await Promise.race([
-        facilities().location.getCurrentPosition({ timeoutMs: positionTimeLimitMs }),
+        facilities().location.getCurrentPosition({ timeoutMs: positionTimeLimitMs, mayAskAccuracy }),
         late,
       ]);
       if (!p || p.mocked) return undefined;

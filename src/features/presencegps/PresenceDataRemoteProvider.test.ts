@@ -1,8 +1,8 @@
+import { setBackendUrl } from '../../api/ArvikApi';
 import Busboy from '@fastify/busboy';
 import { randomBytes } from 'node:crypto';
-import { FormatException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { FormatException, UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
-import { locator } from '../../locator';
 import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';
 import { FakeFileStore, type NodeFile } from '../../platform/files/FakeFileStore';
 import { FakeLocationService } from '../../platform/location/FakeLocationService';
@@ -16,8 +16,8 @@ import {
   PresenceRefusedError,
 } from './PresenceDataRemoteProvider';
 import { PresenceGpsRepository } from './PresenceGpsRepository';
-import { startBackend, type ReceivedRequest, type TestBackend } from '../../test/backend';
-import { installFakePlatform } from '../../test/fakePlatform';
+import { reply, startLocalServer, type LocalServer, type RecordedRequest } from '../../test/localServer';
+import { setupTestApp } from '../../test/testApp';
 import { Worklocation } from './Worklocation';
 
 type Part =
@@ -25,7 +25,7 @@ type Part =
   | { kind: 'file'; name: string; filename: string; mimeType: string; bytes: Buffer };
 
 /** Parses a received body with a real multipart parser, parts in arrival order. */
-function parseMultipart(req: ReceivedRequest): Promise<Part[]> {
+function parseMultipart(req: RecordedRequest): Promise<Part[]> {
   return new Promise((resolve, reject) => {
     const parts: Part[] = [];
     const bb = Busboy({ headers: req.headers as { 'content-type': string } });
@@ -49,14 +49,15 @@ const site = new Worklocation('Head Office', 'HO-01', [
 // Built from local fields, so its local text is the same in every time zone.
 const fixTime = new Date(2024, 2, 5, 7, 45, 9, 120);
 
-let backend: TestBackend;
+let backend: LocalServer;
 let auth: AuthService;
 let files: FakeFileStore;
 let picture: NodeFile;
 let pictureBytes: Buffer;
 
 beforeEach(async () => {
-  backend = await startBackend([{ body: '{"status":true}' }]);
+  backend = await startLocalServer(reply(200, '{"status":true}'));
+  setBackendUrl(backend.origin);
   auth = new AuthService(new FakeSecureStore());
   await auth.saveToken('tok-3');
   files = new FakeFileStore();
@@ -109,28 +110,28 @@ describe('PresenceDataRemoteProvider.sendPresence', () => {
     ['"status" missing and no message', '{}', 'null'],
     ['a message that is not text', '{"status":false,"message":{"code":7}}', '{"code":7}'],
   ])('refuses on 200 with %s, carrying the message', async (_label, body, text) => {
-    backend.replies = [{ body }];
+    backend.respond(reply(200, body));
     const error = await send().catch((e) => e);
     expect(error).toBeInstanceOf(PresenceRefusedError);
     expect(error.toString()).toBe(text);
   });
 
   it('fails with UnauthorizedException and the body on 401', async () => {
-    backend.replies = [{ status: 401, body: 'token unknown', contentType: 'text/plain' }];
+    backend.respond(reply(401, 'token unknown', { 'content-type': 'text/plain' }));
     const error = await send().catch((e) => e);
     expect(error).toBeInstanceOf(UnauthorizedException);
     expect(error.toString()).toBe('Unauthorized token unknown');
   });
 
   it.each([400, 404, 500, 503])('fails with the text "Error" on status %d', async (status) => {
-    backend.replies = [{ status, body: '{"status":true}' }];
+    backend.respond(reply(status, '{"status":true}'));
     const error = await send().catch((e) => e);
     expect(error).toBeInstanceOf(PresenceFailedError);
     expect(error.toString()).toBe('Error');
   });
 
   it('fails with a decoding error when a 200 body is not JSON', async () => {
-    backend.replies = [{ body: '<html>ok</html>', contentType: 'text/html' }];
+    backend.respond(reply(200, '<html>ok</html>', { 'content-type': 'text/html' }));
     await expect(send()).rejects.toBeInstanceOf(FormatException);
   });
 
@@ -160,11 +161,9 @@ describe('formatPresenceDateTime', () => {
 
 describe('PresenceGpsRepository.sendPresence', () => {
   let device: FakeDeviceIdService;
-  beforeEach(() => {
-    locator.reset();
-    locator.registerSingleton(AuthService, auth);
+  beforeEach(async () => {
     device = new FakeDeviceIdService('first-id');
-    installFakePlatform({ location: new FakeLocationService(), deviceId: device });
+    await setupTestApp({ token: 'tok-3', platform: { location: new FakeLocationService(), deviceId: device } });
   });
 
   it('reads the device identifier afresh for each record', async () => {

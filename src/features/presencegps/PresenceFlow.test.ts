@@ -1,14 +1,13 @@
+import { setBackendUrl } from '../../api/ArvikApi';
 import Busboy from '@fastify/busboy';
-import { AuthService } from '../../core/services/AuthService';
-import { locator } from '../../locator';
 import { FakeDeviceIdService } from '../../platform/device_id/FakeDeviceIdService';
 import { FakeFileStore } from '../../platform/files/FakeFileStore';
 import { FakeLocationService, fix } from '../../platform/location/FakeLocationService';
 import { FakePermissionService } from '../../platform/permission/FakePermissionService';
-import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
 import { PresenceGpsSScreenProvider } from './PresenceGpsSScreenProvider';
-import { startBackend, waitUntil, type ReceivedRequest, type TestBackend } from '../../test/backend';
-import { installFakePlatform } from '../../test/fakePlatform';
+import { reply, startLocalServer, type LocalServer, type RecordedRequest } from '../../test/localServer';
+import { waitUntil } from '../../test/settle';
+import { setupTestApp } from '../../test/testApp';
 
 // The whole road of one record: the real repository and providers over the
 // platform fakes, against a loopback backend.
@@ -39,7 +38,7 @@ const sites = [
   },
 ];
 
-function fields(req: ReceivedRequest): Promise<Record<string, string>> {
+function fields(req: RecordedRequest): Promise<Record<string, string>> {
   return new Promise((resolve, reject) => {
     const out: Record<string, string> = {};
     const bb = Busboy({ headers: req.headers as { 'content-type': string } });
@@ -54,30 +53,28 @@ function fields(req: ReceivedRequest): Promise<Record<string, string>> {
   });
 }
 
-let backend: TestBackend;
+let backend: LocalServer;
 let location: FakeLocationService;
 let state: PresenceGpsSScreenProvider | undefined;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  backend = await startBackend();
-  backend.route = (req) => {
-    if (req.method === 'GET' && req.url === '/arvik_api/mobile/presencegps%3Fuuid=phone-1')
-      return { body: '{"uuidVerified":true}' };
-    if (req.method === 'GET' && req.url === '/arvik_api/mobile/presencegps/worklocation')
-      return { body: JSON.stringify(sites) };
-    if (req.method === 'POST' && req.url === '/arvik_api/mobile/presencegps') return { body: '{"status":true}' };
-    return { status: 404, body: 'not found' };
-  };
-  const auth = new AuthService(new FakeSecureStore());
-  await auth.saveToken('tok-flow');
-  locator.reset();
-  locator.registerSingleton(AuthService, auth);
+  backend = await startLocalServer((req, res) => {
+    const answer =
+      req.method === 'GET' && req.url === '/arvik_api/mobile/presencegps%3Fuuid=phone-1'
+        ? reply(200, '{"uuidVerified":true}')
+        : req.method === 'GET' && req.url === '/arvik_api/mobile/presencegps/worklocation'
+          ? reply(200, JSON.stringify(sites))
+          : req.method === 'POST' && req.url === '/arvik_api/mobile/presencegps'
+            ? reply(200, '{"status":true}')
+            : reply(404, 'not found');
+    answer(req, res);
+  });
+  setBackendUrl(backend.origin);
   location = new FakeLocationService();
-  installFakePlatform({
-    deviceId: new FakeDeviceIdService('phone-1'),
-    permission: new FakePermissionService(),
-    location,
+  await setupTestApp({
+    token: 'tok-flow',
+    platform: { deviceId: new FakeDeviceIdService('phone-1'), permission: new FakePermissionService(), location },
   });
 });
 afterEach(async () => {
@@ -88,6 +85,7 @@ afterEach(async () => {
 
 it('checks, matches the position, and sends the record with the fix time and the picture', async () => {
   state = new PresenceGpsSScreenProvider();
+  state.start();
   await waitUntil(() => state!.worklocations.length === 2);
   expect([state.isDeviceRegistered, state.isPermissionGranted, state.isLocationServiceEnabled]).toEqual([
     true,
@@ -119,6 +117,7 @@ it('checks, matches the position, and sends the record with the fix time and the
 
 it('switching the location service off stops the reads', async () => {
   state = new PresenceGpsSScreenProvider();
+  state.start();
   await waitUntil(() => state!.worklocations.length === 2);
   location.switchService(false);
   expect(state.isLocationServiceEnabled).toBe(false);

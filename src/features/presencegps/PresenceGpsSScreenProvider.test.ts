@@ -1,66 +1,10 @@
-import { FakeLocationService } from '../../platform/location/FakeLocationService';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { GeoPoint } from './GeoPoint';
-import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataProvider';
-import { PresenceGpsSScreenProvider, type PresenceRepository } from './PresenceGpsSScreenProvider';
-import { deferred, type Deferred } from '../../test/deferred';
+import type { PositionRecord } from './LocationLocalDataProvider';
+import { PresenceGpsSScreenProvider } from './PresenceGpsSScreenProvider';
 import { Worklocation } from './Worklocation';
 import { settleFakeTimers as settle } from '../../test/settle';
-
-type Op =
-  | 'checkDeviceId'
-  | 'getPermissionStatus'
-  | 'getLocationServiceStatus'
-  | 'getWorklocation'
-  | 'getCurrentPosition'
-  | 'sendPresence';
-
-/** A repository whose every call waits until the test answers it. */
-class ScriptedRepository implements PresenceRepository {
-  readonly calls: Op[] = [];
-  readonly sent: { datetime: Date; picture: StoredFile; worklocation: Worklocation }[] = [];
-  readonly settingsOpened: string[] = [];
-  readonly location = new FakeLocationService();
-  readonly locationLocalDataProvider = { serviceStatusStream: serviceEnabledStream(this.location.serviceStatus) };
-  private readonly waiting = new Map<Op, Deferred<unknown>[]>();
-
-  private call<T>(op: Op): Promise<T> {
-    this.calls.push(op);
-    const d = deferred<unknown>();
-    this.waiting.set(op, [...(this.waiting.get(op) ?? []), d]);
-    return d.promise as Promise<T>;
-  }
-
-  private next(op: Op): Deferred<unknown> {
-    const d = this.waiting.get(op)?.shift();
-    if (!d) throw new Error(`no ${op} call is waiting`);
-    return d;
-  }
-
-  answer(op: Op, value: unknown): void {
-    this.next(op).resolve(value);
-  }
-
-  fail(op: Op, error: unknown = new Error(`${op} failed`)): void {
-    this.next(op).reject(error);
-  }
-
-  count(op: Op): number {
-    return this.calls.filter((c) => c === op).length;
-  }
-
-  checkDeviceId = () => this.call<boolean>('checkDeviceId');
-  getPermissionStatus = () => this.call<boolean>('getPermissionStatus');
-  getLocationServiceStatus = () => this.call<boolean>('getLocationServiceStatus');
-  getWorklocation = () => this.call<Worklocation[]>('getWorklocation');
-  getCurrentPosition = () => this.call<PositionRecord | undefined>('getCurrentPosition');
-  sendPresence = (datetime: Date, picture: StoredFile, worklocation: Worklocation) => {
-    this.sent.push({ datetime, picture, worklocation });
-    return this.call<Date>('sendPresence');
-  };
-  openAppSetting = async () => void this.settingsOpened.push('app');
-  openLocationSetting = async () => void this.settingsOpened.push('location');
-}
+import { ScriptedRepository, type Op } from './testing/ScriptedRepository';
 
 const square = (lat: number, lng: number, size = 0.01) => [
   new GeoPoint(lat, lng),
@@ -102,6 +46,7 @@ function snapshot(s: PresenceGpsSScreenProvider): string {
 function create(): void {
   repo = new ScriptedRepository();
   state = new PresenceGpsSScreenProvider(repo);
+  state.start();
   notes = [];
   state.addListener(() => notes.push(snapshot(state)));
 }

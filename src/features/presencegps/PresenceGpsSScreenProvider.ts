@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../core/notifier/ScreenState';
 import type { StoredFile } from '../../platform/files/FileStore';
 import type { Subscription } from '../../platform/location/LocationService';
 import { nearestWorklocation, type NearestWorklocation } from './nearestWorklocation';
@@ -23,11 +23,11 @@ export type PresenceRepository = Pick<
 export const positionPeriodMs = 5000;
 
 /**
- * State of the presence screen: runs the checks in order when made, reads the
+ * State of the presence screen: runs the checks in order when started, reads the
  * position every 5 seconds, keeps the matched work location with the time of
  * its fix and the face picture, and submits the record.
  */
-export class PresenceGpsSScreenProvider extends ChangeNotifier {
+export class PresenceGpsSScreenProvider extends ScreenState {
   private _picture: StoredFile | undefined;
   private _isDeviceRegistered: boolean | undefined;
   private _isPermissionGranted: boolean | undefined;
@@ -43,6 +43,9 @@ export class PresenceGpsSScreenProvider extends ChangeNotifier {
 
   constructor(readonly repository: PresenceRepository = new PresenceGpsRepository()) {
     super();
+  }
+
+  protected override onStart(): void {
     // A failed step ends the preparation there; the screen keeps that step's pending row.
     this._preparePresenceGPS().catch(() => undefined);
   }

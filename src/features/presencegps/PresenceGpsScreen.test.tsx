@@ -6,17 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setDateFormatterLanguage } from '../../core/services/LanguageService';
 import { lookupAppLocalizations } from '../../l10n/AppLocalizations';
 import type { StoredFile } from '../../platform/files/FileStore';
-import { FakeLocationService } from '../../platform/location/FakeLocationService';
 import { appRouter } from '../../router';
 import { LocalizationsContext } from '../../ui/hooks';
-import { MaterialThemeVelmora } from '../../ui/paperTheme';
+import { MaterialThemeVelmora } from '../../material_theme_velmora';
 import { GeoPoint } from './GeoPoint';
-import { serviceEnabledStream, type PositionRecord } from './LocationLocalDataProvider';
 import { PresenceGpsScreen } from './PresenceGpsScreen';
 import { maxColumnWidth } from '../../ui/CentredColumn';
-import { PresenceGpsSScreenProvider, positionPeriodMs, type PresenceRepository } from './PresenceGpsSScreenProvider';
-import { deferred, type Deferred } from '../../test/deferred';
+import { PresenceGpsSScreenProvider, positionPeriodMs } from './PresenceGpsSScreenProvider';
 import { Worklocation } from './Worklocation';
+import { ScriptedRepository } from './testing/ScriptedRepository';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
@@ -47,55 +45,6 @@ jest.mock('../face_detector/FaceDetectorView', () => {
   };
 });
 
-type Op =
-  | 'checkDeviceId'
-  | 'getPermissionStatus'
-  | 'getLocationServiceStatus'
-  | 'getWorklocation'
-  | 'getCurrentPosition'
-  | 'sendPresence';
-
-/** A repository whose every call waits until the test answers it. */
-class ScriptedRepository implements PresenceRepository {
-  readonly calls: Op[] = [];
-  readonly settingsOpened: string[] = [];
-  readonly location = new FakeLocationService();
-  readonly locationLocalDataProvider = { serviceStatusStream: serviceEnabledStream(this.location.serviceStatus) };
-  private readonly waiting = new Map<Op, Deferred<unknown>[]>();
-
-  private call<T>(op: Op): Promise<T> {
-    this.calls.push(op);
-    const d = deferred<unknown>();
-    this.waiting.set(op, [...(this.waiting.get(op) ?? []), d]);
-    return d.promise as Promise<T>;
-  }
-
-  async answer(op: Op, value: unknown): Promise<void> {
-    const d = this.waiting.get(op)?.shift();
-    if (!d) throw new Error(`no ${op} call is waiting`);
-    await act(async () => d.resolve(value));
-  }
-
-  async fail(op: Op): Promise<void> {
-    const d = this.waiting.get(op)?.shift();
-    if (!d) throw new Error(`no ${op} call is waiting`);
-    await act(async () => d.reject(new Error(`${op} failed`)));
-  }
-
-  count(op: Op): number {
-    return this.calls.filter((c) => c === op).length;
-  }
-
-  checkDeviceId = () => this.call<boolean>('checkDeviceId');
-  getPermissionStatus = () => this.call<boolean>('getPermissionStatus');
-  getLocationServiceStatus = () => this.call<boolean>('getLocationServiceStatus');
-  getWorklocation = () => this.call<Worklocation[]>('getWorklocation');
-  getCurrentPosition = () => this.call<PositionRecord | undefined>('getCurrentPosition');
-  sendPresence = () => this.call<Date>('sendPresence');
-  openAppSetting = async () => void this.settingsOpened.push('app');
-  openLocationSetting = async () => void this.settingsOpened.push('location');
-}
-
 const square = (lat: number, lng: number, size = 0.001) => [
   new GeoPoint(lat, lng),
   new GeoPoint(lat, lng + size),
@@ -117,7 +66,7 @@ let provider: PresenceGpsSScreenProvider;
 
 async function open(language: 'en' | 'id' = 'en') {
   setDateFormatterLanguage(language);
-  repo = new ScriptedRepository();
+  repo = new ScriptedRepository((step) => act(async () => step()));
   provider = new PresenceGpsSScreenProvider(repo);
   await render(
     <SafeAreaProvider initialMetrics={metrics}>

@@ -2,11 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '../../ui/CentredColumn';
 import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { appRouter } from '../../router';
 import { CodePointIcon } from '../../ui/icons';
-import { useScreenState, useTexts } from '../../ui/hooks';
+import { useTexts } from '../../ui/hooks';
+import { useScreenState } from '../../ui/useScreenState';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
 import { FaceDetectorView } from '../face_detector/FaceDetectorView';
@@ -76,13 +78,15 @@ export function PresenceGpsScreen({
   const pending = <CodePointIcon codePoint={presenceIcons.pending} color={theme.colors.onSurface} />;
   const failed = <CodePointIcon codePoint={presenceIcons.failed} color={theme.colors.error} />;
 
+  // The list scrolls to the bottom edge; its last button must clear the phone's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   const { picture, isDeviceRegistered, isPermissionGranted, isLocationServiceEnabled, currentWorklocation } = provider;
   const nearest = currentWorklocation === undefined ? provider.nearestWorklocation : undefined;
 
   return (
     <View style={styles.fill} testID="presence-screen">
       <TitleBar title="Presence GPS" back />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 8 + bottom }]} testID="presence-list">
         {picture === undefined && (
           <View style={styles.centre} testID="presence-animation">
             {/* The browser's player sizes itself by webStyle only: the box fixes its size on both. */}

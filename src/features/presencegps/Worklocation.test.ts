@@ -1,4 +1,4 @@
-import { FormatException } from '../../core/error_handling/exceptions';
+import { FormatException } from '../../errors/exceptions';
 import { GeoPoint } from './GeoPoint';
 import { Worklocation } from './Worklocation';
 

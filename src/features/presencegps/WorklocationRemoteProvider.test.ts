@@ -1,14 +1,16 @@
-import { FormatException, UnauthorizedException } from '../../core/error_handling/exceptions';
+import { setBackendUrl } from '../../api/ArvikApi';
+import { FormatException, UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
-import { startBackend, type TestBackend } from '../../test/backend';
+import { reply, startLocalServer, type LocalServer } from '../../test/localServer';
 import { WorklocationRemoteProvider } from './WorklocationRemoteProvider';
 
-let backend: TestBackend;
+let backend: LocalServer;
 let auth: AuthService;
 
 beforeEach(async () => {
-  backend = await startBackend();
+  backend = await startLocalServer();
+  setBackendUrl(backend.origin);
   auth = new AuthService(new FakeSecureStore());
   await auth.saveToken('tok-1');
 });
@@ -18,7 +20,7 @@ const site = (name: string, code: string, polygons: unknown) => ({ name, code, c
 
 describe('WorklocationRemoteProvider.fetchWorklocation', () => {
   it('sends GET to the work-location path with the bearer token and no query', async () => {
-    backend.replies = [{ body: '[]' }];
+    backend.respond(reply(200, '[]'));
     await new WorklocationRemoteProvider(auth).fetchWorklocation();
     expect(backend.requests).toHaveLength(1);
     const [req] = backend.requests;
@@ -35,9 +37,10 @@ describe('WorklocationRemoteProvider.fetchWorklocation', () => {
   });
 
   it('reads the list in order, UTF-8 names and whole-number corners included', async () => {
-    backend.replies = [
-      {
-        body: JSON.stringify([
+    backend.respond(
+      reply(
+        200,
+        JSON.stringify([
           site('Kantor Pusat — Jakarta', 'HO', [
             [
               { lat: -6, lng: 106 },
@@ -47,8 +50,8 @@ describe('WorklocationRemoteProvider.fetchWorklocation', () => {
           ]),
           site('Gudang', 'WH', []),
         ]),
-      },
-    ];
+      ),
+    );
     const list = await new WorklocationRemoteProvider(auth).fetchWorklocation();
     expect(list.map((w) => [w.name, w.code, w.polygons.length])).toEqual([
       ['Kantor Pusat — Jakarta', 'HO', 1],
@@ -57,12 +60,12 @@ describe('WorklocationRemoteProvider.fetchWorklocation', () => {
   });
 
   it('reads an empty array as no work locations', async () => {
-    backend.replies = [{ body: '[]' }];
+    backend.respond(reply(200, '[]'));
     await expect(new WorklocationRemoteProvider(auth).fetchWorklocation()).resolves.toEqual([]);
   });
 
   it('fails with UnauthorizedException carrying the whole body on 401', async () => {
-    backend.replies = [{ status: 401, body: '{"message":"token expired"}' }];
+    backend.respond(reply(401, '{"message":"token expired"}'));
     const error = await new WorklocationRemoteProvider(auth).fetchWorklocation().catch((e) => e);
     expect(error).toBeInstanceOf(UnauthorizedException);
     expect(error.toString()).toBe('Unauthorized {"message":"token expired"}');
@@ -84,7 +87,7 @@ describe('WorklocationRemoteProvider.fetchWorklocation', () => {
       '[0].coordinate[0][0].lat: expected a number',
     ],
   ])('fails the whole read on %s', async (_label, status, body, message) => {
-    backend.replies = [{ status, body, contentType: status === 500 ? 'text/html' : 'application/json' }];
+    backend.respond(reply(status, body, { 'content-type': status === 500 ? 'text/html' : 'application/json' }));
     const error = await new WorklocationRemoteProvider(auth).fetchWorklocation().catch((e) => e);
     expect(error).toBeInstanceOf(FormatException);
     expect(error.message).toContain(message);

@@ -3,7 +3,7 @@ import { ArvikApi } from '../../api/ArvikApi';
 import { callBackend } from '../../api/backend';
 import { bodyNotJson, decode, parseJsonText, pathWording } from '../../api/decode';
 import { bearer } from '../../api/http';
-import { UnauthorizedException } from '../../core/error_handling/exceptions';
+import { UnauthorizedException } from '../../errors/exceptions';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import { Worklocation } from './Worklocation';

@@ -85,6 +85,11 @@ export interface PreviewProps {
 export interface CameraController {
   readonly description: CameraDescription;
   readonly isInitialized: boolean;
+  /**
+   * The preview shows this camera's picture mirrored left to right (a front lens on phones),
+   * while its frames come unmirrored. Absent means not mirrored.
+   */
+  readonly previewMirrored?: boolean;
   /** Size of the preview in the sensor's orientation, known once initialized. */
   readonly previewSize: { readonly width: number; readonly height: number } | undefined;
   /** Opens the camera; rejects when it cannot be opened (no permission, in use, released). */

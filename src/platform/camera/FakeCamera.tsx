@@ -38,6 +38,8 @@ export class FakeCameraController implements CameraController {
     readonly options: CameraControllerOptions,
     private readonly initialization: FakeInitialization,
     private readonly size: { width: number; height: number },
+    /** As the phones' previews do: the front lens's picture mirrored. */
+    readonly previewMirrored = false,
   ) {}
 
   get streaming(): boolean {
@@ -140,7 +142,8 @@ export class FakeCameraService implements CameraService {
   }
 
   createController(camera: CameraDescription, options: CameraControllerOptions): FakeCameraController {
-    const c = new FakeCameraController(camera, options, this.initialization, this.previewSize);
+    const mirrored = this.os !== 'web' && camera.lensDirection === 'front';
+    const c = new FakeCameraController(camera, options, this.initialization, this.previewSize, mirrored);
     this.controllers.push(c);
     return c;
   }

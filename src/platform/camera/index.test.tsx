@@ -391,19 +391,27 @@ describe('PhoneCameraController', () => {
   it.each<[CameraOs, string]>([
     ['android', 'yuv'],
     ['ios', 'rgb'],
-  ])(
-    'on %s asks for %s frames in the sensor orientation, unmirrored, the preview mirrored as usual',
-    async (platform, pixelFormat) => {
-      const { output } = await open(platform);
-      expect(output.options).toMatchObject({
-        pixelFormat,
-        enablePhysicalBufferRotation: false,
-        dropFramesWhileBusy: true,
-      });
-      const [connection] = mockNative.configurations[0] as { outputs: { output: unknown; mirrorMode: string }[] }[];
-      expect(connection.outputs.map((o) => o.mirrorMode)).toEqual(['auto', 'off']);
-    },
-  );
+  ])('on %s asks for %s frames, unmirrored, the preview mirrored as usual', async (platform, pixelFormat) => {
+    const { output } = await open(platform);
+    expect(output.options).toMatchObject({
+      pixelFormat,
+      // iOS buffers are turned upright on the connection: see the orientation contract test.
+      enablePhysicalBufferRotation: platform === 'ios',
+      dropFramesWhileBusy: true,
+    });
+    const [connection] = mockNative.configurations[0] as { outputs: { output: unknown; mirrorMode: string }[] }[];
+    expect(connection.outputs.map((o) => o.mirrorMode)).toEqual(['auto', 'off']);
+  });
+
+  it.each<[CameraOs, 'front' | 'back', boolean]>([
+    ['android', 'front', true],
+    ['android', 'back', false],
+    ['ios', 'front', true],
+    ['ios', 'back', false],
+  ])('on %s the %s lens shows its preview mirrored: %s', async (platform, lens, mirrored) => {
+    const { controller } = await open(platform, lens);
+    expect(controller.previewMirrored).toBe(mirrored);
+  });
 
   it('runs the analyzer on the camera thread and drops frames there while one is out', async () => {
     const { controller, arrive } = await open('android');

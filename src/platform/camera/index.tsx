@@ -151,6 +151,8 @@ function errorText(e: unknown): string {
 class PhoneCameraController implements CameraController {
   isInitialized = false;
   previewSize: { width: number; height: number } | undefined;
+  /** The preview's mirror mode is 'auto': both systems mirror the front lens's picture. */
+  readonly previewMirrored: boolean;
   readonly Preview: React.ComponentType<PreviewProps>;
   private session: CameraSession | undefined;
   private readonly previewOutput: CameraPreviewOutput;
@@ -167,12 +169,17 @@ class PhoneCameraController implements CameraController {
     readonly description: CameraDescription,
     options: CameraControllerOptions,
   ) {
+    this.previewMirrored = description.lensDirection === 'front';
     this.previewOutput = VisionCamera.createPreviewOutput();
     this.frameOutput = VisionCamera.createFrameOutput({
       targetResolution: CommonResolutions.HD_16_9,
       pixelFormat: options.imageFormat === 'nv21' ? 'yuv' : 'rgb',
-      // Frames stay in the sensor's orientation; each says its rotation and the capture turns it.
-      enablePhysicalBufferRotation: false,
+      // iOS: the face detector library hands a sideways frame's orientation to ML Kit turned the
+      // other way from the one vision-camera reports (its UI+CameraOrientation table), so the
+      // buffers are turned upright on the connection and arrive 'up'. Android: ML Kit gets
+      // CameraX's own rotation, which the frame reports as well; turning the buffers would only
+      // cost a copy.
+      enablePhysicalBufferRotation: os === 'ios',
       enableCameraMatrixDelivery: false,
       enablePreviewSizedOutputBuffers: false,
       allowDeferredStart: false,

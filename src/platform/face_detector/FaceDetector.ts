@@ -60,6 +60,8 @@ export interface InputImageMetadata {
   /** Frame size in the sensor's orientation. */
   readonly size: { readonly width: number; readonly height: number };
   readonly rotation: ImageRotation;
+  /** The preview shows the frame mirrored left to right, so the outline is mirrored too. */
+  readonly mirrored?: boolean;
   readonly format: InputImageFormat;
   readonly bytesPerRow: number;
 }

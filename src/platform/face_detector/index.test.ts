@@ -5,6 +5,19 @@ import type { InputImage } from './FaceDetector';
 import { FACE_DETECTOR_OPTIONS } from '../../features/face_detector/FaceDetectorViewState';
 import { createFaceDetector } from './index';
 
+type Module = typeof import('./index');
+
+/** The detector module as it loads on `platform`. */
+function load(platform: 'android' | 'ios'): Module {
+  let mod: Module | undefined;
+  jest.isolateModules(() => {
+    const { Platform } = require('react-native') as typeof import('react-native');
+    Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    mod = require('./index') as Module;
+  });
+  return mod!;
+}
+
 interface NativeDetector {
   options: Record<string, unknown>;
   detectFaces: jest.Mock;
@@ -113,5 +126,21 @@ describe('the phone face detector', () => {
     expect(detector.frameAnalyzer!.analyze(frame)).toEqual({ value: undefined, keep: false });
     expect(native.detectFaces).toHaveBeenCalledTimes(1);
     await expect(detector.processImage(input(undefined))).rejects.toThrow('closed');
+  });
+
+  it.each([
+    // iOS ML Kit answers in the buffer as delivered; our frame has the mirroring undone.
+    ['iOS, a mirrored buffer', 'ios', true, { left: 1280 - 150, right: 1280 - 100 }, 1280 - 1],
+    ['iOS, an unmirrored buffer', 'ios', false, { left: 100, right: 150 }, 1],
+    // Android ML Kit answers in the upright, unmirrored image already.
+    ['Android', 'android', true, { left: 100, right: 150 }, 1],
+  ] as const)('%s: the points come in our frame', async (_name, platform, isMirrored, box, contourX) => {
+    const detector = load(platform).createFaceDetector(FACE_DETECTOR_OPTIONS);
+    const native = mockDetectors[mockDetectors.length - 1];
+    native.detectFaces.mockReturnValueOnce([nativeFace]);
+    const mirroredFrame = { isValid: true, width: 1280, height: 720, isMirrored } as unknown as Frame;
+    const [face] = await detector.processImage(input(detector.frameAnalyzer!.analyze(mirroredFrame).value));
+    expect(face.boundingBox).toEqual({ ...box, top: 200, bottom: 260 });
+    expect(face.contours.face).toEqual([{ x: contourX, y: 3 }]);
   });
 });

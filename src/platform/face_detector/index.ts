@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { Frame } from 'react-native-vision-camera';
 import {
   createFaceDetector as createNativeDetector,
@@ -26,18 +27,23 @@ const contourKeys: [FaceContourType, keyof Contours][] = [
   ['rightCheek', 'RIGHT_CHEEK'],
 ];
 
-/** The library's face as plain values, on the camera's thread, so that it can cross runtimes. */
-function toFace(face: NativeFace, keys: [FaceContourType, keyof Contours][]): Face {
+/**
+ * The library's face as plain values, on the camera's thread, so that it can cross runtimes.
+ * `mirrorWidth`: the frame's width when its points must be mirrored into our frame, else 0.
+ */
+function toFace(face: NativeFace, keys: [FaceContourType, keyof Contours][], mirrorWidth: number): Face {
   'worklet';
   const { x, y, width, height } = face.bounds;
+  const px = (v: number) => (mirrorWidth > 0 ? mirrorWidth - v : v);
   const found = face.contours;
   const contours: Partial<Record<FaceContourType, FacePoint[]>> = {};
   for (const [ours, theirs] of keys) {
     const points = found?.[theirs];
-    if (points) contours[ours] = points.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
+    if (points) contours[ours] = points.map((p) => ({ x: Math.round(px(p.x)), y: Math.round(p.y) }));
   }
+  const left = Math.min(px(x), px(x + width));
   return {
-    boundingBox: { left: x, top: y, right: x + width, bottom: y + height },
+    boundingBox: { left, top: y, right: left + width, bottom: y + height },
     contours,
     smilingProbability: face.smilingProbability,
     leftEyeOpenProbability: face.leftEyeOpenProbability,
@@ -52,6 +58,13 @@ interface Detection {
 }
 
 let detectors = 0;
+
+/**
+ * iOS ML Kit gives points in the pixel buffer as delivered, and a buffer that comes mirrored is
+ * unmirrored in our frame (the camera's conversion): its points are mirrored to match. Android
+ * ML Kit gives points in the upright, unmirrored image already.
+ */
+const pointsInDeliveredBuffer = Platform.OS === 'ios';
 
 /**
  * The on-device detector. It is synchronous and made for the camera's own thread: detection
@@ -71,6 +84,7 @@ export const createFaceDetector: FaceDetectorFactory = (options) => {
   });
   const id = ++detectors;
   const keys = contourKeys;
+  const inBuffer = pointsInDeliveredBuffer;
   // A detection under way on the camera's thread holds off the release of the native detector.
   const closed = createSynchronizable(false);
   const detecting = createSynchronizable(false);
@@ -80,7 +94,9 @@ export const createFaceDetector: FaceDetectorFactory = (options) => {
     detecting.setBlocking(true);
     try {
       if (closed.getBlocking()) return { value: undefined, keep: false };
-      const faces = detector.detectFaces(frame as Frame).map((f) => toFace(f, keys));
+      const native = frame as Frame;
+      const mirrorWidth = inBuffer && native.isMirrored ? native.width : 0;
+      const faces = detector.detectFaces(native).map((f) => toFace(f, keys, mirrorWidth));
       const value: Detection = { detector: id, faces };
       return { value, keep: faces.length > 0 };
     } finally {

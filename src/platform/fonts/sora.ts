@@ -9,7 +9,7 @@ import {
   Sora_700Bold,
   Sora_800ExtraBold,
 } from '@expo-google-fonts/sora';
-import { soraFamilies } from '../../material_theme_velmora';
+import { soraFamilies } from './soraFamilies';
 
 export type SoraWeight = keyof typeof soraFamilies;
 

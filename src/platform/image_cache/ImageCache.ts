@@ -87,6 +87,11 @@ export class ImageIndex {
   }
 }
 
+/** A content type that names a picture ("image/png", "image/jpeg; charset=binary"). */
+export function isImageContentType(contentType: string | null | undefined): boolean {
+  return /^\s*image\/[a-z0-9.+-]+\s*(;|$)/i.test(contentType ?? '');
+}
+
 /** File names the store makes itself: nothing from the index may point outside its folder. */
 export function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9_-]{1,64}(\.[A-Za-z0-9]{1,8})?$/.test(name);

@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { ImageIndex, ResolveOnce, imageCacheMaxAgeSeconds, type ImageCache } from './ImageCache';
+import { ImageIndex, ResolveOnce, imageCacheMaxAgeSeconds, isImageContentType, type ImageCache } from './ImageCache';
 
 const folderName = 'image_cache';
 const indexName = 'index.json';
@@ -18,6 +18,25 @@ function removeQuietly(file: File): void {
   } catch {
     // a file left over is removed at the next opening
   }
+}
+
+/**
+ * The picture's bytes, read only from an answer that says it is a picture: a
+ * captive portal's login page or a server's error page answered with 200 must
+ * not be kept and shown as the picture for a day.
+ */
+async function fetchPicture(url: string): Promise<Uint8Array> {
+  const res = await fetch(url, { credentials: 'omit' });
+  if (!res.ok) {
+    void res.body?.cancel().catch(() => undefined);
+    throw new Error(`Picture answered ${res.status}: ${url}`);
+  }
+  const type = res.headers.get('content-type');
+  if (!isImageContentType(type)) {
+    void res.body?.cancel().catch(() => undefined);
+    throw new Error(`Not a picture (${type ?? 'no content type'}): ${url}`);
+  }
+  return new Uint8Array(await res.arrayBuffer());
 }
 
 /**
@@ -83,10 +102,12 @@ export class PhoneImageCache implements ImageCache {
       removeQuietly(file);
     }
     const now = this.now();
+    const bytes = await fetchPicture(url);
     const name = newImageFileName(now);
     const file = new File(dir, name);
     try {
-      await File.downloadFileAsync(url, file, { idempotent: true });
+      file.create({ overwrite: true });
+      file.write(bytes);
     } catch (e) {
       removeQuietly(file);
       throw e;

@@ -1,4 +1,4 @@
-import { ResolveOnce, imageCacheMaxAgeSeconds, type ImageCache } from './ImageCache';
+import { ResolveOnce, imageCacheMaxAgeSeconds, isImageContentType, type ImageCache } from './ImageCache';
 
 const cacheName = 'arvik-images-v1';
 /** When the stored copy was fetched, in ms since the epoch. */
@@ -62,6 +62,9 @@ export class BrowserImageCache implements ImageCache {
       return url;
     }
     if (!res.ok) throw new Error(`Picture answered ${res.status}: ${url}`);
+    // A captive portal's page answered with 200 is no picture and is not kept.
+    const type = res.headers.get('content-type');
+    if (!isImageContentType(type)) throw new Error(`Not a picture (${type ?? 'no content type'}): ${url}`);
     const blob = await res.blob();
     if (cache) {
       const headers = { 'content-type': blob.type || 'application/octet-stream', [savedAtHeader]: String(this.now()) };

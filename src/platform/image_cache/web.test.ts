@@ -84,4 +84,15 @@ describe('browser image cache', () => {
     await expect(blocked.resolve(photo)).resolves.toBe(photo);
     expect(storage.entries.size).toBe(0);
   });
+
+  it('a captive portal page answered with 200 is not kept as the picture', async () => {
+    const storage = new FakeCacheStorage();
+    const portal = new BrowserImageCache(
+      storage as unknown as CacheStorage,
+      (async () =>
+        new Response('<html>Sign in to Wi-Fi</html>', { headers: { 'content-type': 'text/html' } })) as typeof fetch,
+    );
+    await expect(portal.resolve(photo)).rejects.toThrow(/text\/html/);
+    expect(storage.entries.size).toBe(0);
+  });
 });

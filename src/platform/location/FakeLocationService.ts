@@ -12,6 +12,8 @@ export class FakeLocationService implements LocationService {
   nextPosition: RawPosition | Error | 'hang' = new Error('no fix');
   reads = 0;
   lastTimeoutMs: number | undefined;
+  /** Whether each read so far was allowed to open the accuracy dialog. */
+  readonly accuracyAsks: boolean[] = [];
   settingsOpened = 0;
   private listeners = new Set<(s: ServiceStatus) => void>();
 
@@ -35,9 +37,16 @@ export class FakeLocationService implements LocationService {
     return this.enabled;
   }
 
-  getCurrentPosition({ timeoutMs }: { timeoutMs: number }): Promise<RawPosition> {
+  getCurrentPosition({
+    timeoutMs,
+    mayAskAccuracy = false,
+  }: {
+    timeoutMs: number;
+    mayAskAccuracy?: boolean;
+  }): Promise<RawPosition> {
     this.reads++;
     this.lastTimeoutMs = timeoutMs;
+    this.accuracyAsks.push(mayAskAccuracy);
     const next = this.positions.length > 0 ? this.positions.shift()! : this.nextPosition;
     if (next === 'hang') return new Promise(() => {});
     if (next instanceof Error) return Promise.reject(next);

@@ -26,8 +26,12 @@ export interface LocationService {
   isServiceEnabled(): Promise<boolean>;
   /** Emits each time the service is switched on or off. Need not emit the current state on listen. */
   readonly serviceStatus: Stream<ServiceStatus>;
-  /** One fix with the best accuracy available; rejects on any failure. */
-  getCurrentPosition(options: { timeoutMs: number }): Promise<RawPosition>;
+  /**
+   * One fix with the best accuracy available; rejects on any failure. `mayAskAccuracy`: Android
+   * may open its dialog asking to turn on Wi-Fi and cell location when that is off (without it,
+   * the fix comes from what is on).
+   */
+  getCurrentPosition(options: { timeoutMs: number; mayAskAccuracy?: boolean }): Promise<RawPosition>;
   /** Asks the phone to open its location settings page. */
   openLocationSettings(): Promise<void>;
 }

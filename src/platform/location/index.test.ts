@@ -227,3 +227,54 @@ describe('phone location service: one request at a time', () => {
     expect(active()).toBe(0);
   });
 });
+
+describe('phone location service: the location-accuracy dialog', () => {
+  // What expo-location's Android module answers a watch once the user declines the dialog.
+  const declined = () =>
+    Object.assign(new Error('Location request failed due to unsatisfied device settings'), {
+      code: 'ERR_LOCATION_SETTINGS_UNSATISFIED',
+    });
+  const dialogAllowed = () => watches.map((w) => w.options.mayShowUserSettingsDialog);
+
+  it('is offered at the first read of a presence screen only; after a decline the reads go on without it', async () => {
+    installFakePlatform({ location: createLocationService() });
+    const provider = new LocationLocalDataProvider({ listen: () => ({ cancel() {} }) });
+    autoRegister = false;
+
+    const first = provider.getCurrentPosition();
+    await jest.advanceTimersByTimeAsync(0);
+    // The user declines the dialog: the watch is refused.
+    watches[0].registered.reject(declined());
+    await expect(first).resolves.toBeUndefined();
+
+    for (let tick = 0; tick < 3; tick++) {
+      const read = provider.getCurrentPosition();
+      await jest.advanceTimersByTimeAsync(0);
+      const w = watches[watches.length - 1];
+      w.registered.resolve();
+      await jest.advanceTimersByTimeAsync(0);
+      sendFix(w);
+      await expect(read).resolves.toMatchObject({ LatLng: { latitude: -6.2, longitude: 106.8 } });
+      await jest.advanceTimersByTimeAsync(5000);
+    }
+    expect(dialogAllowed()).toEqual([true, false, false, false]);
+  });
+
+  it('a new presence screen may offer it once more', async () => {
+    installFakePlatform({ location: createLocationService() });
+    for (let screen = 0; screen < 2; screen++) {
+      const provider = new LocationLocalDataProvider({ listen: () => ({ cancel() {} }) });
+      for (let tick = 0; tick < 2; tick++) {
+        void provider.getCurrentPosition();
+        await jest.advanceTimersByTimeAsync(5000);
+      }
+    }
+    expect(dialogAllowed()).toEqual([true, false, true, false]);
+  });
+
+  it('the service itself never offers it unless asked', async () => {
+    void createLocationService().getCurrentPosition({ timeoutMs: 5000 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(dialogAllowed()).toEqual([false]);
+  });
+});

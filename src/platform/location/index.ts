@@ -24,10 +24,10 @@ function toRaw(p: Location.LocationObject): RawPosition {
  * Android the watch is registered only once the user has answered the
  * location-accuracy dialog. A call meanwhile is refused, not queued.
  */
-function oneFixAtATime(): (timeoutMs: number) => Promise<RawPosition> {
+function oneFixAtATime(): (timeoutMs: number, mayAskAccuracy: boolean) => Promise<RawPosition> {
   let underWay = false;
 
-  return async (timeoutMs) => {
+  return async (timeoutMs, mayAskAccuracy) => {
     if (underWay) throw new Error('A position request is already under way');
     underWay = true;
     // The limit counts from the call, the permission look-up included.
@@ -39,7 +39,7 @@ function oneFixAtATime(): (timeoutMs: number) => Promise<RawPosition> {
       const permission = await Location.getForegroundPermissionsAsync();
       if (permission.status !== Location.PermissionStatus.GRANTED) throw new Error('Location permission not granted');
       releasedByWatch = true;
-      return await watchOneFix(timeoutMs, deadline, () => {
+      return await watchOneFix(timeoutMs, deadline, mayAskAccuracy, () => {
         underWay = false;
       });
     } finally {
@@ -48,7 +48,12 @@ function oneFixAtATime(): (timeoutMs: number) => Promise<RawPosition> {
   };
 }
 
-function watchOneFix(timeoutMs: number, deadline: number, onEnded: () => void): Promise<RawPosition> {
+function watchOneFix(
+  timeoutMs: number,
+  deadline: number,
+  mayAskAccuracy: boolean,
+  onEnded: () => void,
+): Promise<RawPosition> {
   return new Promise((resolve, reject) => {
     let answered = false;
     let registered = false;
@@ -73,7 +78,9 @@ function watchOneFix(timeoutMs: number, deadline: number, onEnded: () => void): 
       Math.max(0, deadline - Date.now()),
     );
     Location.watchPositionAsync(
-      { accuracy: Location.Accuracy.Highest, distanceInterval: 0 },
+      // Left at its default (true), Android opens its location-accuracy dialog at every watch
+      // while Wi-Fi and cell location are off.
+      { accuracy: Location.Accuracy.Highest, distanceInterval: 0, mayShowUserSettingsDialog: mayAskAccuracy },
       (p) => answer(() => resolve(toRaw(p))),
       (reason) => answer(() => reject(new Error(reason))),
     ).then(
@@ -97,7 +104,7 @@ export function createLocationService(): LocationService {
   return {
     isServiceEnabled,
     serviceStatus: pollingStatusStream(isServiceEnabled),
-    getCurrentPosition: ({ timeoutMs }) => getFix(timeoutMs),
+    getCurrentPosition: ({ timeoutMs, mayAskAccuracy = false }) => getFix(timeoutMs, mayAskAccuracy),
     async openLocationSettings() {
       // iOS lets an app open only its own settings page.
       if (Platform.OS === 'android') {

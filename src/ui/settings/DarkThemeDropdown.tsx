@@ -2,7 +2,8 @@ import React from 'react';
 import { useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ThemeMode, ThemeModeService } from '../../core/services/ThemeModeService';
-import { useNotifier, useService, useTexts } from '../hooks';
+import { useService, useTexts } from '../hooks';
+import { useNotifier } from '../useNotifier';
 import { Dropdown } from '../Dropdown';
 
 export function DarkThemeDropdown() {

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image } from 'react-native';
 import { LanguageService } from '../../core/services/LanguageService';
-import { useNotifier, useService } from '../hooks';
+import { useService } from '../hooks';
+import { useNotifier } from '../useNotifier';
 import { Dropdown } from '../Dropdown';
 
 const flags = {

@@ -1,13 +1,12 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { setBackendUrl } from '../../../api/ArvikApi';
-import { errorText, StandardException } from '../../../core/error_handling/exceptions';
+import { errorText, StandardException } from '../../../errors/exceptions';
 import { AuthService } from '../../../core/services/AuthService';
-import { locator } from '../../../locator';
-import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
 import { installNodeFetch } from '../../../test/nodeFetch';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
+import { setupTestApp } from '../../../test/testApp';
 
 installNodeFetch();
 
@@ -21,7 +20,6 @@ let origin: string;
 let reply: { status: number; body: string; type?: string } | 'drop';
 let seen: { method?: string; url?: string; headers: IncomingHttpHeaders }[];
 let auth: AuthService;
-let store: FakeSecureStore;
 
 beforeEach(async () => {
   seen = [];
@@ -39,10 +37,7 @@ beforeEach(async () => {
   });
   origin = server.origin;
   setBackendUrl(origin);
-  store = new FakeSecureStore();
-  auth = new AuthService(store);
-  locator.reset();
-  locator.registerSingleton(AuthService, auth);
+  ({ auth } = await setupTestApp());
 });
 
 afterEach(() => server.close());
@@ -81,7 +76,9 @@ describe('DatasourceRemoteEmployeeBirthDay.fetch', () => {
     reply = { status: 500, body: answer };
     expect(await new DatasourceRemoteEmployeeBirthDay().fetch()).toHaveLength(2);
     reply = { status: 401, body: '{"message":"Unauthenticated."}' };
-    await expect(new DatasourceRemoteEmployeeBirthDay().fetch()).rejects.toThrow('must be an array, found an object');
+    await expect(new DatasourceRemoteEmployeeBirthDay().fetch()).rejects.toThrow(
+      'employee_birthday: expected an array, got an object',
+    );
   });
 
   it('reads an undeclared charset as UTF-8 when the bytes are UTF-8', async () => {
@@ -113,6 +110,7 @@ describe('EmployeeBirthdayProvider', () => {
 
   it('empties its list, notifies, and fills it with the answer', async () => {
     const provider = new EmployeeBirthdayProvider();
+    provider.start();
     const list = provider.birthdays;
     const lengths: number[] = [];
     provider.addListener(() => lengths.push(provider.birthdays.length));
@@ -130,6 +128,7 @@ describe('EmployeeBirthdayProvider', () => {
   ])('%s leaves the list empty and still notifies', async (_why, breakIt) => {
     breakIt();
     const provider = new EmployeeBirthdayProvider();
+    provider.start();
     let notified = 0;
     provider.addListener(() => notified++);
     await settle();

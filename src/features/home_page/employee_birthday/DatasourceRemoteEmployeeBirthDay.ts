@@ -1,7 +1,7 @@
 import { ArvikApi, type ArvikUri } from '../../../api/ArvikApi';
 import { callBackend } from '../../../api/backend';
 import { bearer } from '../../../api/http';
-import { StandardException } from '../../../core/error_handling/exceptions';
+import { StandardException } from '../../../errors/exceptions';
 import { AuthService } from '../../../core/services/AuthService';
 import { locator } from '../../../locator';
 import { decodeEmployeeBirthdays, type EmployeeBirthdayItem } from './EmployeeBirthdayItem';

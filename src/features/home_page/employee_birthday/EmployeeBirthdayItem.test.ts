@@ -1,4 +1,4 @@
-import { FormatException } from '../../../core/error_handling/exceptions';
+import { FormatException } from '../../../errors/exceptions';
 import { birthdayDateText } from './birthdayMonthName';
 import { decodeEmployeeBirthdays } from './EmployeeBirthdayItem';
 
@@ -47,30 +47,42 @@ describe('decodeEmployeeBirthdays', () => {
   it('a month too large for a number fails the list', () => {
     expect(() =>
       decodeEmployeeBirthdays('[{"empNo":1,"name":"A","position":"B","month":1e400,"day":5,"image":""}]'),
-    ).toThrow(/\[0\]: "month" must be an integer, found Infinity/);
+    ).toThrow('employee_birthday[0].month: expected an integer, got Infinity');
   });
 
   it.each([
-    ['"empNo" missing', { ...good, empNo: undefined }, /\[1\]: "empNo" must be an integer or a string, found missing/],
-    ['"empNo" null', { ...good, empNo: null }, /\[1\]: "empNo" must be an integer or a string, found null/],
-    ['"empNo" a fraction', { ...good, empNo: 12.5 }, /\[1\]: "empNo" must be an integer, found 12.5/],
-    ['"empNo" a boolean', { ...good, empNo: true }, /\[1\]: "empNo" .* found a boolean/],
-    ['"name" missing', { ...good, name: undefined }, /\[1\]: "name" must be a string, found missing/],
-    ['"name" a number', { ...good, name: 5 }, /\[1\]: "name" must be a string, found a number/],
-    ['"position" null', { ...good, position: null }, /\[1\]: "position" must be a string, found null/],
-    ['"month" 3.5', { ...good, month: 3.5 }, /\[1\]: "month" must be an integer, found 3.5/],
-    ['"month" a string', { ...good, month: '3' }, /\[1\]: "month" must be an integer, found a string/],
-    ['"day" missing', { ...good, day: undefined }, /\[1\]: "day" must be an integer, found missing/],
-    ['"image" null', { ...good, image: null }, /\[1\]: "image" must be a string, found null/],
-    ['the element an array', [good], /\[1\]: must be an object, found an array/],
+    [
+      '"empNo" missing',
+      { ...good, empNo: undefined },
+      'employee_birthday[1].empNo: missing, expected an integer or a string',
+    ],
+    ['"empNo" null', { ...good, empNo: null }, 'employee_birthday[1].empNo: null, expected an integer or a string'],
+    ['"empNo" a fraction', { ...good, empNo: 12.5 }, 'employee_birthday[1].empNo: expected an integer, got 12.5'],
+    [
+      '"empNo" a boolean',
+      { ...good, empNo: true },
+      'employee_birthday[1].empNo: expected an integer or a string, got a boolean',
+    ],
+    ['"name" missing', { ...good, name: undefined }, 'employee_birthday[1].name: missing, expected a string'],
+    ['"name" a number', { ...good, name: 5 }, 'employee_birthday[1].name: expected a string, got a number'],
+    ['"position" null', { ...good, position: null }, 'employee_birthday[1].position: null, expected a string'],
+    ['"month" 3.5', { ...good, month: 3.5 }, 'employee_birthday[1].month: expected an integer, got 3.5'],
+    ['"month" a string', { ...good, month: '3' }, 'employee_birthday[1].month: expected an integer, got a string'],
+    ['"day" missing', { ...good, day: undefined }, 'employee_birthday[1].day: missing, expected an integer'],
+    ['"image" null', { ...good, image: null }, 'employee_birthday[1].image: null, expected a string'],
+    ['the element an array', [good], 'employee_birthday[1]: expected an object, got an array'],
   ])('%s fails the whole list, naming key and index', (_why, bad, message) => {
     expect(() => decodeEmployeeBirthdays(body(good, bad))).toThrow(message);
   });
 
   it.each([
-    ['not JSON', '<html>Bad gateway</html>', /not JSON/],
-    ['an object, as a 401 answer sends', '{"message":"Unauthenticated."}', /must be an array, found an object/],
-    ['null', 'null', /must be an array, found null/],
+    ['not JSON', '<html>Bad gateway</html>', /^employee_birthday: not valid JSON \(/],
+    [
+      'an object, as a 401 answer sends',
+      '{"message":"Unauthenticated."}',
+      'employee_birthday: expected an array, got an object',
+    ],
+    ['null', 'null', 'employee_birthday: expected an array, got null'],
   ])('a body that is %s fails', (_why, text, message) => {
     expect(() => decodeEmployeeBirthdays(text)).toThrow(FormatException);
     expect(() => decodeEmployeeBirthdays(text)).toThrow(message);

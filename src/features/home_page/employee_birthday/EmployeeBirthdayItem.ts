@@ -1,15 +1,18 @@
 import { array, check, integer, pipe, string, union, unknown } from 'valibot';
-import { birthdayWording, decode, jsonNumber, jsonObject, jsonString, parseJsonText } from '../../../api/decode';
+import { decode, jsonNumber, jsonObject, jsonString, notJsonAt, parseJsonText, pathWording } from '../../../api/decode';
+
+// A number that is not whole is shown by its value.
+const notAnInteger = (issue: { input: unknown }) => `expected an integer, got ${String(issue.input)}`;
 
 // JSON cannot tell 3 from 3.0, so an integer is any whole number.
-const jsonInteger = () => pipe(jsonNumber('an integer'), integer('an integer'));
+const jsonInteger = () => pipe(jsonNumber('an integer'), integer(notAnInteger));
 
 // "empNo" is checked, then dropped.
 const employeeBirthday = jsonObject(
   {
     empNo: pipe(
       union([string(), jsonNumber()], 'an integer or a string'),
-      check((v) => typeof v === 'string' || Number.isInteger(v), 'an integer'),
+      check((v) => typeof v === 'string' || Number.isInteger(v), notAnInteger),
     ),
     name: jsonString(),
     position: jsonString(),
@@ -36,14 +39,14 @@ export class EmployeeBirthdayItem {
 
   /** Demands every key with a value of its kind; "empNo" is checked, then dropped. */
   static fromJson(json: unknown, index: number): EmployeeBirthdayItem {
-    const b = decode(employeeBirthday, json, birthdayWording(`Employee birthday [${index}]`));
+    const b = decode(employeeBirthday, json, pathWording(`employee_birthday[${index}]`));
     return new EmployeeBirthdayItem(b.name, b.position, b.month, b.day, b.image);
   }
 }
 
 /** The whole answer: a JSON array of birthday objects; one bad element fails the read. */
 export function decodeEmployeeBirthdays(body: string): EmployeeBirthdayItem[] {
-  const json = parseJsonText(body, () => `Employee birthdays: the answer is not JSON: ${body.slice(0, 200)}`);
-  const list = decode(array(unknown(), 'an array'), json, birthdayWording('Employee birthdays: the answer', ' '));
+  const json = parseJsonText(body, notJsonAt('employee_birthday'));
+  const list = decode(array(unknown(), 'an array'), json, pathWording('employee_birthday'));
   return list.map((element, index) => EmployeeBirthdayItem.fromJson(element, index));
 }

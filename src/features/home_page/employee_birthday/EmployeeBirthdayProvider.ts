@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../../core/notifier/ScreenState';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 
@@ -7,7 +7,7 @@ import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
  * runs; once it has ended without entries (a failure or an empty answer)
  * the strip says there is nothing, rather than loading for ever.
  */
-export class EmployeeBirthdayProvider extends ChangeNotifier {
+export class EmployeeBirthdayProvider extends ScreenState {
   readonly birthdays: EmployeeBirthdayItem[] = [];
   /** The last fetch has ended. */
   isDone = false;
@@ -16,6 +16,9 @@ export class EmployeeBirthdayProvider extends ChangeNotifier {
 
   constructor(readonly datasource: DatasourceRemoteEmployeeBirthDay = new DatasourceRemoteEmployeeBirthDay()) {
     super();
+  }
+
+  protected override onStart(): void {
     void this.fetch();
   }
 

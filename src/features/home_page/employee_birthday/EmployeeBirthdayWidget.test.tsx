@@ -2,20 +2,17 @@ import React from 'react';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { setBackendUrl } from '../../../api/ArvikApi';
-import { AuthService } from '../../../core/services/AuthService';
 import { AppLocalizationsEn, AppLocalizationsId, type AppLocalizations } from '../../../l10n/AppLocalizations';
-import { locator } from '../../../locator';
-import { FakeSecureStore } from '../../../platform/secure_store/FakeSecureStore';
 import { LocalizationsContext } from '../../../ui/hooks';
-import { MaterialThemeVelmora } from '../../../ui/paperTheme';
+import { MaterialThemeVelmora } from '../../../material_theme_velmora';
 import { installNodeFetch } from '../../../test/nodeFetch';
 import { EmployeeBirthdayWidget } from './EmployeeBirthdayWidget';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 import { EmployeeBirthdayProvider } from './EmployeeBirthdayProvider';
 import { FakeImageCache } from '../../../platform/image_cache/FakeImageCache';
-import { installFakePlatform } from '../../../test/fakePlatform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { setupTestApp } from '../../../test/testApp';
 import { deferred, type Deferred } from '../../../test/deferred';
 
 installNodeFetch();
@@ -44,14 +41,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let images: FakeImageCache;
-beforeEach(() => {
+beforeEach(async () => {
   images = new FakeImageCache();
-  installFakePlatform({ imageCache: images });
+  await setupTestApp({ platform: { imageCache: images } });
   heads.length = 0;
   held = undefined;
   setBackendUrl(base);
-  locator.reset();
-  locator.registerSingleton(AuthService, new AuthService(new FakeSecureStore()));
   list = JSON.stringify([
     { empNo: 1, name: 'Sari Wulandari', position: 'HR Staff', month: 3, day: 5, image: `${base}/photos/ok-sari.jpg` },
     { empNo: '2', name: 'Budi Santoso', position: 'Sales', month: 12, day: 1, image: `${base}/photos/missing.jpg` },
@@ -122,6 +117,7 @@ describe('EmployeeBirthdayProvider', () => {
     let answer: Promise<EmployeeBirthdayItem[]> = Promise.reject(new Error('Cannot connect to Server'));
     const datasource = { fetch: jest.fn(() => answer) } as unknown as DatasourceRemoteEmployeeBirthDay;
     const provider = new EmployeeBirthdayProvider(datasource);
+    provider.start();
     // Not while the first fetch runs.
     provider.retryIfFailed();
     await waitFor(() => expect(provider.isDone).toBe(true));

@@ -4,7 +4,8 @@ import { Card, Text } from 'react-native-paper';
 // The screen's navigation, when there is one (not in tests): its focus event
 // tells that the home page is shown again, also after a pushed page closes.
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useScreenState, useTexts } from '../../../ui/hooks';
+import { useTexts } from '../../../ui/hooks';
+import { useScreenState } from '../../../ui/useScreenState';
 import {
   birthdayCardHeight,
   birthdayCardWidth,

@@ -1,4 +1,4 @@
-import { FormatException } from '../../../core/error_handling/exceptions';
+import { FormatException } from '../../../errors/exceptions';
 import { newsDateText } from './newsDateText';
 import { NewsDateTime, parseNewsDateTime } from './NewsDateTime';
 

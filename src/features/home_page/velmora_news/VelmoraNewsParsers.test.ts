@@ -1,5 +1,5 @@
 import { parseFragment, serialize, type DefaultTreeAdapterMap } from 'parse5';
-import { FormatException } from '../../../core/error_handling/exceptions';
+import { FormatException } from '../../../errors/exceptions';
 import { parseDorelanKestranaPage, parseVelmoraCoIdPage } from './VelmoraNewsRemoteProvider';
 
 interface CorporateCard {

@@ -18,6 +18,7 @@ describe('VelmoraNewsProvider', () => {
   it('starts gathering when made, then fills the same list object and notifies', async () => {
     const remote = new ControlledRemote();
     const provider = new VelmoraNewsProvider(remote);
+    provider.start();
     expect(provider.remote).toBe(remote);
     expect(remote.pending).toHaveLength(1);
     const list = provider.news;
@@ -43,6 +44,7 @@ describe('VelmoraNewsProvider', () => {
   it('after dispose a late result is stored but not announced', async () => {
     const remote = new ControlledRemote();
     const provider = new VelmoraNewsProvider(remote);
+    provider.start();
     let notified = 0;
     provider.addListener(() => notified++);
     provider.dispose();

@@ -1,14 +1,18 @@
-import { ChangeNotifier } from '../../../core/notifier/ChangeNotifier';
+import { ScreenState } from '../../../core/notifier/ScreenState';
 import type { VelmoraNewsItem } from './VelmoraNewsItem';
 import { VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';
 
 /** The news views' state: an empty list means the news is still loading. */
-export class VelmoraNewsProvider extends ChangeNotifier {
+export class VelmoraNewsProvider extends ScreenState {
   readonly news: VelmoraNewsItem[] = [];
   isDisposed = false;
 
   constructor(readonly remote: VelmoraNewsRemoteProvider = new VelmoraNewsRemoteProvider()) {
     super();
+  }
+
+  /** The gathering starts with the news view. */
+  protected override onStart(): void {
     void this.fetch();
   }
 

@@ -1,6 +1,6 @@
 import { newsPageMaxBytes, sendRequest } from '../../../api/http';
 import { corporateNewsUrl, dealerNewsUrl, requestTimeoutMs } from '../../../config';
-import { FormatException, StandardException } from '../../../core/error_handling/exceptions';
+import { FormatException, StandardException } from '../../../errors/exceptions';
 import { loopbackHosts } from '../../../core/net/loopbackHosts';
 import { attribute, innerHtml, parseHtmlDocument, querySelector, querySelectorAll, selector } from './html';
 import { parseNewsDateTime } from './NewsDateTime';

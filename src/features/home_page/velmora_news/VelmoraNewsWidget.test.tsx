@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppLocalizationsEn, AppLocalizationsId, type AppLocalizations } from '../../../l10n/AppLocalizations';
 import { LocalizationsContext } from '../../../ui/hooks';
-import { MaterialThemeVelmora } from '../../../ui/paperTheme';
+import { MaterialThemeVelmora } from '../../../material_theme_velmora';
 import { parseNewsDateTime } from './NewsDateTime';
 import { VelmoraNewsItem } from './VelmoraNewsItem';
 import { VelmoraNewsRemoteProvider } from './VelmoraNewsRemoteProvider';

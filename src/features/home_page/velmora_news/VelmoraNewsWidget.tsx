@@ -5,7 +5,8 @@ import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkI
 import { Text, useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
-import { useScreenState, useTexts } from '../../../ui/hooks';
+import { useTexts } from '../../../ui/hooks';
+import { useScreenState } from '../../../ui/useScreenState';
 import { Shimmer } from '../../../ui/Shimmer';
 import { NewsItem, VelmoraNewsItemShimmer, _launchUrl } from './NewsItem';
 import { splitNews } from './newsLayout';

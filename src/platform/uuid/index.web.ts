@@ -1,5 +1,7 @@
-/** A random version-4 UUID in lower-case hexadecimal, for picture file names. */
-export function randomUuid(): string {
+import type { RandomUuid } from './RandomUuid';
+
+/** From the browser's generator. */
+export const randomUuid: RandomUuid = () => {
   // randomUUID exists only in secure contexts; a page served over plain http on the LAN has just getRandomValues.
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   const b = crypto.getRandomValues(new Uint8Array(16));
@@ -7,4 +9,4 @@ export function randomUuid(): string {
   b[8] = (b[8] & 0x3f) | 0x80;
   const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
+};

@@ -1,0 +1,2 @@
+/** A random version-4 UUID in lower-case hexadecimal. */
+export type RandomUuid = () => string;

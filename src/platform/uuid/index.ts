@@ -1,0 +1,5 @@
+import { randomUUID } from 'expo-crypto';
+import type { RandomUuid } from './RandomUuid';
+
+/** From the phone's secure generator. */
+export const randomUuid: RandomUuid = () => randomUUID().toLowerCase();
