@@ -23,13 +23,9 @@ export default function LottiePlayer({ source, autoPlay, loop, resizeMode, style
     });
     return () => animation.destroy();
   }, [source, autoPlay, loop, resizeMode]);
-  // No JSX: a .web.ts beside lottiePlayer.ts is what the bundler picks for the browser.
-  return React.createElement(
-    View,
-    { style, testID, pointerEvents: 'none' },
-    React.createElement('div', {
-      ref: host,
-      style: { width: '100%', height: '100%', overflow: 'hidden', ...(webStyle as object) },
-    }),
+  return (
+    <View style={style} testID={testID} pointerEvents="none">
+      <div ref={host} style={{ width: '100%', height: '100%', overflow: 'hidden', ...(webStyle as object) }} />
+    </View>
   );
 }
