@@ -12,13 +12,14 @@ const api = `${backendUrl}/arvik_api/mobile`;
 const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 const statusColours: Record<string, string> = {
-  Present: 'rgb(76, 175, 80)',
-  'Late In': 'rgb(255, 152, 0)',
-  'Off Day': 'rgb(244, 67, 54)',
-  'Public Holiday': 'rgb(244, 67, 54)',
+  Present: 'rgb(46, 125, 50)',
+  'Late In': 'rgb(180, 83, 9)',
+  'Off Day': 'rgb(198, 40, 40)',
+  'Public Holiday': 'rgb(198, 40, 40)',
 };
-const otherStatusColour = 'rgb(33, 150, 243)';
-const holidayRed = 'rgb(244, 67, 54)';
+const otherStatusColour = 'rgb(25, 118, 210)';
+// The light theme's error colour: red, and 4.5:1 on the page and on today's highlight.
+const holidayRed = 'rgb(186, 26, 26)';
 const emptyTime = '□';
 
 type ServerDay = AttendanceDay;
@@ -107,7 +108,8 @@ const readRowsScript = `(() => {
       .join('');
     const date = byId(row, 'attendance-date-' + i);
     return {
-      selected: row.getAttribute('aria-selected'),
+      // Today's row is highlighted, and a screen reader hears it first.
+      selected: String((row.getAttribute('aria-label') ?? '').startsWith('Today, ')),
       background: getComputedStyle(row).backgroundColor,
       date: date.textContent ?? '',
       dateColour: getComputedStyle(date).color,

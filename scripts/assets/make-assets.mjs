@@ -28,14 +28,21 @@ async function png(svg, file, width, height) {
   await sharp(Buffer.from(svg)).resize(width, height).png({ compressionLevel: 9 }).toFile(out(file));
 }
 
-const horizontal = (text) => `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="200" viewBox="0 0 480 200">
+// The wordmark is text: it stands out 4.5:1 from whatever lies behind the logo. Over the login
+// page's drifting red shape the brand red reads 3.9:1, so the light logo's wordmark is a darker
+// red; on the dark theme's backgrounds the brand red reads under 2:1, so the dark logo's takes
+// the dark scheme's own light red (its secondary colour). The mark keeps the brand red.
+const lightWordmark = '#A00015';
+const darkWordmark = '#FFB3AC';
+
+const horizontal = (text, word = red) => `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="200" viewBox="0 0 480 200">
   ${mark(10, 30, 140)}
   <text x="175" y="118" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="78" fill="${text}" letter-spacing="2">ARVIK</text>
-  <text x="178" y="168" font-family="DejaVu Sans, sans-serif" font-size="40" fill="${red}" letter-spacing="14">VELMORA</text>
+  <text x="178" y="168" font-family="DejaVu Sans, sans-serif" font-size="40" fill="${word}" letter-spacing="14">VELMORA</text>
 </svg>`;
 
-await png(horizontal(blue), 'assets/images/arvik_logo_horizontal.png', 480, 200);
-await png(horizontal('#FFFFFF'), 'assets/images/arvik_logo_horizontal_dark.png', 480, 200);
+await png(horizontal(blue, lightWordmark), 'assets/images/arvik_logo_horizontal.png', 480, 200);
+await png(horizontal('#FFFFFF', darkWordmark), 'assets/images/arvik_logo_horizontal_dark.png', 480, 200);
 await png(`<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 100 100">${mark(0, 0, 100)}</svg>`,
   'assets/images/arvik_velmora_logo.png', 512, 512);
 

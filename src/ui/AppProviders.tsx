@@ -8,6 +8,7 @@ import { appLocalizationsDelegate, resolveLocale } from '../l10n/AppLocalization
 import { LocalizationsContext } from './hooks';
 import { useNotifier } from './useNotifier';
 import { MaterialThemeVelmora } from '../material_theme_velmora';
+import { FocusRing } from './FocusRing';
 
 export const themeChangeMs = 200;
 
@@ -54,6 +55,7 @@ export function AppProviders({
   return (
     <LocalizationsContext.Provider value={localizations}>
       <PaperProvider theme={theme}>
+        <FocusRing color={theme.colors.primary} />
         <View
           style={[styles.fill, { backgroundColor: theme.colors.background }]}
           testID={isDark ? 'app-dark' : 'app-light'}

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Portal, useTheme } from 'react-native-paper';
 
 /** The widest a page is drawn; wider windows (a browser, a tablet) get a centred column of this width. */
 export const maxColumnWidth = 640;
@@ -19,7 +19,8 @@ export function useColumnWidth(): number {
  * Holds a page: unchanged on a phone, a centred column on a wider window. The two Views stay
  * the same in both cases and only their styles change: a different tree would remount the page
  * whenever the window crosses the column's width (a phone turned, a window resized), and the
- * page would lose its state, an open camera with it.
+ * page would lose its state, an open camera with it. The page's dialogs, menus and sheets open
+ * in the column too, not across the whole window.
  */
 export function CentredColumn({ children }: { children: React.ReactNode }) {
   const { width } = useWindowDimensions();
@@ -31,7 +32,7 @@ export function CentredColumn({ children }: { children: React.ReactNode }) {
         style={wide ? [styles.column, { backgroundColor: theme.colors.background }] : styles.fill}
         testID={wide ? 'centred-column' : undefined}
       >
-        {children}
+        <Portal.Host>{children}</Portal.Host>
       </View>
     </View>
   );

@@ -1,10 +1,16 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useTexts } from './hooks';
 
 export const dotCycleMs = 500;
 export const dotStaggerMs = 50;
 const dotCount = 3;
+/**
+ * The pulse grows and shrinks the dots; their colour fades only so far that a dot at its
+ * faintest still stands out 3:1 from the page behind it, in both themes.
+ */
+export const faintestOpacity = 0.75;
 
 /**
  * One dot's loop: wait for its turn, pulse up and down, then wait out the
@@ -28,6 +34,7 @@ export function ThreeDots({
   testID?: string;
 }) {
   const theme = useTheme();
+  const texts = useTexts();
   const values = useRef([0, 1, 2].map(() => new Animated.Value(0.3))).current;
   useEffect(() => {
     const loops = values.map((v, i) => {
@@ -51,7 +58,7 @@ export function ThreeDots({
   }, [values]);
   const c = color ?? theme.colors.primary;
   return (
-    <View style={styles.row} testID={testID} accessibilityRole="progressbar">
+    <View style={styles.row} testID={testID} accessibilityRole="progressbar" accessibilityLabel={texts.a11y.loading}>
       {values.map((v, i) => (
         <Animated.View
           key={i}
@@ -61,7 +68,7 @@ export function ThreeDots({
             borderRadius: size / 2,
             marginHorizontal: size / 3,
             backgroundColor: c,
-            opacity: v,
+            opacity: v.interpolate({ inputRange: [0.3, 1], outputRange: [faintestOpacity, 1] }),
             transform: [{ scale: v }],
           }}
         />

@@ -110,7 +110,7 @@ describe('icon subset', () => {
 describe('MaterialCommunityIcons', () => {
   it('draws a subset glyph with the subset font', async () => {
     await render(<CodePointIcon testID="icon" codePoint={0xf02fd} />);
-    const icon = await screen.findByTestId('icon');
+    const icon = await screen.findByTestId('icon', { includeHiddenElements: true });
     expect(icon.props.children).toContain(String.fromCodePoint(0xf02fd));
     expect(JSON.stringify(icon.props.style)).toContain('arvik-icons');
   });
@@ -118,10 +118,22 @@ describe('MaterialCommunityIcons', () => {
   it('falls back to the full set for a glyph outside the subset', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await render(<MaterialCommunityIcons testID="icon" name="zodiac-aquarius" size={24} />);
-    const icon = await screen.findByTestId('icon');
+    const icon = await screen.findByTestId('icon', { includeHiddenElements: true });
     expect(icon.props.children).toContain(String.fromCodePoint(full['zodiac-aquarius']));
     expect(JSON.stringify(icon.props.style)).toContain('material-community');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('zodiac-aquarius'));
     warn.mockRestore();
+  });
+
+  it('hides a glyph without a name from screen readers, and names one that has it', async () => {
+    await render(
+      <>
+        <CodePointIcon testID="plain" codePoint={0xf02fd} />
+        <CodePointIcon testID="named" codePoint={0xf05e0} accessibilityLabel="You are here" />
+      </>,
+    );
+    expect(screen.queryByTestId('plain')).toBeNull();
+    expect(screen.getByTestId('plain', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByRole('img', { name: 'You are here' })).toHaveProp('testID', 'named');
   });
 });

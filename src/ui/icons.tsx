@@ -18,7 +18,19 @@ const FullIcons = lazy(loadFullIcons);
 
 export type IconProps = Omit<React.ComponentProps<typeof SubsetIcons>, 'name'> & { name: string };
 
-export function MaterialCommunityIcons(props: IconProps) {
+/**
+ * A glyph without a name of its own is decoration: assistive technology skips it, and the
+ * button or row around it carries the name. The toolkit marks its icons as images on the web,
+ * which screen readers would announce as unnamed pictures.
+ */
+function hiddenUnlessNamed(props: IconProps): IconProps {
+  const named = Boolean(props.accessibilityLabel || props['aria-label']);
+  if (named) return { role: 'img', ...props };
+  return { ...props, role: undefined, accessible: false, 'aria-hidden': true };
+}
+
+export function MaterialCommunityIcons(iconProps: IconProps) {
+  const props = hiddenUnlessNamed(iconProps);
   if (props.name in glyphMap) return <SubsetIcons {...props} name={props.name as SubsetName} />;
   if (__DEV__)
     console.warn(`Icon "${props.name}" is not in the icon subset; add it in scripts/assets/make-icon-font.mjs`);
@@ -54,11 +66,22 @@ export function CodePointIcon({
   size = 24,
   color,
   testID,
+  accessibilityLabel,
 }: {
   codePoint: number;
   size?: number;
   color?: string;
   testID?: string;
+  /** Only for an icon that tells something no text beside it does. */
+  accessibilityLabel?: string;
 }) {
-  return <MaterialCommunityIcons testID={testID} name={iconName(codePoint)} size={size} color={color} />;
+  return (
+    <MaterialCommunityIcons
+      testID={testID}
+      name={iconName(codePoint)}
+      size={size}
+      color={color}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
 }

@@ -1,12 +1,14 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, List, Text, useTheme } from 'react-native-paper';
 import { CodePointIcon } from '../../ui/icons';
 import { legalLine } from '../../config';
 import { AuthService } from '../../core/services/AuthService';
 import { PackageInfo } from '../../platform/package_info/PackageInfo';
 import { appRouter } from '../../router';
 import { useService, useTexts } from '../../ui/hooks';
+import { useModalKeys } from '../../ui/dismiss';
+import { ModalPortal } from '../../ui/ModalPortal';
 import { TitleBar } from '../../ui/TitleBar';
 import { DarkThemeDropdown } from '../../ui/settings/DarkThemeDropdown';
 import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown';
@@ -21,6 +23,8 @@ export function ApplicationSettingScreen() {
   const info = useService(PackageInfo);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [aboutOpen, setAboutOpen] = useState(false);
+  useModalKeys(confirmOpen, 'logout-dialog', () => setConfirmOpen(false));
+  useModalKeys(aboutOpen, 'about-dialog', () => setAboutOpen(false));
 
   return (
     <View style={styles.fill}>
@@ -49,7 +53,7 @@ export function ApplicationSettingScreen() {
           onPress={() => setAboutOpen(true)}
         />
       </ScrollView>
-      <Portal>
+      <ModalPortal visible={confirmOpen || aboutOpen}>
         <Dialog visible={confirmOpen} onDismiss={() => setConfirmOpen(false)} testID="logout-dialog">
           <Dialog.Title>{texts.settings.logout}</Dialog.Title>
           <Dialog.Content>
@@ -95,7 +99,7 @@ export function ApplicationSettingScreen() {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </ModalPortal>
     </View>
   );
 }

@@ -94,12 +94,9 @@ describe('AttendanceHistoryScreen', () => {
           ) ?? false,
     );
     expect(highlighted).toEqual([false, true, true, false]);
-    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`attendance-row-${i}`).props['aria-selected'])).toEqual([
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      [0, 1, 2, 3].map((i) => screen.getByTestId(`attendance-row-${i}`).props.accessibilityLabel.startsWith('Today, ')),
+    ).toEqual([false, true, true, false]);
   });
 
   it('writes the date line, red on a holiday, and the labels in their colours', async () => {
@@ -111,7 +108,7 @@ describe('AttendanceHistoryScreen', () => {
     ]);
     expect(screen.getByTestId('attendance-date-0')).toHaveTextContent('Tuesday, 6 June 2023');
     expect(screen.getByTestId('attendance-date-0')).toHaveStyle({ color: theme.colors.onSurface, fontWeight: 'bold' });
-    expect(screen.getByTestId('attendance-date-1')).toHaveStyle({ color: statusColors.red });
+    expect(screen.getByTestId('attendance-date-1')).toHaveStyle({ color: theme.colors.error });
     const colours = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`attendance-status-0-${i}`));
     expect(
       colours.map((c) => c.props.style.find((s: { backgroundColor?: string }) => s?.backgroundColor)?.backgroundColor),
@@ -129,6 +126,31 @@ describe('AttendanceHistoryScreen', () => {
     expect(screen.getByTestId('attendance-actual-1')).toHaveTextContent(/^Actual : \S* - \S*$/);
     expect(screen.getByTestId('attendance-actual-1')).not.toHaveTextContent(/\d/);
     expect(within(screen.getByTestId('attendance-actual-1')).getAllByTestId('attendance-empty-time')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'en',
+      'Tuesday, 6 June 2023, Present, Late In, 07:58 to 17:01, schedule 08:00 to 17:00',
+      'Wednesday, 7 June 2023, holiday, Public Holiday, not recorded to not recorded, schedule 08:00 to 17:00',
+    ],
+    [
+      'id',
+      'Selasa, 6 Juni 2023, Present, Late In, 07:58 sampai 17:01, jadwal 08:00 sampai 17:00',
+      'Rabu, 7 Juni 2023, hari libur, Public Holiday, tidak tercatat sampai tidak tercatat, jadwal 08:00 sampai 17:00',
+    ],
+  ] as const)('in %s a screen reader reads each row as one sentence', async (language, first, second) => {
+    const { repo } = await setup(language);
+    await repo.answer(0, [
+      day(new Date(2023, 5, 6), { status: ['Present', 'Late In'] }),
+      day(new Date(2023, 5, 7), { status: ['Public Holiday'], start: '', end: '', notHoliday: false }),
+    ]);
+    for (const [i, sentence] of [first, second].entries()) {
+      const row = screen.getByLabelText(sentence);
+      expect(row).toHaveProp('testID', `attendance-row-${i}`);
+      // One element for the reader: its texts are not visited one by one.
+      expect(row).toHaveProp('accessible', true);
+    }
   });
 
   it('speaks Indonesian', async () => {

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { FailureMessage } from '../../ui/FailureMessage';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { useLocalizations, useTexts } from '../../ui/hooks';
@@ -9,7 +9,8 @@ import { AttendanceHistoryContext } from './AttendanceHistoryContext';
 import { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenProvider';
 import type { AttendanceItem } from './AttendanceItem';
 import { FilterCalendar } from './FilterCalendar';
-import { dayLine, isToday, statusCardColor, statusColors } from './attendanceRow';
+import { partOfSentence, readAsOne } from '../../ui/readAsOne';
+import { dayLine, isToday, rowSentence, statusCardColor } from './attendanceRow';
 
 export function AttendanceHistoryScreen({
   createProvider = () => new AttendanceHistoryScreenProvider(),
@@ -53,6 +54,8 @@ export function AttendanceHistoryScreen({
     body = (
       <FlatList
         testID="attendance-list"
+        // The rows are not controls: the keyboard reaches the list itself, to scroll it.
+        focusable
         data={provider.attendanceItems}
         keyExtractor={(_, i) => String(i)}
         ItemSeparatorComponent={Divider}
@@ -90,37 +93,44 @@ function AttendanceRow({ item, index, today }: { item: AttendanceItem; index: nu
   return (
     <View
       testID={`attendance-row-${index}`}
-      aria-selected={today}
+      {...readAsOne}
+      accessibilityLabel={rowSentence(item, today, texts)}
       style={[styles.row, { backgroundColor: today ? theme.colors.primaryContainer : 'transparent' }]}
     >
-      {AttendanceHistoryScreen._textDayStatus(item, index, theme.colors.onSurface)}
-      <View style={styles.times}>
-        <Text variant="bodySmall" testID={`attendance-schedule-${index}`}>
-          {`${texts.attendance.schedule} : ${item.shiftIn} - ${item.shiftOut}`}
-        </Text>
-        <View style={styles.actual} testID={`attendance-actual-${index}`}>
-          <Text variant="bodySmall">{`${texts.attendance.actual} : `}</Text>
-          {time(item.startTime)}
-          <Text variant="bodySmall"> - </Text>
-          {time(item.endTime)}
+      <View {...partOfSentence}>
+        {AttendanceHistoryScreen._textDayStatus(item, index, theme.colors.onSurface, theme.colors.error)}
+        <View style={styles.times}>
+          <Text variant="bodySmall" testID={`attendance-schedule-${index}`}>
+            {`${texts.attendance.schedule} : ${item.shiftIn} - ${item.shiftOut}`}
+          </Text>
+          <View style={styles.actual} testID={`attendance-actual-${index}`}>
+            <Text variant="bodySmall">{`${texts.attendance.actual} : `}</Text>
+            {time(item.startTime)}
+            <Text variant="bodySmall"> - </Text>
+            {time(item.endTime)}
+          </View>
         </View>
       </View>
     </View>
   );
 }
 
-/** The first line of a row: the date, red on a holiday, then the status labels; scrolls sideways. */
+/**
+ * The first line of a row: the date, red on a holiday, then the status labels. Labels that do
+ * not fit wrap onto the next line, so none is cut at a phone's width or with large text.
+ */
 AttendanceHistoryScreen._textDayStatus = function textDayStatus(
   item: AttendanceItem,
   index: number,
   bodyColor: string,
+  holidayColor: string,
 ) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.statusLine}>
+    <View style={styles.statusLine}>
       <Text
         variant="bodyMedium"
         testID={`attendance-date-${index}`}
-        style={{ fontWeight: 'bold', color: item.isNotHoliday ? bodyColor : statusColors.red }}
+        style={[styles.date, { color: item.isNotHoliday ? bodyColor : holidayColor }]}
       >
         {dayLine(item.date)}
       </Text>
@@ -133,7 +143,7 @@ AttendanceHistoryScreen._textDayStatus = function textDayStatus(
           <Text style={styles.labelText}>{status}</Text>
         </View>
       ))}
-    </ScrollView>
+    </View>
   );
 };
 
@@ -142,9 +152,18 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 10 },
-  statusLine: { flexDirection: 'row', alignItems: 'center' },
-  label: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginLeft: 6 },
+  statusLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
+  date: { fontWeight: 'bold', marginRight: 6 },
+  label: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginRight: 6 },
   labelText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 11 },
-  times: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
+  // Large text puts the two groups one under the other rather than over each other.
+  times: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 6,
+    columnGap: 12,
+  },
   actual: { flexDirection: 'row', alignItems: 'center' },
 });

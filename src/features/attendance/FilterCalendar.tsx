@@ -5,6 +5,7 @@ import { DatePickerModal, en, id, registerTranslation } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLocalizations, useTexts } from '../../ui/hooks';
 import { useScreenState } from '../../ui/useScreenState';
+import { useModalKeys } from '../../ui/dismiss';
 import { useAttendanceHistoryProvider } from './AttendanceHistoryContext';
 import type { AttendanceHistoryScreenProvider } from './AttendanceHistoryScreenProvider';
 import { FilterCalendarProvider, localMidnight, type PickerBounds } from './FilterCalendarProvider';
@@ -25,10 +26,21 @@ export function FilterCalendar() {
   registerDateTranslations();
   const screen = useAttendanceHistoryProvider();
   const [open, setOpen] = useState(false);
+  const texts = useTexts();
   return (
     <>
-      <Appbar.Action icon="calendar" testID="attendance-filter-button" onPress={() => setOpen(true)} />
-      <Portal>{open && <FilterCalendarSheet screen={screen} onClose={() => setOpen(false)} />}</Portal>
+      <Appbar.Action
+        icon="calendar"
+        testID="attendance-filter-button"
+        accessibilityLabel={texts.a11y.filter}
+        onPress={() => setOpen(true)}
+      />
+      {/* Mounted only while open: an empty layer over the page would hide it from contrast checks. */}
+      {open && (
+        <Portal>
+          <FilterCalendarSheet screen={screen} onClose={() => setOpen(false)} />
+        </Portal>
+      )}
     </>
   );
 }
@@ -45,11 +57,13 @@ function FilterCalendarSheet({ screen, onClose }: { screen: AttendanceHistoryScr
   const locale = useLocalizations().localeName;
   const [picking, setPicking] = useState<Picking | null>(null);
   const calendarIcon = (props: { color: string }) => <List.Icon color={props.color} icon="calendar" />;
+  useModalKeys(picking === null, 'attendance-filter-sheet', onClose);
 
   return (
     <Modal
       visible
       onDismiss={onClose}
+      overlayAccessibilityLabel={texts.settings.close}
       style={styles.bottom}
       contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: 24 + bottom }]}
       testID="attendance-filter-sheet"

@@ -85,13 +85,19 @@ export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
     area = (
       <View style={styles.centre}>
         {snapshot.progress === undefined ? (
-          <ActivityIndicator size={48} color={theme.colors.primary} testID="pdf-progress" />
+          <ActivityIndicator
+            size={48}
+            color={theme.colors.primary}
+            testID="pdf-progress"
+            accessibilityLabel={texts.a11y.loading}
+          />
         ) : (
           <ProgressRing
             value={snapshot.progress}
             color={theme.colors.primary}
             track={theme.colors.surfaceVariant}
             testID="pdf-progress"
+            accessibilityLabel={texts.a11y.loading}
           />
         )}
       </View>

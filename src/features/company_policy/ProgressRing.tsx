@@ -9,6 +9,7 @@ export function ProgressRing({
   size = 48,
   stroke = 4,
   testID,
+  accessibilityLabel,
 }: {
   value: number;
   color: string;
@@ -16,6 +17,7 @@ export function ProgressRing({
   size?: number;
   stroke?: number;
   testID?: string;
+  accessibilityLabel?: string;
 }) {
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
@@ -26,6 +28,7 @@ export function ProgressRing({
       height={size}
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
     >
       <Circle cx={size / 2} cy={size / 2} r={r} stroke={track} strokeWidth={stroke} fill="none" />

@@ -53,7 +53,10 @@ export function DashboardScreen() {
               style={styles.item}
             >
               <MaterialCommunityIcons name={item.icon} size={24} color={color} />
-              <Text style={{ color, fontSize: 12 }}>{texts.nav[item.text]}</Text>
+              {/* The bar keeps its 64 points: its labels grow with large text up to one and a half times. */}
+              <Text style={{ color, fontSize: 12 }} maxFontSizeMultiplier={1.5}>
+                {texts.nav[item.text]}
+              </Text>
             </Pressable>
           );
         })}

@@ -48,7 +48,7 @@ export function EmployeeInfoCard({
   } else if (!info) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={onPrimary} testID="employee-card-loading" />
+        <ActivityIndicator color={onPrimary} testID="employee-card-loading" accessibilityLabel={texts.a11y.loading} />
       </View>
     );
   } else {
@@ -58,6 +58,7 @@ export function EmployeeInfoCard({
           {info.image !== '' ? (
             <CachedNetworkImage
               testID="employee-card-photo"
+              accessibilityLabel={texts.a11y.photoOf(info.name)}
               url={info.image}
               contentFit="cover"
               contentPosition="top center"
@@ -70,6 +71,8 @@ export function EmployeeInfoCard({
               source={isDark ? logos.dark : logos.light}
               contentFit="contain"
               style={styles.fill}
+              // In the photo's place only: the name beside it says whose card it is.
+              accessibilityLabel=""
             />
           )}
         </View>

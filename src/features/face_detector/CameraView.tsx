@@ -40,6 +40,7 @@ export function CameraView({
   const texts = useTexts();
   state.onImage = onImage;
   const theme = useTheme();
+  const texts = useTexts();
   // The camera fills the whole display, under the status bar, the notch and the navigation bar.
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
@@ -76,7 +77,7 @@ export function CameraView({
   } else if (phase === 'progress' || !controller) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator testID={id('progress')} />
+        <ActivityIndicator testID={id('progress')} accessibilityLabel={texts.a11y.loading} />
       </View>
     );
   } else if (phase === 'initializing') {
@@ -133,7 +134,7 @@ export function CameraView({
             size="small"
             icon={camera.os === 'ios' ? 'camera-flip-outline' : 'camera-flip'}
             testID={id('switch-camera')}
-            accessibilityLabel="Switch camera"
+            accessibilityLabel={texts.a11y.switchCamera}
             onPress={() => void state.switchLiveCamera()}
           />
         </View>

@@ -27,6 +27,8 @@ export function ArvikLogo() {
         source={isDark ? logoSources.dark : logoSources.light}
         style={{ width: width / 2, height: width / 2 / 2.4 }}
         resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="ARVIK VELMORA"
       />
       <ValueWords color={isDark ? '#FFFFFF' : theme.colors.primary} />
     </View>
@@ -53,7 +55,12 @@ function ValueWords({ color }: { color: string }) {
   const phrase = valueWords[state.phrase % valueWords.length];
   const frame = state.step >= phrase.length + 8 ? { text: phrase, cursor: false } : typewriterFrame(phrase, state.step);
   return (
-    <Text testID="value-words" style={[styles.words, { color, fontFamily: soraFamilies[700] ?? defaultFontFamily }]}>
+    // Read out letter by letter, the typing would be noise: screen readers skip it.
+    <Text
+      testID="value-words"
+      aria-hidden
+      style={[styles.words, { color, fontFamily: soraFamilies[700] ?? defaultFontFamily }]}
+    >
       {frame.text}
       {frame.cursor ? '_' : ' '}
     </Text>

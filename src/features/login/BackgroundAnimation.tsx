@@ -8,7 +8,7 @@ export function BackgroundAnimation() {
   const { height } = useWindowDimensions();
   const theme = useTheme();
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="login-background">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden testID="login-background">
       <LottieView
         source={require('../../../assets/lottie/92672-animated-shapes.json')}
         autoPlay

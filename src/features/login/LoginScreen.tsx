@@ -21,6 +21,19 @@ import { ErrorCard, LoginWarningCard, NoticeCard } from './LoginWarningCard';
 import { LoginScreenProvider } from './LoginScreenProvider';
 import { requiredFieldMessage } from './validation';
 
+// The field's own icons only decorate it: the field carries the name, and the keyboard skips them.
+const decorative = {
+  accessibilityRole: 'none',
+  accessible: false,
+  focusable: false,
+  tabIndex: -1,
+  'aria-hidden': true,
+} as const;
+
+// Room for the two buttons at the end, so that typed text never runs under them. Given inline:
+// in the browser the field's own inline padding would win over a style sheet's.
+const passwordContent = { paddingRight: 96 };
+
 export function LoginScreen() {
   const provider = useScreenState(() => new LoginScreenProvider());
   const texts = useTexts();
@@ -106,10 +119,16 @@ export function LoginScreen() {
             onSubmitEditing={() => passwordRef.current?.focus()}
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="account" />}
+            accessibilityLabel={usernameHint}
+            left={<TextInput.Icon icon="account" {...decorative} />}
             right={
               username.length > 0 ? (
-                <TextInput.Icon testID="login-username-clear" icon="close" onPress={() => setUsername('')} />
+                <TextInput.Icon
+                  testID="login-username-clear"
+                  icon="close"
+                  accessibilityLabel={texts.a11y.clearUsername}
+                  onPress={() => setUsername('')}
+                />
               ) : undefined
             }
             error={usernameError !== undefined}
@@ -129,18 +148,26 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               onSubmitEditing={onLogin}
-              left={<TextInput.Icon icon="lock" />}
-              contentStyle={styles.passwordContent}
+              accessibilityLabel={passwordHint}
+              left={<TextInput.Icon icon="lock" {...decorative} />}
+              contentStyle={passwordContent}
               error={passwordError !== undefined}
             />
             <View style={styles.passwordButtons}>
               {password.length > 0 && (
-                <IconButton testID="login-password-clear" icon="close" size={20} onPress={() => setPassword('')} />
+                <IconButton
+                  testID="login-password-clear"
+                  icon="close"
+                  size={20}
+                  accessibilityLabel={texts.a11y.clearPassword}
+                  onPress={() => setPassword('')}
+                />
               )}
               <IconButton
                 testID="login-password-visibility"
                 icon={obscurePassword ? 'eye' : 'eye-off'}
                 size={20}
+                accessibilityLabel={obscurePassword ? texts.a11y.showPassword : texts.a11y.hidePassword}
                 onPress={() => setObscurePassword(!obscurePassword)}
               />
             </View>
@@ -186,7 +213,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   passwordRow: { justifyContent: 'center' },
-  passwordContent: { paddingRight: 96 },
   passwordButtons: { position: 'absolute', right: 4, top: 4, bottom: 0, flexDirection: 'row', alignItems: 'center' },
   buttonArea: { minHeight: 48, justifyContent: 'center', marginVertical: 8 },
   topRight: { position: 'absolute', top: 0, right: 0 },

@@ -33,7 +33,11 @@ export function LoginWarningCard({ content }: { content: React.ReactNode }) {
 export function ErrorCard({ message }: { message: string }) {
   const theme = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.errorContainer }]}>
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.errorContainer }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+    >
       <MaterialCommunityIcons name="alert" size={24} color={theme.colors.onErrorContainer} />
       <Text testID="login-error-text" style={[styles.text, { color: theme.colors.onErrorContainer }]}>
         {message}

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '../../ui/CentredColumn';
-import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Lottie as LottieView } from '../../ui/Lottie';
 import type { StoredFile } from '../../platform/files/FileStore';
@@ -12,6 +12,8 @@ import { useScreenState } from '../../ui/useScreenState';
 import { useSecondsUntil } from '../../ui/useSecondsUntil';
 import { presenceClockWindowMs } from '../../config';
 import type { Texts } from '../../l10n/en';
+import { useModalKeys } from '../../ui/dismiss';
+import { ModalPortal } from '../../ui/ModalPortal';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
 import { FaceDetectorView } from '../face_detector/FaceDetectorView';
@@ -71,6 +73,9 @@ export function PresenceGpsScreen({
     setClosedSentAt(provider.sentTime);
     void appRouter.go('/home');
   };
+  // The success dialog is left only by its Close; the failure dialog also on Escape.
+  useModalKeys(sentAt !== undefined, 'presence-success-dialog');
+  useModalKeys(failedOpen, 'presence-failed-dialog', () => setFailedOpen(false));
 
   const pending = <CodePointIcon codePoint={presenceIcons.pending} color={theme.colors.onSurface} />;
   const failed = <CodePointIcon codePoint={presenceIcons.failed} color={theme.colors.error} />;
@@ -115,8 +120,13 @@ export function PresenceGpsScreen({
 
   return (
     <View style={styles.fill} testID="presence-screen">
-      <TitleBar title="Presence GPS" back />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 8 + bottom }]} testID="presence-list">
+      {/* Under the face view the page is out of the keyboard's and the reader's way. */}
+      <TitleBar title="Presence GPS" back hidden={faceOpen} />
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: 8 + bottom }]}
+        style={faceOpen && styles.hidden}
+        testID="presence-list"
+      >
         {picture === undefined && (
           <View style={styles.centre} testID="presence-animation">
             {/* The browser's player sizes itself by webStyle only: the box fixes its size on both. */}
@@ -217,6 +227,7 @@ export function PresenceGpsScreen({
                     testID={`presence-mark-${index}`}
                     codePoint={presenceIcons.matched}
                     color={theme.colors.primary}
+                    accessibilityLabel={texts.a11y.youAreHere}
                   />
                 </View>
               ) : null
@@ -257,7 +268,7 @@ export function PresenceGpsScreen({
           </Text>
         )}
 
-        {picture !== undefined && <PictureRow uri={picture.uri} width={width / 2.5} />}
+        {picture !== undefined && <PictureRow uri={picture.uri} width={width / 2.5} label={texts.a11y.facePicture} />}
 
         {currentWorklocation !== undefined && !recordKept && (
           <Button
@@ -284,8 +295,7 @@ export function PresenceGpsScreen({
           />
         )}
       </ScrollView>
-
-      <Portal>
+      <ModalPortal visible={sentAt !== undefined || failedOpen}>
         <Dialog
           visible={sentAt !== undefined}
           dismissable={false}
@@ -308,7 +318,7 @@ export function PresenceGpsScreen({
             <Text>Your account already bound on another phone. Please contact HR for more information.</Text>
           </Dialog.Content>
         </Dialog>
-      </Portal>
+      </ModalPortal>
 
       {faceOpen && (
         <View style={[StyleSheet.absoluteFill, styles.face, { backgroundColor: theme.colors.background }]}>
@@ -473,7 +483,7 @@ function CheckRow({
 }
 
 /** The face picture at the given width, its height following the picture's own proportions. */
-function PictureRow({ uri, width }: { uri: string; width: number }) {
+function PictureRow({ uri, width, label }: { uri: string; width: number; label: string }) {
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -499,6 +509,8 @@ function PictureRow({ uri, width }: { uri: string; width: number }) {
     <View style={styles.centre}>
       <Image
         testID="presence-picture"
+        accessibilityRole="image"
+        accessibilityLabel={label}
         source={{ uri }}
         resizeMode="contain"
         style={{ width, aspectRatio: ratio ?? 9 / 16, borderRadius: 14 }}
@@ -522,4 +534,5 @@ const styles = StyleSheet.create({
   notice: { marginHorizontal: 16, marginVertical: 8, padding: 12, borderRadius: 12, gap: 4 },
   action: { marginHorizontal: 16, marginVertical: 8 },
   face: { zIndex: 1000, elevation: 1000 },
+  hidden: { display: 'none' },
 });

@@ -27,6 +27,8 @@ function WebPdfViewer({ filePath, settings, onRendered, onPageChanged }: PdfView
     <div
       ref={scroller}
       data-testid="pdf-scroll"
+      // The pages hold no controls: the keyboard reaches the document itself, to scroll it.
+      tabIndex={0}
       data-failed={failed ? 'true' : undefined}
       style={{
         position: 'absolute',

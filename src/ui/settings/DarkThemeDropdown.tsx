@@ -13,6 +13,7 @@ export function DarkThemeDropdown() {
   return (
     <Dropdown
       testID="theme-dropdown"
+      name={texts.a11y.themeMenu}
       value={service.themeMode}
       entries={[
         { value: ThemeMode.system, label: texts.theme.system },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image } from 'react-native';
 import { LanguageService } from '../../core/services/LanguageService';
-import { useService } from '../hooks';
+import { useService, useTexts } from '../hooks';
 import { useNotifier } from '../useNotifier';
 import { Dropdown } from '../Dropdown';
 
@@ -12,10 +12,12 @@ const flags = {
 
 export function LanguagePickerDropdown() {
   const service = useNotifier(useService(LanguageService));
+  const texts = useTexts();
   const flag = service.locale === 'id' ? 'id' : 'us';
   return (
     <Dropdown
       testID="language-dropdown"
+      name={texts.a11y.languageMenu}
       value={service.locale}
       entries={[
         { value: 'en', label: 'English' },

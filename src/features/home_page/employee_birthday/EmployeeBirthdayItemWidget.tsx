@@ -7,6 +7,7 @@ import { checkBirthdayPhoto, type PhotoCheck } from './checkBirthdayPhoto';
 import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 import { Shimmer } from '../../../ui/Shimmer';
 import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkImage';
+import { useTexts } from '../../../ui/hooks';
 
 export const birthdayCardWidth = 220;
 export const birthdayCardHeight = 116;
@@ -22,12 +23,14 @@ function RoundAvatar({ iconSize, testID }: { iconSize: number; testID: string })
 }
 
 /** The checked photo, round, 50 by 50; a photo that fails to load shows the small avatar. */
-function Photo({ image }: { image: string }) {
+function Photo({ image, name }: { image: string; name: string }) {
   const [failed, setFailed] = useState(false);
+  const texts = useTexts();
   if (failed) return <RoundAvatar iconSize={24} testID="birthday-photo-failed" />;
   return (
     <CachedNetworkImage
       testID="birthday-photo"
+      accessibilityLabel={texts.a11y.photoOf(name)}
       url={image}
       style={styles.photo}
       contentFit="cover"
@@ -43,8 +46,9 @@ function Photo({ image }: { image: string }) {
  * fallback avatar otherwise; a progress indicator until the check ends, and
  * for good when it fails.
  */
-function BirthdayPhoto({ image }: { image: string }) {
+function BirthdayPhoto({ image, name }: { image: string; name: string }) {
   const [check, setCheck] = useState<PhotoCheck | undefined>(undefined);
+  const texts = useTexts();
   useEffect(() => {
     let live = true;
     setCheck(undefined);
@@ -56,9 +60,10 @@ function BirthdayPhoto({ image }: { image: string }) {
       live = false;
     };
   }, [image]);
-  if (check === undefined) return <ActivityIndicator testID="birthday-photo-pending" />;
+  if (check === undefined)
+    return <ActivityIndicator testID="birthday-photo-pending" accessibilityLabel={texts.a11y.loading} />;
   if (check === 'fallback') return <RoundAvatar iconSize={50} testID="birthday-photo-fallback" />;
-  return <Photo image={image} />;
+  return <Photo image={image} name={name} />;
 }
 
 export function EmployeeBirthdayItemWidget({ item }: { item: EmployeeBirthdayItem }) {
@@ -74,7 +79,7 @@ export function EmployeeBirthdayItemWidget({ item }: { item: EmployeeBirthdayIte
         <Divider style={styles.divider} />
         <View style={styles.row}>
           <View style={styles.photoArea}>
-            <BirthdayPhoto image={item.image} />
+            <BirthdayPhoto image={item.image} name={item.name} />
           </View>
           <View style={styles.text}>
             <Text style={styles.name} numberOfLines={2}>
@@ -96,7 +101,8 @@ export function EmployeeBirthdayItemShimmer() {
 }
 
 const styles = StyleSheet.create({
-  card: { width: birthdayCardWidth, height: birthdayCardHeight, marginRight: 8, elevation: 0, shadowOpacity: 0 },
+  // At least this tall: with large text the name and position grow the card rather than overflow it.
+  card: { width: birthdayCardWidth, minHeight: birthdayCardHeight, marginRight: 8, elevation: 0, shadowOpacity: 0 },
   shimmer: { borderRadius: 12 },
   content: { padding: 10 },
   date: { fontWeight: 'bold', fontSize: 10 },

@@ -1,5 +1,5 @@
 import React, { useContext, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 // The screen's navigation, when there is one (not in tests): its focus event
 // tells that the home page is shown again, also after a pushed page closes.
@@ -7,6 +7,7 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { FailureMessage } from '../../../ui/FailureMessage';
 import { useTexts } from '../../../ui/hooks';
 import { useScreenState } from '../../../ui/useScreenState';
+import { HorizontalStrip } from '../../../ui/HorizontalStrip';
 import {
   birthdayCardHeight,
   birthdayCardWidth,
@@ -26,7 +27,7 @@ export function EmployeeBirthdayWidget() {
   return (
     <View style={styles.block} testID="employee-birthday">
       <Text style={styles.heading}>{texts.birthday.heading}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <HorizontalStrip contentContainerStyle={styles.strip} testID="birthday-strip">
         {ended && provider.isFailed ? (
           <Card mode="contained" style={styles.failed} testID="birthday-failed-card">
             <FailureMessage
@@ -48,7 +49,7 @@ export function EmployeeBirthdayWidget() {
         ) : (
           birthdays.map((item, i) => <EmployeeBirthdayItemWidget key={i} item={item} />)
         )}
-      </ScrollView>
+      </HorizontalStrip>
     </View>
   );
 }

@@ -20,7 +20,7 @@ export function _launchUrl(link: string): Promise<void> {
 function LogoBox() {
   return (
     <View testID="news-logo-box" style={[styles.picture, styles.logoBox]}>
-      <Image source={logo} style={styles.logo} contentFit="contain" />
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
     </View>
   );
 }
@@ -45,6 +45,8 @@ function NewsPicture({ imageUrl }: { imageUrl: string }) {
       )}
       <CachedNetworkImage
         testID="news-picture"
+        // The title beside it is the link's text already; read twice it would be noise.
+        accessibilityLabel=""
         url={imageUrl}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

@@ -1,10 +1,10 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { isWideWindow, maxColumnWidth } from '../../../ui/CentredColumn';
 import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkImage';
 import { Text, useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { FailureMessage } from '../../../ui/FailureMessage';
 import { useTexts } from '../../../ui/hooks';
 import { useScreenState } from '../../../ui/useScreenState';
@@ -29,19 +29,26 @@ function useCarouselHeight(): number {
 const advanceEveryMs = 10_000;
 const moveMs = 2_000;
 
-function Slide({ item }: { item: VelmoraNewsItem }) {
+function Slide({ item, onFocus, onBlur }: { item: VelmoraNewsItem; onFocus: () => void; onBlur: () => void }) {
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
+  const title = titleText(item.title);
   return (
     <Pressable
       testID="news-slide"
       accessibilityRole="link"
+      accessibilityLabel={title}
       style={styles.slide}
       onPress={() => void _launchUrl(item.link).catch(() => undefined)}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onHoverIn={onFocus}
+      onHoverOut={onBlur}
     >
       {item.imageUrl !== '' && !failed && (
         <CachedNetworkImage
           testID="news-slide-picture"
+          accessibilityLabel={title}
           url={item.imageUrl}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -54,7 +61,7 @@ function Slide({ item }: { item: VelmoraNewsItem }) {
           style={[styles.slideTitle, { color: theme.colors.onPrimary, backgroundColor: theme.colors.primary }]}
           numberOfLines={2}
         >
-          {titleText(item.title)}
+          {title}
         </Text>
       </View>
     </Pressable>
@@ -66,6 +73,14 @@ export function VelmoraNewsCarousel({ news }: { news: VelmoraNewsItem[] }) {
   const [width, setWidth] = useState(0);
   const height = useCarouselHeight();
   const { slides } = splitNews(news);
+  const carousel = useRef<CarouselRef>(null);
+  // A slide under the pointer or the keyboard's focus stays: the reader has time to read it,
+  // and the keyboard brings the slide it lands on into view.
+  const [held, setHeld] = useState(false);
+  const hold = (index: number) => {
+    setHeld(true);
+    if (carousel.current && carousel.current.getCurrentIndex() !== index) carousel.current.scrollTo({ index });
+  };
   return (
     <View
       testID="news-carousel"
@@ -74,15 +89,18 @@ export function VelmoraNewsCarousel({ news }: { news: VelmoraNewsItem[] }) {
     >
       {width > 0 && (
         <Carousel
+          ref={carousel}
           data={slides}
           style={{ width, height }}
           loop
-          autoplay
+          autoplay={!held}
           // The pause after a move, so that a move starts every ten seconds.
           autoplayInterval={advanceEveryMs - moveMs}
           animation={{ type: 'timing', duration: moveMs, easing: Easing.out(Easing.quad) }}
           onConfigurePanGesture={(gesture) => void gesture.activeOffsetX([-10, 10])}
-          renderItem={({ item }) => <Slide item={item} />}
+          renderItem={({ item, index }) => (
+            <Slide item={item} onFocus={() => hold(index)} onBlur={() => setHeld(false)} />
+          )}
         />
       )}
     </View>
