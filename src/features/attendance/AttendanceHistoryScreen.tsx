@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
 import { FailureMessage } from '../../ui/FailureMessage';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { useLocalizations, useTexts } from '../../ui/hooks';

@@ -37,7 +37,6 @@ export function CameraView({
   const camera = facilities().camera;
   const permission = facilities().permission;
   const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer, permission));
-  const texts = useTexts();
   state.onImage = onImage;
   const theme = useTheme();
   const texts = useTexts();
