@@ -28,8 +28,6 @@ export const en = {
     /** `name` is the menu's name, `value` its current entry. */
     menuValue: (name: string, value: string) => `${name}: ${value}`,
     filter: 'Filter',
-    retry: 'Try again',
-    reload: 'Reload',
     loading: 'Loading',
     switchCamera: 'Switch camera',
     photoOf: (name: string) => `Photo of ${name}`,
@@ -40,8 +38,6 @@ export const en = {
     notRecorded: 'not recorded',
     timeRange: (from: string, to: string) => `${from} to ${to}`,
     schedule: (range: string) => `schedule ${range}`,
-    documentPages: 'Document pages',
-    birthdays: 'Birthdays, scroll sideways for more',
   },
   login: {
     username: 'Username',

@@ -23,8 +23,6 @@ export const id: Texts = {
     languageMenu: 'Bahasa',
     menuValue: (name: string, value: string) => `${name}: ${value}`,
     filter: 'Saring',
-    retry: 'Coba lagi',
-    reload: 'Muat ulang',
     loading: 'Memuat',
     switchCamera: 'Ganti kamera',
     photoOf: (name: string) => `Foto ${name}`,
@@ -35,8 +33,6 @@ export const id: Texts = {
     notRecorded: 'tidak tercatat',
     timeRange: (from: string, to: string) => `${from} sampai ${to}`,
     schedule: (range: string) => `jadwal ${range}`,
-    documentPages: 'Halaman dokumen',
-    birthdays: 'Ulang tahun, geser ke samping untuk melihat lainnya',
   },
   login: {
     username: 'Nama pengguna',
