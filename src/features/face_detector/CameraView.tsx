@@ -39,6 +39,7 @@ export function CameraView({
   const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer, permission));
   state.onImage = onImage;
   const theme = useTheme();
+  const texts = useTexts();
   // The camera fills the whole display, under the status bar, the notch and the navigation bar.
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
