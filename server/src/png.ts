@@ -170,6 +170,17 @@ export function checkPngHeader(bytes: Uint8Array): PngSize {
  * and the inflater may never produce more than the image needs. Throws PngError.
  */
 export function decodePng(bytes: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): PngSize {
+  const d = decodeWhole(bytes, crc);
+  return { width: d.width, height: d.height };
+}
+
+/** A checked picture with its image data, still filtered. */
+export interface CheckedPng extends Ihdr {
+  readonly raw: Buffer;
+}
+
+/** decodePng that keeps the inflated image data. */
+export function decodeWhole(bytes: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): CheckedPng {
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   if (buf.length < SIGNATURE.length || !buf.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG file');
   let pos = 8;
@@ -256,5 +267,47 @@ export function decodePng(bytes: Uint8Array, crc: (bytes: Uint8Array) => number 
       if (raw[at]! > 4) throw new PngError('a scanline has an unknown filter type');
     }
   }
-  return { width: header.width, height: header.height };
+  return { ...header, raw };
+}
+
+/**
+ * The luma of a checked 8-bit picture that is not interlaced (what cameras and the app write),
+ * from the data already inflated: the same values as pictureHash.ts's greyOfPng, without
+ * inflating the picture a second time. Undefined for other kinds.
+ */
+export function greyOfChecked(png: CheckedPng): { width: number; height: number; grey: Uint8Array } | undefined {
+  const { width, height, depth, colour, interlaced, raw } = png;
+  if (depth !== 8 || interlaced || colour === 3) return undefined;
+  const channels = COLOUR_TYPES[colour]!.samples;
+  const stride = width * channels;
+  const grey = new Uint8Array(width * height);
+  let prior = new Uint8Array(stride);
+  let line = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const at = y * (stride + 1);
+    const filter = raw[at]!;
+    for (let i = 0; i < stride; i++) {
+      const x = raw[at + 1 + i]!;
+      const a = i >= channels ? line[i - channels]! : 0;
+      const b = prior[i]!;
+      let v: number;
+      if (filter === 0) v = x;
+      else if (filter === 1) v = x + a;
+      else if (filter === 2) v = x + b;
+      else if (filter === 3) v = x + ((a + b) >> 1);
+      else {
+        const c = i >= channels ? prior[i - channels]! : 0;
+        const p = a + b - c;
+        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+        v = x + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+      }
+      line[i] = v & 0xff;
+    }
+    for (let p = 0, s = 0; p < width; p++, s += channels) {
+      const v = channels >= 3 ? 0.299 * line[s]! + 0.587 * line[s + 1]! + 0.114 * line[s + 2]! : line[s]!;
+      grey[y * width + p] = Math.round(v);
+    }
+    [prior, line] = [line, prior];
+  }
+  return { width, height, grey };
 }
