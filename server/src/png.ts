@@ -284,28 +284,39 @@ export function greyOfChecked(png: CheckedPng): { width: number; height: number;
   let prior = new Uint8Array(stride);
   let line = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
-    const at = y * (stride + 1);
-    const filter = raw[at]!;
-    for (let i = 0; i < stride; i++) {
-      const x = raw[at + 1 + i]!;
-      const a = i >= channels ? line[i - channels]! : 0;
-      const b = prior[i]!;
-      let v: number;
-      if (filter === 0) v = x;
-      else if (filter === 1) v = x + a;
-      else if (filter === 2) v = x + b;
-      else if (filter === 3) v = x + ((a + b) >> 1);
-      else {
-        const c = i >= channels ? prior[i - channels]! : 0;
-        const p = a + b - c;
-        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-        v = x + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+    const at = y * (stride + 1) + 1;
+    const filter = raw[at - 1]!;
+    // One loop per filter type: the type is the row's, not the byte's.
+    if (filter === 0) {
+      for (let i = 0; i < stride; i++) line[i] = raw[at + i]!;
+    } else if (filter === 1) {
+      for (let i = 0; i < channels; i++) line[i] = raw[at + i]!;
+      for (let i = channels; i < stride; i++) line[i] = (raw[at + i]! + line[i - channels]!) & 0xff;
+    } else if (filter === 2) {
+      for (let i = 0; i < stride; i++) line[i] = (raw[at + i]! + prior[i]!) & 0xff;
+    } else if (filter === 3) {
+      for (let i = 0; i < channels; i++) line[i] = (raw[at + i]! + (prior[i]! >> 1)) & 0xff;
+      for (let i = channels; i < stride; i++)
+        line[i] = (raw[at + i]! + ((line[i - channels]! + prior[i]!) >> 1)) & 0xff;
+    } else {
+      for (let i = 0; i < channels; i++) line[i] = (raw[at + i]! + prior[i]!) & 0xff;
+      for (let i = channels; i < stride; i++) {
+        const a = line[i - channels]!;
+        const b = prior[i]!;
+        const c = prior[i - channels]!;
+        const pa = Math.abs(b - c);
+        const pb = Math.abs(a - c);
+        const pc = Math.abs(a + b - 2 * c);
+        line[i] = (raw[at + i]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 0xff;
       }
-      line[i] = v & 0xff;
     }
-    for (let p = 0, s = 0; p < width; p++, s += channels) {
-      const v = channels >= 3 ? 0.299 * line[s]! + 0.587 * line[s + 1]! + 0.114 * line[s + 2]! : line[s]!;
-      grey[y * width + p] = Math.round(v);
+    const row = y * width;
+    if (channels >= 3) {
+      for (let p = 0, s = 0; p < width; p++, s += channels) {
+        grey[row + p] = Math.round(0.299 * line[s]! + 0.587 * line[s + 1]! + 0.114 * line[s + 2]!);
+      }
+    } else {
+      for (let p = 0, s = 0; p < width; p++, s += channels) grey[row + p] = line[s]!;
     }
     [prior, line] = [line, prior];
   }
