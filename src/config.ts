@@ -51,3 +51,8 @@ export const liveness = parseLiveness(process.env.EXPO_PUBLIC_LIVENESS);
 
 /** A fix whose accuracy radius is larger than this many metres is not matched to a work location. */
 export const maxAccuracyMeters = parseMaxAccuracy(process.env.EXPO_PUBLIC_MAX_ACCURACY_M);
+/**
+ * How far a presence record's time may lie from the backend's clock before the backend refuses
+ * it; a record that could not be sent is tried again only while it would still be taken.
+ */
+export const presenceClockWindowMs = Number(env(process.env.EXPO_PUBLIC_PRESENCE_CLOCK_WINDOW_MINUTES, '10')) * 60_000;

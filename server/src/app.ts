@@ -101,7 +101,7 @@ export function buildApp(ctx: AppContext, corsOrigins: readonly string[]): Fasti
     origin: [...corsOrigins],
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
-    // The login screen counts a lock down from it.
+    // A browser shows a script only the safelisted answer headers; the login lock's wait is not one.
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });

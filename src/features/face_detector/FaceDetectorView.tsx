@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Surface, Text } from 'react-native-paper';
+import { Surface, Text, useTheme } from 'react-native-paper';
 import { liveness as livenessSetting } from '../../config';
 import { facilities } from '../../platform/facilities';
 import type { StoredFile } from '../../platform/files/FileStore';
@@ -40,6 +40,7 @@ export function FaceDetectorView({
   const painter = state.customPaint;
   const failed = useRef(false);
   const texts = useTexts();
+  const theme = useTheme();
   const prompts: Record<BlinkPhase, string> = {
     noFace: texts.liveness.lookAtCamera,
     manyFaces: texts.liveness.oneFace,
@@ -82,6 +83,22 @@ export function FaceDetectorView({
           </Surface>
         </View>
       )}
+      {/* With the blink check on, its prompt says this already. */}
+      {state.blink === undefined && state.noFaceFound && (
+        <View style={styles.prompt} pointerEvents="none">
+          <Text
+            variant="bodyLarge"
+            testID="face-no-face"
+            style={[
+              styles.promptBox,
+              styles.noFace,
+              { backgroundColor: theme.colors.errorContainer, color: theme.colors.onErrorContainer },
+            ]}
+          >
+            {texts.camera.noFace}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -90,4 +107,5 @@ const styles = StyleSheet.create({
   // Below the "Back" button, above the picture's middle, where the face usually is not.
   prompt: { position: 'absolute', top: 96, left: 16, right: 16, alignItems: 'center' },
   promptBox: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  noFace: { textAlign: 'center', overflow: 'hidden' },
 });

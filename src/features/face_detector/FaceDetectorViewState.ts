@@ -46,6 +46,8 @@ export class FaceDetectorViewState extends ScreenState {
   isBusy = false;
   /** The outline handed to the camera view. */
   customPaint: FaceDetectorPainter | undefined;
+  /** "Take Picture" was pressed and the last processed frame held no face: the user is told to look at the camera. */
+  noFaceFound = false;
   /** With the blink check on: where it stands after the last processed frame. */
   blink: BlinkState | undefined;
   private closed = false;
@@ -95,6 +97,7 @@ export class FaceDetectorViewState extends ScreenState {
     }
     const { size, rotation, mirrored = false } = inputImage.metadata;
     this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os, mirrored);
+    this.noFaceFound = takePicture && faces.length === 0;
     if (this.blink) this.blink = nextBlinkState(this.blink, faces, (this.deps.now ?? steadyNow)());
     // The blink must still stand in the frame that is captured: no other face has taken its place.
     if (faces.length > 0 && takePicture && this.mayTakePicture) {
