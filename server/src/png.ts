@@ -170,6 +170,17 @@ export function checkPngHeader(bytes: Uint8Array): PngSize {
  * and the inflater may never produce more than the image needs. Throws PngError.
  */
 export function decodePng(bytes: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): PngSize {
+  const d = decodeWhole(bytes, crc);
+  return { width: d.width, height: d.height };
+}
+
+/** A checked picture with its image data, still filtered. */
+export interface CheckedPng extends Ihdr {
+  readonly raw: Buffer;
+}
+
+/** decodePng that keeps the inflated image data. */
+export function decodeWhole(bytes: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): CheckedPng {
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   if (buf.length < SIGNATURE.length || !buf.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG file');
   let pos = 8;
@@ -256,5 +267,58 @@ export function decodePng(bytes: Uint8Array, crc: (bytes: Uint8Array) => number 
       if (raw[at]! > 4) throw new PngError('a scanline has an unknown filter type');
     }
   }
-  return { width: header.width, height: header.height };
+  return { ...header, raw };
+}
+
+/**
+ * The luma of a checked 8-bit picture that is not interlaced (what cameras and the app write),
+ * from the data already inflated: the same values as pictureHash.ts's greyOfPng, without
+ * inflating the picture a second time. Undefined for other kinds.
+ */
+export function greyOfChecked(png: CheckedPng): { width: number; height: number; grey: Uint8Array } | undefined {
+  const { width, height, depth, colour, interlaced, raw } = png;
+  if (depth !== 8 || interlaced || colour === 3) return undefined;
+  const channels = COLOUR_TYPES[colour]!.samples;
+  const stride = width * channels;
+  const grey = new Uint8Array(width * height);
+  let prior = new Uint8Array(stride);
+  let line = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const at = y * (stride + 1) + 1;
+    const filter = raw[at - 1]!;
+    // One loop per filter type: the type is the row's, not the byte's.
+    if (filter === 0) {
+      for (let i = 0; i < stride; i++) line[i] = raw[at + i]!;
+    } else if (filter === 1) {
+      for (let i = 0; i < channels; i++) line[i] = raw[at + i]!;
+      for (let i = channels; i < stride; i++) line[i] = (raw[at + i]! + line[i - channels]!) & 0xff;
+    } else if (filter === 2) {
+      for (let i = 0; i < stride; i++) line[i] = (raw[at + i]! + prior[i]!) & 0xff;
+    } else if (filter === 3) {
+      for (let i = 0; i < channels; i++) line[i] = (raw[at + i]! + (prior[i]! >> 1)) & 0xff;
+      for (let i = channels; i < stride; i++)
+        line[i] = (raw[at + i]! + ((line[i - channels]! + prior[i]!) >> 1)) & 0xff;
+    } else {
+      for (let i = 0; i < channels; i++) line[i] = (raw[at + i]! + prior[i]!) & 0xff;
+      for (let i = channels; i < stride; i++) {
+        const a = line[i - channels]!;
+        const b = prior[i]!;
+        const c = prior[i - channels]!;
+        const pa = Math.abs(b - c);
+        const pb = Math.abs(a - c);
+        const pc = Math.abs(a + b - 2 * c);
+        line[i] = (raw[at + i]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 0xff;
+      }
+    }
+    const row = y * width;
+    if (channels >= 3) {
+      for (let p = 0, s = 0; p < width; p++, s += channels) {
+        grey[row + p] = Math.round(0.299 * line[s]! + 0.587 * line[s + 1]! + 0.114 * line[s + 2]!);
+      }
+    } else {
+      for (let p = 0, s = 0; p < width; p++, s += channels) grey[row + p] = line[s]!;
+    }
+    [prior, line] = [line, prior];
+  }
+  return { width, height, grey };
 }

@@ -2,8 +2,8 @@
 // hash and durable write.
 import { parentPort } from 'node:worker_threads';
 import { verifyPasswordSync } from './auth';
-import { decodePng, PngError } from './png';
-import { pictureHash } from './pictureHash';
+import { decodeWhole, greyOfChecked, PngError } from './png';
+import { dctHash, pictureHash } from './pictureHash';
 import { pictureSha256, writeIncomingSync } from './records';
 
 export type Job =
@@ -22,15 +22,26 @@ export interface StoredPicture {
 
 export type JobAnswer = { ok: true; value: unknown } | { ok: false; kind: 'png' | 'other'; message: string };
 
+function dctHashOrNone(grey: Parameters<typeof dctHash>[0]): string | undefined {
+  try {
+    return dctHash(grey);
+  } catch {
+    return undefined;
+  }
+}
+
 export function runJob(job: Job): unknown {
   switch (job.kind) {
     case 'verify-password':
       return verifyPasswordSync(job.password, job.stored);
     case 'store-picture': {
-      const size = decodePng(job.bytes);
+      const checked = decodeWhole(job.bytes);
       const sha256 = pictureSha256(job.bytes);
       // For the review of suspicious records (cli.ts suspicious); a picture it cannot read has none.
-      const photoHash = pictureHash(job.bytes) ?? null;
+      // The usual kind is hashed from the data the check inflated; the others the long way.
+      const grey = greyOfChecked(checked);
+      const photoHash = (grey ? dctHashOrNone(grey) : pictureHash(job.bytes)) ?? null;
+      const size = { width: checked.width, height: checked.height };
       const name = writeIncomingSync(job.dataDir, job.bytes);
       return { name, ...size, sha256, photoHash } satisfies StoredPicture;
     }
