@@ -7,6 +7,7 @@ module.exports = [
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-e2e-antifraud/**',
       'public/**',
       '.tmp/**',
       'node_modules/**',

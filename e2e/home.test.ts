@@ -171,7 +171,7 @@ describe('home page', () => {
     await context.close();
   });
 
-  it('with the backend down the birthdays strip ends in the empty state, and tries again when the home page shows again', async () => {
+  it('with the backend down the birthdays strip says it could not load them, and tries again when the home page shows again', async () => {
     const { context, page } = await homeAfterLogin();
     // Only the birthdays read fails; the rest of the home page keeps its backend.
     await page.route('**/arvik_api/mobile/employee_birthday', (route) => route.abort('connectionrefused'));
@@ -180,10 +180,15 @@ describe('home page', () => {
     await page.getByTestId('nav-home').click();
     await waitForPath(page, '/home');
     const strip = page.getByTestId('employee-birthday');
+    // A failure is not an empty list: "No birthdays to show" is only for an answer without entries.
     await strip
-      .getByTestId('birthday-empty')
-      .getByText('No birthdays to show', { exact: true })
+      .getByTestId('birthday-failed-text')
+      .getByText(
+        'The birthdays could not be loaded. The server cannot be reached. Check the connection, then try again.',
+        { exact: true },
+      )
       .waitFor({ timeout: 10000 });
+    assert.equal(await strip.getByTestId('birthday-empty').count(), 0);
     assert.equal(await strip.getByTestId('birthday-shimmer').count(), 0);
 
     await page.unroute('**/arvik_api/mobile/employee_birthday');
@@ -192,7 +197,7 @@ describe('home page', () => {
     await page.getByTestId('titlebar-back').last().click();
     await waitForPath(page, '/home');
     await strip.getByTestId('birthday-card').filter({ hasText: '5 Maret' }).waitFor({ timeout: 10000 });
-    assert.equal(await strip.getByTestId('birthday-empty').count(), 0);
+    assert.equal(await strip.getByTestId('birthday-failed').count(), 0);
     await context.close();
   });
 

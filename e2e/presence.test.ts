@@ -1,112 +1,41 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it, type TestContext } from 'node:test';
-import Database from 'better-sqlite3';
+import { after, before, describe, it } from 'node:test';
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale';
 import { decode } from 'fast-png';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_POSITIONS, type DemoPoint } from '../server/src/demo';
-import { fakeCameraVideos, type FakeCameraVideos } from './fixtures/videos';
-import { launch, login, newPage, open, waitForPath, webUrl } from './support';
+import { DEMO_POSITIONS } from '../server/src/demo';
+import {
+  cameraVideos,
+  captureFace as captureFaceOn,
+  fakeCamera,
+  needDataDir,
+  openPresence,
+  presenceRecordsOf,
+  resetBinding,
+  videoOrSkip,
+  type StoredRecord,
+} from './presenceSupport';
+import { launch, waitForPath } from './support';
 
-const root = join(__dirname, '..');
-const dataDir = process.env.E2E_DATA_DIR;
 const artifacts = join(__dirname, '.artifacts');
-const fakeCamera = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
 const journey = { timeout: 180_000 };
-
-let videos: FakeCameraVideos | undefined;
-let videoError: Error | undefined;
-try {
-  videos = fakeCameraVideos();
-} catch (e) {
-  videoError = e instanceof Error ? e : new Error(String(e));
-}
-
-/** The video's path, or a skip (a failure under CI) when it could not be made. */
-function videoOrSkip(t: TestContext, which: keyof FakeCameraVideos): string | undefined {
-  if (videos) return videos[which];
-  if (process.env.CI === 'true') throw videoError;
-  t.skip(videoError?.message);
-  return undefined;
-}
-
-function needDataDir(): string {
-  if (!dataDir)
-    throw new Error('E2E_DATA_DIR is not set: the journeys read the server data folder (run them through npm test)');
-  return dataDir;
-}
-
-/** The demo account binds to the first device it is asked about; each browser context is a new device. */
-function resetBinding(username: string): void {
-  const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'reset-binding', username], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: needDataDir() },
-    encoding: 'utf8',
-  });
-  assert.equal(r.status, 0, `reset-binding ${username} failed: ${r.stderr || r.stdout}`);
-}
-
-interface StoredRecord {
-  id: number;
-  day: string;
-  time: string;
-  device: string;
-  workLocationCode: string;
-  photo: string | null;
-  photoWidth: number | null;
-  photoHeight: number | null;
-}
-
-/** The server's presence records of one employee, read straight from its database. */
-function presenceRecordsOf(username: string): StoredRecord[] {
-  const db = new Database(join(needDataDir(), 'arvik.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db
-      .prepare(
-        `SELECT p.id, p.day, p.time, p.device, p.work_location_code AS workLocationCode, p.photo,
-           p.photo_width AS photoWidth, p.photo_height AS photoHeight
-         FROM presence_records p JOIN employees e ON e.id = p.employee_id
-         WHERE e.username = ? ORDER BY p.id`,
-      )
-      .all(username) as StoredRecord[];
-  } finally {
-    db.close();
-  }
-}
+const videos = cameraVideos();
 
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `presence-${name}.png`) });
 }
 
-/** Logs in with a phone at `position` and opens the presence screen. */
-async function openPresence(browser: Browser, username: string, password: string, position: DemoPoint): Promise<Page> {
-  const { context, page } = await newPage(browser);
-  await context.grantPermissions(['geolocation', 'camera'], { origin: webUrl });
-  await context.setGeolocation({ latitude: position.lat, longitude: position.lng, accuracy: 5 });
-  await open(page, '/login');
-  await login(page, username, password);
-  await waitForPath(page, '/home', 20_000);
-  await open(page, '/presence_gps');
-  await page.getByTestId('presence-screen').waitFor();
-  await page.getByTestId('presence-worklocation-0').waitFor({ timeout: 20_000 });
-  return page;
-}
-
-/** Opens the face view, waits for the outline of a face, takes the picture and waits for the return. */
-async function captureFace(page: Page): Promise<void> {
-  await page.getByTestId('presence-take-picture').click();
-  await page.getByTestId('face-view').waitFor();
-  await page.getByTestId('face-overlay').waitFor({ timeout: 90_000 });
-  await screenshot(page, 'face-outlined');
-  await page.getByTestId('face-take-picture').click();
-  await page.getByTestId('face-view').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByTestId('presence-picture').waitFor();
-}
+/** Takes the picture, with a screenshot of the outlined face on the way. */
+const captureFace = (page: Page) =>
+  captureFaceOn(page, async () => {
+    // This build has the blink check off: no prompt, the button as it always was.
+    assert.equal(await page.getByTestId('face-liveness-prompt').count(), 0);
+    await screenshot(page, 'face-outlined');
+  });
 
 /** The natural size of the picture the presence screen shows. */
 async function shownPictureSize(page: Page): Promise<{ width: number; height: number }> {
@@ -146,6 +75,9 @@ describe('presence positions', () => {
       'presence-nearest',
       'presence-submit',
       'presence-picture',
+      // The accuracy setting is off in this build.
+      'presence-match-accuracy',
+      'presence-coarse',
     ]) {
       assert.equal(await page.getByTestId(gone).count(), 0, `${gone} should not show`);
     }

@@ -19,9 +19,12 @@ export async function newPage(
   return { context, page };
 }
 
-/** Opens a path of the web build and waits until the launch screen has gone. */
-export async function open(page: Page, path: string): Promise<void> {
-  await page.goto(webUrl + path);
+/** The same app built with the anti-fraud settings on (scripts/test.mjs). */
+export const antifraudWebUrl = process.env.E2E_ANTIFRAUD_WEB_URL ?? 'http://127.0.0.1:8082';
+
+/** Opens a path of the web build (or of the one at `base`) and waits until the launch screen has gone. */
+export async function open(page: Page, path: string, base = webUrl): Promise<void> {
+  await page.goto(base + path);
   // The launch screen may not be drawn yet right after navigation: wait for its release mark.
   await page.waitForFunction(() => performance.getEntriesByName('arvik-launch-released').length > 0, null, {
     timeout: 20000,

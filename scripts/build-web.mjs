@@ -19,12 +19,20 @@ export function checkWebBuild(webDir, { backendUrl, corporateNewsUrl, dealerNews
   });
 }
 
-/** projectDir: another copy of the project (the face benchmark's anchor); it resolves packages from ours. */
+/** The anti-fraud settings, off: a build made without them behaves as the app always has. */
+export const SETTINGS_OFF = { EXPO_PUBLIC_LIVENESS: 'off', EXPO_PUBLIC_MAX_ACCURACY_M: 'off' };
+
+/**
+ * `settings`: further EXPO_PUBLIC_* values baked into the build, such as the anti-fraud
+ * settings; they take part in Metro's cache key like the addresses. `projectDir`: another copy
+ * of the project (the face benchmark's anchor); it resolves packages from ours.
+ */
 export async function buildWeb({
   outDir,
   backendUrl,
   corporateNewsUrl,
   dealerNewsUrl,
+  settings = {},
   quiet = true,
   projectDir = root,
 }) {
@@ -46,6 +54,7 @@ export async function buildWeb({
     EXPO_PUBLIC_BACKEND_URL: backendUrl,
     EXPO_PUBLIC_CORPORATE_NEWS_URL: corporateNewsUrl,
     EXPO_PUBLIC_DEALER_NEWS_URL: dealerNewsUrl,
+    ...settings,
   };
   let r;
   try {

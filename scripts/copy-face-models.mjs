@@ -12,8 +12,8 @@ const human = join(root, 'node_modules', '@vladmandic', 'human');
 const wasmBackend = join(root, 'node_modules', '@tensorflow', 'tfjs-backend-wasm');
 const models = join(root, 'public', 'models');
 const wasm = join(root, 'public', 'wasm', 'tfjs');
-// Only what humanEngine.ts loads: the detector and the mesh.
-const MODELS = ['blazeface', 'facemesh'];
+// Only what humanEngine.ts loads: the detector and the mesh, and the eye model for the blink check.
+const MODELS = ['blazeface', 'facemesh', 'iris'];
 
 for (const dir of [human, wasmBackend]) {
   if (!existsSync(dir)) throw new Error(`${dir} is not installed; run npm ci first`);

@@ -29,8 +29,13 @@ function startChild(name, args, env, log) {
   return child;
 }
 
-export async function startStack({ ports, webDir, dataDir, log }) {
+/** `more`: further web builds ({ dir, port }) served beside the first, against the same backend. */
+export async function startStack({ ports, webDir, dataDir, log, more = [] }) {
   const webOrigin = `http://127.0.0.1:${ports.web}`;
+  const origins = [ports.web, ...more.map((m) => m.port)].flatMap((p) => [
+    `http://127.0.0.1:${p}`,
+    `http://localhost:${p}`,
+  ]);
   const children = [];
   children.push(
     startChild(
@@ -40,7 +45,7 @@ export async function startStack({ ports, webDir, dataDir, log }) {
         PORT: String(ports.server),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
-        CORS_ORIGIN: `${webOrigin},http://localhost:${ports.web}`,
+        CORS_ORIGIN: origins.join(','),
         PUBLIC_URL: `http://127.0.0.1:${ports.server}`,
       },
       log,
@@ -61,9 +66,10 @@ export async function startStack({ ports, webDir, dataDir, log }) {
     );
   }
   const web = await startStaticServer({ dir: webDir, port: ports.web });
+  const moreWeb = await Promise.all(more.map((m) => startStaticServer({ dir: m.dir, port: m.port })));
   const stop = async () => {
     for (const c of children) c.kill('SIGTERM');
-    await web.close();
+    await Promise.all([web, ...moreWeb].map((w) => w.close()));
   };
   try {
     await waitForPort(ports.server, { path: '/arvik_api/mobile/current_employee_info' });
@@ -74,6 +80,7 @@ export async function startStack({ ports, webDir, dataDir, log }) {
   }
   return {
     webUrl: webOrigin,
+    moreWebUrls: more.map((m) => `http://127.0.0.1:${m.port}`),
     backendUrl: `http://127.0.0.1:${ports.server}`,
     corporateNewsUrl: `http://127.0.0.1:${ports.corporate}`,
     dealerNewsUrl: `http://127.0.0.1:${ports.dealer}`,

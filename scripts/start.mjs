@@ -18,6 +18,11 @@ const urls = {
   corporateNewsUrl: `http://127.0.0.1:${ports.corporate}`,
   dealerNewsUrl: `http://127.0.0.1:${ports.dealer}`,
 };
+// The demo shows the anti-fraud settings; a value in the environment wins ("off" turns one off).
+const settings = {
+  EXPO_PUBLIC_LIVENESS: process.env.EXPO_PUBLIC_LIVENESS || 'blink',
+  EXPO_PUBLIC_MAX_ACCURACY_M: process.env.EXPO_PUBLIC_MAX_ACCURACY_M || '50',
+};
 const webDir = join(root, 'dist');
 const dataDir = process.env.DATA_DIR ?? join(root, 'server', 'data');
 mkdirSync(dataDir, { recursive: true });
@@ -25,7 +30,7 @@ mkdirSync(dataDir, { recursive: true });
 try {
   if (process.env.SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
     console.log('Building the web app (about a minute)...');
-    await buildWeb({ outDir: webDir, ...urls, quiet: false });
+    await buildWeb({ outDir: webDir, ...urls, settings, quiet: false });
   } else {
     checkWebBuild(webDir, urls);
   }
@@ -46,6 +51,7 @@ ARVIK VELMORA is running:
   HR backend        ${stack.backendUrl}/arvik_api/mobile
   news sites        ${stack.corporateNewsUrl}  ${stack.dealerNewsUrl}
 Demo logins: demo / demo123, bound / bound123 (phone bound elsewhere), noimage / noimage123
+Anti-fraud settings: EXPO_PUBLIC_LIVENESS=${settings.EXPO_PUBLIC_LIVENESS}, EXPO_PUBLIC_MAX_ACCURACY_M=${settings.EXPO_PUBLIC_MAX_ACCURACY_M}${process.env.SKIP_BUILD === '1' ? ' (as dist/ was built)' : ''}
 Press Ctrl+C to stop.`);
 const stop = () => stack.stop().then(() => process.exit(0));
 process.once('SIGINT', stop);

@@ -8,10 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { checkImportRule } from './import-rule.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
-import { buildWeb } from './build-web.mjs';
+import { buildWeb, SETTINGS_OFF } from './build-web.mjs';
 import { startStack } from './stack.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// What the anti-fraud journeys (e2e/antifraud.test.ts) are written for.
+const ANTIFRAUD_SETTINGS = { EXPO_PUBLIC_LIVENESS: 'blink', EXPO_PUBLIC_MAX_ACCURACY_M: '50' };
 const only = process.argv.slice(2);
 const want = (name) => only.length === 0 || only.includes(name);
 let passed = 0;
@@ -108,6 +110,7 @@ if (want('e2e')) {
       web: await freePort(),
       corporate: await freePort(),
       dealer: await freePort(),
+      antifraudWeb: await freePort(),
     };
     const urls = {
       backendUrl: `http://127.0.0.1:${ports.server}`,
@@ -115,16 +118,27 @@ if (want('e2e')) {
       dealerNewsUrl: `http://127.0.0.1:${ports.dealer}`,
     };
     const webDir = join(root, 'dist-e2e');
+    // The same app with the anti-fraud settings on, for their journeys; the first build has them off.
+    const antifraudDir = join(root, 'dist-e2e-antifraud');
     const dataDir = mkdtempSync(join(tmpdir(), 'arvik-e2e-data-'));
     let stack;
     try {
       console.log('building the web bundle for the journeys...');
-      await buildWeb({ outDir: webDir, ...urls });
+      await buildWeb({ outDir: webDir, ...urls, settings: SETTINGS_OFF });
+      console.log('building it again with the anti-fraud settings on...');
+      await buildWeb({ outDir: antifraudDir, ...urls, settings: ANTIFRAUD_SETTINGS });
       const logLines = [];
-      stack = await startStack({ ports, webDir, dataDir, log: (l) => logLines.push(l) });
+      stack = await startStack({
+        ports,
+        webDir,
+        dataDir,
+        log: (l) => logLines.push(l),
+        more: [{ dir: antifraudDir, port: ports.antifraudWeb }],
+      });
       await runNodeTests('browser journeys', listTests(join(root, 'e2e')), {
         CHROMIUM_PATH: chromium,
         E2E_WEB_URL: stack.webUrl,
+        E2E_ANTIFRAUD_WEB_URL: stack.moreWebUrls[0],
         E2E_BACKEND_URL: stack.backendUrl,
         E2E_CORPORATE_URL: stack.corporateNewsUrl,
         E2E_DEALER_URL: stack.dealerNewsUrl,

@@ -27,3 +27,32 @@ export const companyName = env(process.env.EXPO_PUBLIC_COMPANY_NAME, 'Velmora Gr
 
 /** Time-out of every backend and web request. */
 export const requestTimeoutMs = Number(env(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000'));
+
+/** "blink" asks for a blink before the face picture; unset or "off" leaves the face view as it is. */
+export function parseLiveness(value: string | undefined): 'blink' | 'off' {
+  if (value === undefined || value === '' || value === 'off') return 'off';
+  if (value === 'blink') return 'blink';
+  // A misspelt setting must not leave the check off unnoticed.
+  throw new Error(`EXPO_PUBLIC_LIVENESS must be "blink" or "off", not "${value}"`);
+}
+
+/** Metres; unset or "off" uses every fix, as before. */
+export function parseMaxAccuracy(value: string | undefined): number | undefined {
+  if (value === undefined || value === '' || value === 'off') return undefined;
+  const metres = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value.trim()) || !(metres > 0)) {
+    throw new Error(`EXPO_PUBLIC_MAX_ACCURACY_M must be a number of metres above 0, or "off", not "${value}"`);
+  }
+  return metres;
+}
+
+/** Blink before "Take Picture" in the face view. */
+export const liveness = parseLiveness(process.env.EXPO_PUBLIC_LIVENESS);
+
+/** A fix whose accuracy radius is larger than this many metres is not matched to a work location. */
+export const maxAccuracyMeters = parseMaxAccuracy(process.env.EXPO_PUBLIC_MAX_ACCURACY_M);
+/**
+ * How far a presence record's time may lie from the backend's clock before the backend refuses
+ * it; a record that could not be sent is tried again only while it would still be taken.
+ */
+export const presenceClockWindowMs = Number(env(process.env.EXPO_PUBLIC_PRESENCE_CLOCK_WINDOW_MINUTES, '10')) * 60_000;

@@ -1,3 +1,4 @@
+import { onSessionEnded } from './api/session';
 import { ChangeNotifier } from './core/notifier/ChangeNotifier';
 import { AuthService } from './core/services/AuthService';
 import { locator } from './locator';
@@ -40,6 +41,11 @@ export class SessionGate extends ChangeNotifier {
 }
 
 export const sessionGate = new SessionGate();
+
+// A session the server refused has lost its token: the guard then shows the login form.
+onSessionEnded(async () => {
+  await sessionGate.refresh();
+});
 
 let navigator: Navigator | undefined;
 

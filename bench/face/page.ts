@@ -158,12 +158,12 @@ async function run(frames: number, warmup: number, photoUrl?: string): Promise<B
 (globalThis as unknown as { runFaceBench: typeof run }).runFaceBench = run;
 
 /** One frame of the photograph through the app's worker detector, for the placement test. */
-async function detectPhoto(photoUrl?: string): Promise<Face[]> {
+async function detectPhoto(photoUrl?: string, options = FACE_DETECTOR_OPTIONS): Promise<Face[]> {
   const source = await photoCanvas(photoUrl);
   const target = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
   target.canvas.width = WIDTH;
   target.canvas.height = HEIGHT;
-  const detector = createFaceDetector(FACE_DETECTOR_OPTIONS);
+  const detector = createFaceDetector(options);
   try {
     return await detector.processImage(readFrame(source, target));
   } finally {

@@ -79,6 +79,8 @@ export function buildApp(ctx: AppContext, corsOrigins: readonly string[]): Fasti
     origin: [...corsOrigins],
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type'],
+    // A browser shows a script only the safelisted answer headers; the login lock's wait is not one.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   // Off by default; only routes that name a limit in their config get one.

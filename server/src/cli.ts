@@ -1,16 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { hashPassword } from './auth';
 import { dataDirFromEnv } from './config';
+import { presenceDir } from './context';
 import { openDatabase } from './db';
+import { pictureHash } from './pictureHash';
 import { MAX_LOGIN_FIELD } from './routes/login';
 import { ensureDocumentNames, seedIfEmpty } from './seed';
 import { Store } from './store';
+import { findSuspicious, SAME_PICTURE_BITS, type HashedRecord } from './suspicious';
 
 const USAGE = `Usage (works on DATA_DIR, default server/data):
   npx tsx server/src/cli.ts add-employee <username> <password> <name> [position] [company]
   npx tsx server/src/cli.ts reset-password <username> <password>
   npx tsx server/src/cli.ts reset-binding <username>
   npx tsx server/src/cli.ts revoke-tokens <username>
-  npx tsx server/src/cli.ts audit [username]`;
+  npx tsx server/src/cli.ts audit [username]
+  npx tsx server/src/cli.ts suspicious [bits]   (pictures at most bits apart count as one; default ${SAME_PICTURE_BITS})`;
 
 export const MIN_PASSWORD = 8;
 const MAX_NAME = 200;
@@ -117,12 +123,65 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
           t.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
         return entries.map((a) => [a.at, clean(a.username ?? '-'), a.action, clean(a.detail)].join('\t')).join('\n');
       }
+      case 'suspicious': {
+        const [bitsText] = rest;
+        const bits = bitsText === undefined ? SAME_PICTURE_BITS : Number(bitsText);
+        if (!/^\d+$/.test(bitsText ?? '0') || bits > 64) throw new CliError(USAGE);
+        return suspiciousReport(store, dataDir, bits);
+      }
       default:
         throw new CliError(USAGE);
     }
   } finally {
     store.db.close();
   }
+}
+
+/**
+ * One tab-separated line per finding: a picture seen before (the later record, then the one it
+ * repeats, then how many bits apart) and a phone used by two or more employees on one day.
+ * Records stored before pictures were hashed get their hash now, from the stored picture.
+ */
+function suspiciousReport(store: Store, dataDir: string, bits: number): string {
+  const rows = store.recordsForReview();
+  for (const r of rows) {
+    if (r.photoHash !== null || r.photo === null) continue;
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(join(presenceDir(dataDir), r.photo));
+    } catch {
+      continue;
+    }
+    const hash = pictureHash(bytes);
+    if (hash) {
+      store.setPhotoHash(r.id, hash);
+      r.photoHash = hash;
+    }
+  }
+  const records: HashedRecord[] = rows.map((r) => ({
+    id: r.id,
+    employee: r.username,
+    day: r.day,
+    time: r.time,
+    device: r.device,
+    photoHash: r.photoHash,
+  }));
+  const found = findSuspicious(records, bits);
+  if (found.length === 0) return `No suspicious records among ${records.length}`;
+  const clean = (t: string) =>
+    t.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  const name = (r: HashedRecord) => `record ${r.id} (${clean(r.employee)}, ${r.day} ${r.time.slice(0, 5)})`;
+  return found
+    .map((f) =>
+      f.kind === 'same-picture'
+        ? ['same-picture', name(f.record), `like ${name(f.earlier)}`, `${f.bits} bits apart`].join('\t')
+        : [
+            'shared-device',
+            `phone ${clean(f.device)} on ${f.day}`,
+            f.records.map((r) => `${clean(r.employee)} record ${r.id}`).join(', '),
+          ].join('\t'),
+    )
+    .join('\n');
 }
 
 if (require.main === module) {

@@ -97,6 +97,10 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER audit_no_update BEFORE UPDATE ON audit BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
   CREATE TRIGGER audit_no_delete BEFORE DELETE ON audit BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
   `,
+  `
+  -- The picture's perceptual hash (pictureHash.ts), 16 hexadecimal digits; null where not computed.
+  ALTER TABLE presence_records ADD COLUMN photo_hash TEXT;
+  `,
 ];
 
 export const DB_FILE = 'arvik.sqlite';

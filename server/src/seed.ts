@@ -100,7 +100,8 @@ export async function seedIfEmpty(store: Store, dataDir: string, now: Date): Pro
             day: iso,
             time: `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}:${two((r >>> 4) % 60)}.000`,
             notes: '',
-            device: l.boundDevice ?? 'seeded-history',
+            // One made-up phone per employee: a phone shared by two is what the review looks for.
+            device: l.boundDevice ?? `seeded-history-${l.username}`,
             workLocationCode: l.workLocationCodes[0]!,
             photo: null,
             photoWidth: null,

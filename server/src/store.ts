@@ -62,6 +62,19 @@ export interface NewPresence {
   recordedAt?: string | null;
   timeZone?: string | null;
   receivedAt?: string;
+  photoHash?: string | null;
+}
+
+/** What the look for suspicious records reads of each record. */
+export interface RecordForReview {
+  id: number;
+  username: string;
+  day: string;
+  time: string;
+  device: string;
+  workLocationCode: string;
+  photo: string | null;
+  photoHash: string | null;
 }
 
 export interface PolicyRow {
@@ -226,8 +239,8 @@ export class Store {
     const r = this.db
       .prepare(
         `INSERT INTO presence_records (employee_id, day, time, notes, device, work_location_code, photo,
-           photo_width, photo_height, received_at, recorded_at, time_zone)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           photo_width, photo_height, received_at, recorded_at, time_zone, photo_hash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (employee_id, day, time, work_location_code) DO NOTHING`,
       )
       .run(
@@ -243,6 +256,7 @@ export class Store {
         p.receivedAt ?? new Date().toISOString(),
         p.recordedAt ?? null,
         p.timeZone ?? null,
+        p.photoHash ?? null,
       );
     return r.changes === 1 ? Number(r.lastInsertRowid) : undefined;
   }
@@ -287,6 +301,21 @@ export class Store {
          FROM presence_records WHERE employee_id = ? ORDER BY id`,
       )
       .all(employeeId) as PresenceRecord[];
+  }
+
+  /** Every record, oldest first, with its employee's user name and its picture's hash. */
+  recordsForReview(): RecordForReview[] {
+    return this.db
+      .prepare(
+        `SELECT p.id, COALESCE(e.username, e.emp_no) AS username, p.day, p.time, p.device,
+           p.work_location_code AS workLocationCode, p.photo, p.photo_hash AS photoHash
+         FROM presence_records p JOIN employees e ON e.id = p.employee_id ORDER BY p.id`,
+      )
+      .all() as RecordForReview[];
+  }
+
+  setPhotoHash(recordId: number, hash: string): void {
+    this.db.prepare('UPDATE presence_records SET photo_hash = ? WHERE id = ?').run(hash, recordId);
   }
 
   holidaysBetween(fromDay: string, toDay: string): { day: string; name: string }[] {

@@ -134,6 +134,14 @@ describe('CORS', () => {
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /authorization/i);
   });
 
+  it("lets the web build read a refused login's Retry-After", async () => {
+    const res = await fetch(t.api('/login'), {
+      ...form({ username: 'demo', password: 'wrong-password' }),
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    assert.match(res.headers.get('access-control-expose-headers') ?? '', /retry-after/i);
+  });
+
   it('names no other origin', async () => {
     const res = await fetch(t.api('/login'), {
       ...form({ username: 'demo', password: 'demo123' }),

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { employeeOf } from '../auth';
 import { API_BASE, type AppContext } from '../context';
 import { formatIsoDate, parsePresenceDateTime, partsOf } from '../dates';
+import { pictureHash } from '../pictureHash';
 import { decodePng, PngError } from '../png';
 import { removePicture, writePictureDurably } from '../records';
 import type { EmployeeRow, Store } from '../store';
@@ -183,6 +184,8 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
 
+    // For the review of suspicious records (cli.ts suspicious); a picture it cannot read has none.
+    const photoHash = pictureHash(picture) ?? null;
     // Picture durable first, row last: a crash in between leaves a picture that the next start removes.
     const file = await writePictureDurably(ctx.dataDir, picture);
     let stored: number | undefined;
@@ -201,6 +204,7 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
           recordedAt: new Date(instant).toISOString(),
           timeZone: site.time_zone,
           receivedAt: now.toISOString(),
+          photoHash,
         });
         if (id !== undefined) {
           ctx.store.audit(

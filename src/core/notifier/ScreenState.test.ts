@@ -94,7 +94,7 @@ const cases: Case[] = [
     'VelmoraNewsProvider',
     () => {
       const { calls, never } = source();
-      const remote = { fetch: never('news') } as unknown as VelmoraNewsRemoteProvider;
+      const remote = { gather: never('news') } as unknown as VelmoraNewsRemoteProvider;
       return { state: new VelmoraNewsProvider(remote), calls };
     },
     ['news'],

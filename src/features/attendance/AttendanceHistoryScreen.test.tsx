@@ -1,3 +1,4 @@
+import { SocketException } from '../../errors/exceptions';
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as paperDates from 'react-native-paper-dates';
@@ -139,16 +140,31 @@ describe('AttendanceHistoryScreen', () => {
     expect(screen.getByTestId('attendance-actual-0')).toHaveTextContent('Aktual : 07:58 - 17:01');
   });
 
-  it('shows only the retry button on a failure; it fetches again', async () => {
-    const { repo } = await setup();
-    await repo.answer(0, new Error('down'));
-    expect(screen.getByTestId('attendance-retry')).toBeOnTheScreen();
-    expect(screen.queryByTestId('attendance-list')).toBeNull();
-    await fireEvent.press(screen.getByTestId('attendance-retry'));
-    expect(screen.getByTestId('attendance-loading')).toBeOnTheScreen();
-    await repo.answer(1, [day(midnight(0))]);
-    expect(screen.getByTestId('attendance-row-0')).toBeOnTheScreen();
-  });
+  it.each([
+    [
+      'en',
+      'Your attendance could not be loaded. The server cannot be reached. Check the connection, then try again.',
+      'Try again',
+    ],
+    [
+      'id',
+      'Data kehadiran Anda tidak dapat dimuat. Server tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
+      'Coba lagi',
+    ],
+  ] as const)(
+    'in %s a failure says so and why, with Try again; it fetches again',
+    async (language, sentence, retry) => {
+      const { repo } = await setup(language);
+      await repo.answer(0, new SocketException('Connection refused'));
+      expect(screen.getByTestId('attendance-failed-text')).toHaveTextContent(sentence);
+      expect(screen.getByTestId('attendance-retry-text')).toHaveTextContent(retry);
+      expect(screen.queryByTestId('attendance-list')).toBeNull();
+      await fireEvent.press(screen.getByTestId('attendance-retry'));
+      expect(screen.getByTestId('attendance-loading')).toBeOnTheScreen();
+      await repo.answer(1, [day(midnight(0))]);
+      expect(screen.getByTestId('attendance-row-0')).toBeOnTheScreen();
+    },
+  );
 
   it('refreshes on a pull, an empty list included', async () => {
     const { repo } = await setup();

@@ -1,6 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { FailureMessage } from '../../ui/FailureMessage';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { useLocalizations, useTexts } from '../../ui/hooks';
 import { useScreenState } from '../../ui/useScreenState';
@@ -38,7 +39,13 @@ export function AttendanceHistoryScreen({
   } else if (provider.isError) {
     body = (
       <View style={styles.centre}>
-        <IconButton icon="refresh" testID="attendance-retry" onPress={() => void provider.getAttendanceHistory()} />
+        <FailureMessage
+          testID="attendance-failed"
+          retryTestID="attendance-retry"
+          lead={texts.attendance.failed}
+          kind={provider.failureKind}
+          onRetry={() => void provider.getAttendanceHistory()}
+        />
       </View>
     );
   } else {

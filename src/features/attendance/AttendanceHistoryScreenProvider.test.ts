@@ -161,9 +161,14 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
   });
 
   it.each([
-    ['an error object with 401', reply(401, '{"error":"Token refused"}')],
-    ['an empty body', reply(200, '')],
-  ])('fails for %s', async (_label, handler) => {
+    ['an error object with 401', reply(401, '{"error":"Token refused"}'), 'unreadable'],
+    ['an empty body', reply(200, ''), 'unreadable'],
+    [
+      'a dropped connection',
+      (_req: unknown, res: { socket: { destroy(): void } | null }) => res.socket?.destroy(),
+      'unreachable',
+    ],
+  ])('fails for %s, and keeps what kind of failure it was', async (_label, handler, kind) => {
     const server = await startLocalServer();
     try {
       setBackendUrl(server.origin);
@@ -172,7 +177,7 @@ describe('AttendanceHistoryScreenProvider against a local server', () => {
       const p = new AttendanceHistoryScreenProvider();
       p.start();
       await new Promise<void>((resolve) => p.addListener(() => p.isLoaded && resolve()));
-      expect([p.isLoaded, p.isError]).toEqual([true, true]);
+      expect([p.isLoaded, p.isError, p.failureKind]).toEqual([true, true, kind]);
     } finally {
       await server.close();
     }

@@ -1,3 +1,4 @@
+import { failureKind, type FailureKind } from '../../errors/failureKind';
 import { ScreenState } from '../../core/notifier/ScreenState';
 import { AttendanceHistoryRepository } from './AttendanceHistoryRepository';
 import type { AttendanceItem } from './AttendanceItem';
@@ -14,6 +15,8 @@ export class AttendanceHistoryScreenProvider extends ScreenState {
   attendanceItems: AttendanceItem[] = [];
   isLoaded = false;
   isError = false;
+  /** What kind of failure the last failed fetch met, for the screen to say what to do. */
+  failureKind: FailureKind | undefined = undefined;
   isDisposed = false;
 
   constructor(repository: HistorySource = new AttendanceHistoryRepository()) {
@@ -36,8 +39,9 @@ export class AttendanceHistoryScreenProvider extends ScreenState {
       this.isError = false;
       this.notifyListeners();
       this.attendanceItems = await this.repository.getAttendanceHistory(fromDate, toDate);
-    } catch {
+    } catch (e) {
       this.isError = true;
+      this.failureKind = failureKind(e);
     }
     this.isLoaded = true;
     this.notifyListeners();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { FakeDocumentStore, FakeDownloadCache } from '../../platform/download_cache/FakeDownloadCache';
 import { downloadFailureText } from '../../platform/download_cache/DownloadCache';
@@ -29,6 +29,8 @@ beforeEach(() => {
   platform = { downloadCache: new FakeDownloadCache(store), pdfViewer: FakePdfViewer };
   fakePdfViewer.last = undefined;
 });
+
+const pressRetry = () => fireEvent.press(screen.getByTestId('pdf-failure-retry'));
 
 const open = async (language: 'en' | 'id' = 'en') => {
   const utils = await renderScreen(<CompanyPolicyPDFView policy={policy} />, { language, platform });
@@ -70,17 +72,45 @@ describe('CompanyPolicyPDFView', () => {
     expect(screen.getByTestId('fake-pdf-viewer')).toBeOnTheScreen();
   });
 
-  it('shows the cache failure text in place of the document; the counter stays 1 / 0', async () => {
-    store.hold = true;
-    await open();
-    await act(async () => {
-      store.pending(url).fail('connection');
-      await settle();
-    });
-    expect(screen.getByTestId('pdf-failure')).toHaveTextContent(downloadFailureText.connection);
-    expect(screen.queryByTestId('fake-pdf-viewer')).toBeNull();
-    expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent('Page 1 / 0');
-  });
+  it.each([
+    [
+      'en',
+      'The policy document could not be downloaded. The server cannot be reached. Check the connection, then try again.',
+      'Try again',
+    ],
+    [
+      'id',
+      'Dokumen kebijakan tidak dapat diunduh. Server tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
+      'Coba lagi',
+    ],
+  ] as const)(
+    'in %s a failed download says so in place of the document, with Try again; the counter stays at 1 / 0',
+    async (language, sentence, retry) => {
+      store.hold = true;
+      await open(language);
+      await act(async () => {
+        store.pending(url).fail('connection');
+        await settle();
+      });
+      expect(screen.getByTestId('pdf-failure-text')).toHaveTextContent(sentence);
+      expect(screen.getByTestId('pdf-failure-detail')).toHaveTextContent(downloadFailureText.connection);
+      expect(screen.getByTestId('pdf-failure-retry-text')).toHaveTextContent(retry);
+      expect(screen.queryByTestId('fake-pdf-viewer')).toBeNull();
+      expect(screen.getByTestId('pdf-page-counter')).toHaveTextContent(
+        language === 'en' ? 'Page 1 / 0' : 'Halaman 1 / 0',
+      );
+
+      // Try again downloads anew, with its progress, and shows the document.
+      await act(async () => pressRetry());
+      expect(screen.getByTestId('pdf-progress')).toBeOnTheScreen();
+      await act(async () => {
+        store.pending(url).finish();
+        await settle();
+      });
+      expect(screen.getByTestId('fake-pdf-viewer')).toBeOnTheScreen();
+      expect(store.requested).toEqual([url, url]);
+    },
+  );
 
   it('opens a document again from the cache, without a progress indicator or a download', async () => {
     const first = await open();

@@ -1,6 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import type { FailureKind } from '../../errors/failureKind';
+import type { DownloadFailure } from '../../platform/download_cache/DownloadCache';
+import { FailureMessage } from '../../ui/FailureMessage';
 import { useLocalSearchParams } from 'expo-router';
 import { facilities } from '../../platform/facilities';
 import { TitleBar } from '../../ui/TitleBar';
@@ -46,6 +49,7 @@ function NoPolicy() {
 function FoundPolicyDocument({ id }: { id: PolicyIdentity }) {
   const lookup = useScreenState(() => new PolicyLookup(id));
   const theme = useTheme();
+  const texts = useTexts();
   if (lookup.policy) return <CompanyPolicyDocument policy={lookup.policy} />;
   if (lookup.isMissing) return <NoPolicy />;
   return (
@@ -53,18 +57,14 @@ function FoundPolicyDocument({ id }: { id: PolicyIdentity }) {
       <TitleBar title="Company Policy" back />
       <View style={styles.centre}>
         {lookup.isError ? (
-          <>
-            <Text variant="bodyLarge" style={styles.message} testID="pdf-lookup-error">
-              {lookup.errorMessage}
-            </Text>
-            <IconButton
-              icon="reload"
-              size={48}
-              iconColor={theme.colors.primary}
-              testID="pdf-lookup-retry"
-              onPress={() => void lookup.fetch()}
-            />
-          </>
+          <FailureMessage
+            testID="pdf-lookup-error"
+            retryTestID="pdf-lookup-retry"
+            lead={texts.policy.failed}
+            kind={lookup.failureKind}
+            detail={lookup.errorMessage}
+            onRetry={() => void lookup.fetch()}
+          />
         ) : (
           <ThreeDots color={theme.colors.primary} testID="pdf-lookup-loading" />
         )}
@@ -108,9 +108,13 @@ export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
   } else if (snapshot?.status === 'failure') {
     area = (
       <View style={styles.centre}>
-        <Text variant="bodyLarge" style={styles.message} testID="pdf-failure">
-          {snapshot.text}
-        </Text>
+        <FailureMessage
+          testID="pdf-failure"
+          lead={texts.policy.documentFailed}
+          kind={downloadFailureKind[snapshot.failure]}
+          detail={snapshot.text}
+          onRetry={() => state.retry()}
+        />
       </View>
     );
   }
@@ -129,6 +133,17 @@ export function CompanyPolicyDocument({ policy }: { policy: CompanyPolicy }) {
     </View>
   );
 }
+
+/** What the user can do about a failed download, by its cause. */
+const downloadFailureKind: Record<DownloadFailure, FailureKind> = {
+  unsupportedScheme: 'unreadable',
+  invalidAddress: 'unreadable',
+  httpStatus: 'server',
+  connection: 'unreachable',
+  timeout: 'timeout',
+  storage: 'unreadable',
+  unknown: 'unreadable',
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

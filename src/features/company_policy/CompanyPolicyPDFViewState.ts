@@ -37,10 +37,23 @@ export class CompanyPolicyPDFViewState extends ScreenState {
   }
 
   protected override onStart(): void {
-    this.stop = this.cache.watch(this.policy.policyDocfile, (s) => {
+    this.stop = this.watch();
+  }
+
+  private watch(): () => void {
+    return this.cache.watch(this.policy.policyDocfile, (s) => {
       this.snapshot = s;
       this.notifyListeners();
     });
+  }
+
+  /** After a failed download: asks the cache again, which downloads anew. */
+  retry(): void {
+    if (this.snapshot?.status !== 'failure' || this.disposed) return;
+    this.stop?.();
+    this.snapshot = undefined;
+    this.notifyListeners();
+    this.stop = this.watch();
   }
 
   onRendered(pages: number): void {

@@ -1,3 +1,4 @@
+import { LoadFailure } from '../../core/failures/LoadFailure';
 import { setBackendUrl } from '../../api/ArvikApi';
 import { setFetch } from '../../api/http';
 import { requestTimeoutMs } from '../../config';
@@ -76,13 +77,16 @@ describe('company policy provider and repository', () => {
     );
     expect(thrown).toBeInstanceOf(type);
     expect(errorText(thrown)).toBe(text);
-    expect(await new CompanyPolicyRepository(provider).getCompanyPolicy()).toEqual({ isLeft: true, left: text });
+    expect(await new CompanyPolicyRepository(provider).getCompanyPolicy()).toEqual({
+      isLeft: true,
+      left: expect.objectContaining({ text }),
+    });
   });
 
   it('turns a refused connection into "Cannot connect to server"', async () => {
     setBackendUrl(await refusedOrigin());
     const result = await new CompanyPolicyRepository().getCompanyPolicy();
-    expect(result).toEqual({ isLeft: true, left: 'Cannot connect to server' });
+    expect(result).toEqual({ isLeft: true, left: new LoadFailure('Cannot connect to server', 'unreachable') });
   });
 
   it('turns a time-out into "Time out"', async () => {
@@ -93,7 +97,7 @@ describe('company policy provider and repository', () => {
     const pending = new CompanyPolicyRepository().getCompanyPolicy();
     while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
     jest.advanceTimersByTime(requestTimeoutMs);
-    expect(await pending).toEqual({ isLeft: true, left: 'Time out' });
+    expect(await pending).toEqual({ isLeft: true, left: new LoadFailure('Time out', 'timeout') });
   });
 
   it('gives the list on the value side, an empty one included', async () => {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { left, right, type Either } from '../../core/failures/Either';
+import { LoadFailure } from '../../core/failures/LoadFailure';
 import { deferred, type Deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';
 import { CompanyPolicy } from './CompanyPolicy';
@@ -15,13 +16,13 @@ jest.mock('expo-router', () => ({
 }));
 
 class FakeRepository {
-  answers: Deferred<Either<string, CompanyPolicy[]>>[] = [];
+  answers: Deferred<Either<LoadFailure, CompanyPolicy[]>>[] = [];
   getCompanyPolicy() {
-    const d = deferred<Either<string, CompanyPolicy[]>>();
+    const d = deferred<Either<LoadFailure, CompanyPolicy[]>>();
     this.answers.push(d);
     return d.promise;
   }
-  async answer(n: number, result: Either<string, CompanyPolicy[]>) {
+  async answer(n: number, result: Either<LoadFailure, CompanyPolicy[]>) {
     await act(async () => this.answers[n].resolve(result));
   }
 }
@@ -84,17 +85,24 @@ describe('CompanyPolicyScreen', () => {
     expect(screen.queryByTestId('policy-error')).toBeNull();
   });
 
-  it('shows the failure text, the reload button and the animation; reload fetches again', async () => {
-    const repo = await setup();
-    await repo.answer(0, left('500Internal Server Error'));
-    expect(screen.getByTestId('policy-error-text')).toHaveTextContent('500Internal Server Error');
-    expect(screen.getByTestId('policy-retry')).toBeOnTheScreen();
-    expect(screen.queryByTestId('policy-list')).toBeNull();
-    await fireEvent.press(screen.getByTestId('policy-retry'));
-    expect(screen.getByTestId('policy-loading')).toBeOnTheScreen();
-    await repo.answer(1, right([leave]));
-    expect(screen.getByTestId('policy-row-0')).toBeOnTheScreen();
-  });
+  it.each([
+    ['en', 'The company policies could not be loaded. The server could not answer. Try again later.', 'Try again'],
+    ['id', 'Kebijakan perusahaan tidak dapat dimuat. Server tidak dapat menjawab. Coba lagi nanti.', 'Coba lagi'],
+  ] as const)(
+    'in %s a failure says so with the text of the failure beneath, and Try again fetches again',
+    async (language, sentence, retry) => {
+      const repo = await setup(language);
+      await repo.answer(0, left(new LoadFailure('500Internal Server Error', 'server')));
+      expect(screen.getByTestId('policy-error-text')).toHaveTextContent(sentence);
+      expect(screen.getByTestId('policy-error-detail')).toHaveTextContent('500Internal Server Error');
+      expect(screen.getByTestId('policy-retry-text')).toHaveTextContent(retry);
+      expect(screen.queryByTestId('policy-list')).toBeNull();
+      await fireEvent.press(screen.getByTestId('policy-retry'));
+      expect(screen.getByTestId('policy-loading')).toBeOnTheScreen();
+      await repo.answer(1, right([leave]));
+      expect(screen.getByTestId('policy-row-0')).toBeOnTheScreen();
+    },
+  );
 
   it("a tap pushes the document route through the app's router, the policy as extra value and its identity in the address", async () => {
     const repo = new FakeRepository();

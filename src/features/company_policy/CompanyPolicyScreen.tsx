@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Divider, List, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Lottie as LottieView } from '../../ui/Lottie';
+import { FailureMessage } from '../../ui/FailureMessage';
 import { ArvikDateTimeFormat } from '../../core/dateformat/ArvikDateTimeFormat';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
@@ -58,26 +58,15 @@ export function CompanyPolicyScreen({
     );
   } else {
     body = (
-      <View style={styles.centre} testID="policy-error">
-        <Text variant="bodyLarge" style={styles.message} testID="policy-error-text">
-          {provider.errorMessage}
-        </Text>
-        <IconButton
-          icon="reload"
-          size={48}
-          iconColor={theme.colors.primary}
-          testID="policy-retry"
-          onPress={() => void provider.fetch()}
+      <View style={styles.centre}>
+        <FailureMessage
+          testID="policy-error"
+          retryTestID="policy-retry"
+          lead={texts.policy.failed}
+          kind={provider.failureKind}
+          detail={provider.errorMessage}
+          onRetry={() => void provider.fetch()}
         />
-        <View style={styles.animation}>
-          <LottieView
-            source={require('../../../assets/lottie/85978-error-dialog.json')}
-            autoPlay
-            loop
-            style={styles.fill}
-            webStyle={{ width: '100%', height: '100%' }}
-          />
-        </View>
       </View>
     );
   }
@@ -93,6 +82,4 @@ export function CompanyPolicyScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center' },
-  animation: { width: 200, height: 200 },
 });

@@ -1,4 +1,5 @@
 import { left, right, type Either } from '../../core/failures/Either';
+import { LoadFailure } from '../../core/failures/LoadFailure';
 import { deferred, type Deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 import { CompanyPolicy } from './CompanyPolicy';
@@ -8,9 +9,9 @@ const policy = (name: string) =>
   new CompanyPolicy(name, 'PT Velmora', 'about', 'https://x/a.pdf', new Date(2023, 6, 1));
 
 class HeldRepository {
-  answers: Deferred<Either<string, CompanyPolicy[]>>[] = [];
+  answers: Deferred<Either<LoadFailure, CompanyPolicy[]>>[] = [];
   getCompanyPolicy() {
-    const d = deferred<Either<string, CompanyPolicy[]>>();
+    const d = deferred<Either<LoadFailure, CompanyPolicy[]>>();
     this.answers.push(d);
     return d.promise;
   }
@@ -45,7 +46,7 @@ describe('CompanyPolicyScreenProvider', () => {
     await settle();
     const seen = record(p);
     const failing = p.fetch();
-    repo.answers[1].resolve(left('500Internal Server Error'));
+    repo.answers[1].resolve(left(new LoadFailure('500Internal Server Error', 'server')));
     await failing;
     expect(seen).toEqual([
       [true, false, 1, ''],
@@ -68,7 +69,7 @@ describe('CompanyPolicyScreenProvider', () => {
     p.start();
     const seen = record(p);
     p.dispose();
-    repo.answers[0].resolve(left('Cannot connect to server'));
+    repo.answers[0].resolve(left(new LoadFailure('Cannot connect to server', 'server')));
     await settle();
     expect(seen).toEqual([]);
   });

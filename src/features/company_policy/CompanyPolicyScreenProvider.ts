@@ -1,3 +1,4 @@
+import type { FailureKind } from '../../errors/failureKind';
 import { ScreenState } from '../../core/notifier/ScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
@@ -8,6 +9,8 @@ export class CompanyPolicyScreenProvider extends ScreenState {
   isLoading = false;
   isError = false;
   errorMessage = '';
+  /** What kind of failure the last failed fetch met, for the screen to say what to do. */
+  failureKind: FailureKind | undefined = undefined;
 
   constructor(repository: Pick<CompanyPolicyRepository, 'getCompanyPolicy'> = new CompanyPolicyRepository()) {
     super();
@@ -26,7 +29,8 @@ export class CompanyPolicyScreenProvider extends ScreenState {
     const result = await this.repository.getCompanyPolicy();
     if (result.isLeft) {
       this.isError = true;
-      this.errorMessage = result.left;
+      this.errorMessage = result.left.text;
+      this.failureKind = result.left.kind;
     } else {
       this.policies = result.right;
     }

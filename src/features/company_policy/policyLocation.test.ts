@@ -1,4 +1,5 @@
 import { left, right, type Either } from '../../core/failures/Either';
+import { LoadFailure } from '../../core/failures/LoadFailure';
 import { deferred, type Deferred } from '../../test/deferred';
 import { CompanyPolicy } from './CompanyPolicy';
 import { findPolicy, PolicyLookup, policyDocumentLocation, policyIdentityFrom } from './policyLocation';
@@ -36,9 +37,9 @@ describe('policy document address', () => {
 
 describe('PolicyLookup', () => {
   class Repo {
-    answers: Deferred<Either<string, CompanyPolicy[]>>[] = [];
+    answers: Deferred<Either<LoadFailure, CompanyPolicy[]>>[] = [];
     getCompanyPolicy() {
-      const d = deferred<Either<string, CompanyPolicy[]>>();
+      const d = deferred<Either<LoadFailure, CompanyPolicy[]>>();
       this.answers.push(d);
       return d.promise;
     }
@@ -49,7 +50,7 @@ describe('PolicyLookup', () => {
     const lookup = new PolicyLookup(policyIdentityFrom(paramsOf(policyDocumentLocation(code)))!, repo);
     lookup.start();
     expect(lookup.isLoading).toBe(true);
-    repo.answers[0].resolve(left('Cannot connect to server'));
+    repo.answers[0].resolve(left(new LoadFailure('Cannot connect to server', 'server')));
     await settle();
     expect([lookup.isLoading, lookup.isError, lookup.errorMessage, lookup.policy]).toEqual([
       false,

@@ -1,3 +1,4 @@
+import type { FailureKind } from '../../errors/failureKind';
 import { ScreenState } from '../../core/notifier/ScreenState';
 import type { CompanyPolicy } from './CompanyPolicy';
 import { CompanyPolicyRepository } from './CompanyPolicyRepository';
@@ -43,6 +44,8 @@ export class PolicyLookup extends ScreenState {
   isLoading = false;
   isError = false;
   errorMessage = '';
+  /** What kind of failure the last failed fetch met, for the screen to say what to do. */
+  failureKind: FailureKind | undefined = undefined;
   /** The list came but holds no such policy. */
   isMissing = false;
 
@@ -66,7 +69,8 @@ export class PolicyLookup extends ScreenState {
     if (this.disposed) return;
     if (result.isLeft) {
       this.isError = true;
-      this.errorMessage = result.left;
+      this.errorMessage = result.left.text;
+      this.failureKind = result.left.kind;
     } else {
       this.policy = findPolicy(result.right, this.id);
       this.isMissing = this.policy === undefined;

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { left, right, type Either } from '../../core/failures/Either';
+import { LoadFailure } from '../../core/failures/LoadFailure';
 import { deferred, type Deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/renderScreen';
 import { EmployeeInfo } from './EmployeeInfo';
@@ -14,13 +15,13 @@ beforeEach(() => {
 });
 
 class FakeRepository {
-  answers: Deferred<Either<string, EmployeeInfo>>[] = [];
+  answers: Deferred<Either<LoadFailure, EmployeeInfo>>[] = [];
   fetch() {
-    const d = deferred<Either<string, EmployeeInfo>>();
+    const d = deferred<Either<LoadFailure, EmployeeInfo>>();
     this.answers.push(d);
     return d.promise;
   }
-  async answer(n: number, result: Either<string, EmployeeInfo>) {
+  async answer(n: number, result: Either<LoadFailure, EmployeeInfo>) {
     await act(async () => this.answers[n].resolve(result));
   }
 }
@@ -28,10 +29,11 @@ class FakeRepository {
 const rina = (image: string) =>
   new EmployeeInfo('Rina Kusuma Wardhani', 'HR Officer', 'PT Velmora Motor Indonesia', image);
 
-async function setup(dark = false) {
+async function setup(dark = false, language: 'en' | 'id' = 'en') {
   const repo = new FakeRepository();
   const utils = await renderScreen(<EmployeeInfoCard createProvider={() => new EmployeeInfoCardProvider(repo)} />, {
     dark,
+    language,
     platform: { imageCache: images },
   });
   return { repo, ...utils };
@@ -72,15 +74,23 @@ describe('EmployeeInfoCard', () => {
     expect(screen.queryByTestId('employee-card-photo')).toBeNull();
   });
 
-  it('shows only the retry button on a failure; retry shows the progress indicator until the answer', async () => {
-    const { repo } = await setup();
-    await repo.answer(0, left('500Internal Server Error'));
-    expect(screen.getByTestId('employee-card-retry')).toBeOnTheScreen();
-    expect(screen.queryByText('500Internal Server Error')).toBeNull();
-    expect(screen.queryByTestId('employee-card-name')).toBeNull();
-    await fireEvent.press(screen.getByTestId('employee-card-retry'));
-    expect(screen.getByTestId('employee-card-loading')).toBeOnTheScreen();
-    await repo.answer(1, right(rina('')));
-    expect(screen.getByTestId('employee-card-name')).toBeOnTheScreen();
-  });
+  it.each([
+    ['en', 'Your profile could not be loaded. The server could not answer. Try again later.', 'Try again'],
+    ['id', 'Profil Anda tidak dapat dimuat. Server tidak dapat menjawab. Coba lagi nanti.', 'Coba lagi'],
+  ] as const)(
+    'in %s a failure says so on the card, with Try again; it shows the progress indicator until the answer',
+    async (language, sentence, retry) => {
+      const { repo, theme } = await setup(false, language);
+      await repo.answer(0, left(new LoadFailure('500Internal Server Error', 'server')));
+      expect(screen.getByTestId('employee-card-failed-text')).toHaveTextContent(sentence);
+      expect(screen.getByTestId('employee-card-failed-text')).toHaveStyle({ color: theme.colors.onPrimary });
+      expect(screen.getByTestId('employee-card-retry-text')).toHaveTextContent(retry);
+      expect(screen.queryByText('500Internal Server Error')).toBeNull();
+      expect(screen.queryByTestId('employee-card-name')).toBeNull();
+      await fireEvent.press(screen.getByTestId('employee-card-retry'));
+      expect(screen.getByTestId('employee-card-loading')).toBeOnTheScreen();
+      await repo.answer(1, right(rina('')));
+      expect(screen.getByTestId('employee-card-name')).toBeOnTheScreen();
+    },
+  );
 });

@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider, Text, useTheme } from 'react-native-paper';
 import { Image } from 'expo-image';
 import { ThemeModeService } from '../../core/services/ThemeModeService';
-import { useService } from '../../ui/hooks';
+import { useService, useTexts } from '../../ui/hooks';
 import { useNotifier } from '../../ui/useNotifier';
 import { useScreenState } from '../../ui/useScreenState';
+import { FailureMessage } from '../../ui/FailureMessage';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
 import { CachedNetworkImage } from '../../platform/image_cache/CachedNetworkImage';
 
@@ -24,6 +25,7 @@ export function EmployeeInfoCard({
 }) {
   const provider = useScreenState(createProvider);
   const theme = useTheme();
+  const texts = useTexts();
   const isDark = useNotifier(useService(ThemeModeService)).isDark;
   const onPrimary = theme.colors.onPrimary;
   const info = provider.employeeInfo;
@@ -32,11 +34,14 @@ export function EmployeeInfoCard({
   if (provider.isError) {
     content = (
       <View style={styles.centre}>
-        <IconButton
-          icon="refresh"
-          iconColor={onPrimary}
-          testID="employee-card-retry"
-          onPress={() => void provider.fetch()}
+        <FailureMessage
+          compact
+          testID="employee-card-failed"
+          retryTestID="employee-card-retry"
+          lead={texts.employee.failed}
+          kind={provider.failureKind}
+          color={onPrimary}
+          onRetry={() => void provider.fetch()}
         />
       </View>
     );

@@ -1,13 +1,14 @@
 import { left, right, type Either } from '../../core/failures/Either';
+import { LoadFailure } from '../../core/failures/LoadFailure';
 import { deferred, type Deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
 import { EmployeeInfo } from './EmployeeInfo';
 import { EmployeeInfoCardProvider } from './EmployeeInfoCardProvider';
 
 class HeldRepository {
-  answers: Deferred<Either<string, EmployeeInfo>>[] = [];
+  answers: Deferred<Either<LoadFailure, EmployeeInfo>>[] = [];
   fetch() {
-    const d = deferred<Either<string, EmployeeInfo>>();
+    const d = deferred<Either<LoadFailure, EmployeeInfo>>();
     this.answers.push(d);
     return d.promise;
   }
@@ -34,9 +35,10 @@ describe('EmployeeInfoCardProvider', () => {
     p.start();
     const seen: [boolean, EmployeeInfo | undefined][] = [];
     p.addListener(() => seen.push([p.isError, p.employeeInfo]));
-    repo.answers[0].resolve(left('Cannot connect to server'));
+    repo.answers[0].resolve(left(new LoadFailure('Cannot connect to server', 'unreachable')));
     await settle();
     expect(seen).toEqual([[true, undefined]]);
+    expect(p.failureKind).toBe('unreachable');
     const retry = p.fetch();
     expect(seen[1]).toEqual([false, undefined]);
     repo.answers[1].resolve(right(rina));

@@ -1,3 +1,4 @@
+import { LoadFailure } from '../../core/failures/LoadFailure';
 import { setBackendUrl } from '../../api/ArvikApi';
 import { requestTimeoutMs } from '../../config';
 import { FakeSecureStore } from '../../platform/secure_store/FakeSecureStore';
@@ -58,12 +59,18 @@ describe('EmployeeInfoRepository', () => {
     ],
   ])('sorts %s into its failure text', async (_label, handler, text) => {
     server.respond(handler);
-    expect(await new EmployeeInfoRepository().fetch()).toEqual({ isLeft: true, left: text });
+    expect(await new EmployeeInfoRepository().fetch()).toEqual({
+      isLeft: true,
+      left: expect.objectContaining({ text }),
+    });
   });
 
   it('gives "Cannot connect to server" for a refused connection', async () => {
     setBackendUrl(await refusedOrigin());
-    expect(await new EmployeeInfoRepository().fetch()).toEqual({ isLeft: true, left: 'Cannot connect to server' });
+    expect(await new EmployeeInfoRepository().fetch()).toEqual({
+      isLeft: true,
+      left: new LoadFailure('Cannot connect to server', 'unreachable'),
+    });
   });
 
   it('gives "Connection time out" when no answer comes', async () => {
@@ -74,6 +81,6 @@ describe('EmployeeInfoRepository', () => {
     const pending = new EmployeeInfoRepository().fetch();
     while (server.requests.length === 0) await new Promise((r) => setImmediate(r));
     jest.advanceTimersByTime(requestTimeoutMs);
-    expect(await pending).toEqual({ isLeft: true, left: 'Connection time out' });
+    expect(await pending).toEqual({ isLeft: true, left: new LoadFailure('Connection time out', 'timeout') });
   });
 });

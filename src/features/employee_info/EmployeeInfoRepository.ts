@@ -1,6 +1,6 @@
 import { ArvikApi } from '../../api/ArvikApi';
-import { errorText } from '../../errors/exceptions';
 import { left, right, type Either } from '../../core/failures/Either';
+import { LoadFailure } from '../../core/failures/LoadFailure';
 import { AuthService } from '../../core/services/AuthService';
 import { locator } from '../../locator';
 import type { EmployeeInfo } from './EmployeeInfo';
@@ -11,13 +11,13 @@ export class EmployeeInfoRepository {
   readonly remoteDatasource = new EmployeeInfoRemoteDatasource(ArvikApi.getUri('/current_employee_info'));
   readonly authService: AuthService = locator.get(AuthService);
 
-  /** The failure side holds the text form of whatever was thrown. */
-  async fetch(): Promise<Either<string, EmployeeInfo>> {
+  /** The failure side holds the text form of whatever was thrown, and its kind. */
+  async fetch(): Promise<Either<LoadFailure, EmployeeInfo>> {
     try {
       const token = await this.authService.getToken();
       return right(await this.remoteDatasource.fetch(token));
     } catch (e) {
-      return left(errorText(e));
+      return left(LoadFailure.of(e));
     }
   }
 }

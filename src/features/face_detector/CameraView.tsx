@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, FAB, Text, useTheme } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { FrameAnalyzer, LensDirection } from '../../platform/camera/Camera';
 import { facilities } from '../../platform/facilities';
+import { useTexts } from '../../ui/hooks';
 import { useScreenState } from '../../ui/useScreenState';
 import { containedBox, previewScale, shownAspectRatio } from './cameraRules';
 import { CameraViewState, type ImageHandler } from './CameraViewState';
@@ -19,6 +20,8 @@ export interface CameraViewProps {
   onBack: () => void;
   /** Prefix of the buttons' test ids. */
   testIDPrefix?: string;
+  /** "Take Picture" shows but cannot be pressed (the owner's condition is not met yet). */
+  takePictureDisabled?: boolean;
 }
 
 /** The full-screen live camera picture with "Back", "Take Picture" and the camera switch. */
@@ -29,9 +32,12 @@ export function CameraView({
   frameAnalyzer,
   onBack,
   testIDPrefix = 'camera',
+  takePictureDisabled = false,
 }: CameraViewProps) {
   const camera = facilities().camera;
-  const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer));
+  const permission = facilities().permission;
+  const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer, permission));
+  const texts = useTexts();
   state.onImage = onImage;
   const theme = useTheme();
   // The camera fills the whole display, under the status bar, the notch and the navigation bar.
@@ -49,7 +55,25 @@ export function CameraView({
   let body: ReactNode;
   const controller = state.cameraController;
   const phase = state.phase;
-  if (phase === 'progress' || !controller) {
+  if (phase === 'refused' || phase === 'noCamera' || phase === 'failed') {
+    body = (
+      <View style={[styles.center, styles.problem]} testID={id(phase)}>
+        <Text variant="bodyLarge" style={styles.problemText} testID={id('problem-text')}>
+          {texts.camera[phase]}
+        </Text>
+        {phase === 'refused' && (
+          <Button mode="contained" testID={id('open-settings')} onPress={() => void state.openAppSettings()}>
+            {texts.camera.openSettings}
+          </Button>
+        )}
+        {phase !== 'noCamera' && (
+          <Button mode="outlined" icon="refresh" testID={id('retry')} onPress={() => void state.retry()}>
+            {texts.failure.retry}
+          </Button>
+        )}
+      </View>
+    );
+  } else if (phase === 'progress' || !controller) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator testID={id('progress')} />
@@ -80,7 +104,13 @@ export function CameraView({
           </View>
         )}
         <View style={[styles.takePicture, { bottom: insets.bottom + 24 }]} testID={id('take-picture-area')}>
-          <Button mode="contained" icon="camera" testID={id('take-picture')} onPress={() => state.pressTakePicture()}>
+          <Button
+            mode="contained"
+            icon="camera"
+            testID={id('take-picture')}
+            disabled={takePictureDisabled}
+            onPress={() => state.pressTakePicture()}
+          >
             Take Picture
           </Button>
         </View>
@@ -118,4 +148,6 @@ const styles = StyleSheet.create({
   back: { position: 'absolute' },
   takePicture: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   fab: { position: 'absolute' },
+  problem: { padding: 24, gap: 16 },
+  problemText: { textAlign: 'center' },
 });

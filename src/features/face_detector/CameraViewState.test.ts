@@ -2,6 +2,8 @@ import type { CameraDescription, CameraFrame, CameraOs, FramePicture } from '../
 import { camera, FakeCameraService } from '../../platform/camera/FakeCamera';
 import type { InputImage } from '../../platform/face_detector/FaceDetector';
 import { CameraViewState } from './CameraViewState';
+import { FakePermissionService } from '../../platform/permission/FakePermissionService';
+import type { PermissionStatus } from '../../platform/permission/PermissionService';
 import { bgraFrame, nv21Frame, randomYUV420, seededBytes } from '../../test/frames';
 import { settle as flush } from '../../test/settle';
 
@@ -18,12 +20,19 @@ function setup(
 ) {
   const service = new FakeCameraService(cameras, os, options);
   const received: Received[] = [];
-  const state = new CameraViewState(service, 'front', (input, frame, takePicture) => {
-    received.push({ input, frame, takePicture });
-  });
+  const permission = new FakePermissionService();
+  const state = new CameraViewState(
+    service,
+    'front',
+    (input, frame, takePicture) => {
+      received.push({ input, frame, takePicture });
+    },
+    undefined,
+    permission,
+  );
   let notified = 0;
   state.addListener(() => notified++);
-  return { service, state, received, notifications: () => notified };
+  return { service, state, received, permission, notifications: () => notified };
 }
 
 const nv21 = nv21Frame(4, 2, seededBytes(1)(12));
@@ -76,15 +85,49 @@ describe('CameraViewState start-up', () => {
     expect(service.current?.description.id).toBe('b1');
   });
 
-  it('starts no stream when the camera cannot be opened, and shows nothing of it', async () => {
-    const { service, state, notifications } = setup([camera('front', 'front', 90)], 'android', {
-      initialization: 'fail',
-    });
+  it.each<[string, PermissionStatus, 'succeed' | 'fail', CameraDescription[], string]>([
+    [
+      'a camera that cannot be opened, with the permission granted',
+      'granted',
+      'fail',
+      [camera('front', 'front', 90)],
+      'failed',
+    ],
+    [
+      'a camera that cannot be opened, with the permission refused',
+      'denied',
+      'fail',
+      [camera('front', 'front', 90)],
+      'refused',
+    ],
+    ['no camera listed, with the permission refused', 'permanentlyDenied', 'succeed', [], 'refused'],
+    ['no camera listed, with the permission granted', 'granted', 'succeed', [], 'noCamera'],
+  ])('%s: no stream, and the view says why (%s)', async (_label, status, initialization, cameras, phase) => {
+    const { service, state, permission, notifications } = setup(cameras, 'android', { initialization });
+    permission.statuses.camera = status;
     await state.initialize();
     await flush();
-    expect(service.current?.streaming).toBe(false);
-    expect(state.phase).toBe('initializing');
-    expect(notifications()).toBe(0);
+    expect(service.current?.streaming ?? false).toBe(false);
+    expect(state.phase).toBe(phase);
+    expect(permission.requests).toEqual([['camera']]);
+    expect(notifications()).toBe(1);
+  });
+
+  it('after the camera was allowed in the settings, Try again opens it', async () => {
+    const { service, state, permission } = setup([camera('front', 'front', 90)], 'android', { initialization: 'fail' });
+    permission.statuses.camera = 'denied';
+    await state.initialize();
+    await flush();
+    expect(state.phase).toBe('refused');
+    await state.openAppSettings();
+    expect(permission.settingsOpened).toBe(1);
+    permission.statuses.camera = 'granted';
+    service.initialization = 'succeed';
+    await state.retry();
+    await flush();
+    expect(state.phase).toBe('live');
+    expect(service.controllers[0].disposed).toBe(true);
+    expect(service.current?.streaming).toBe(true);
   });
 
   it('has no switch button with exactly one camera', async () => {

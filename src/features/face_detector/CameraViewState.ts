@@ -8,6 +8,7 @@ import type {
   LensDirection,
 } from '../../platform/camera/Camera';
 import type { InputImage } from '../../platform/face_detector/FaceDetector';
+import type { PermissionService } from '../../platform/permission/PermissionService';
 import { acceptedFormat, chooseCameraIndex, detectorFormatFor, rotationFor } from './cameraRules';
 
 /**
@@ -20,8 +21,14 @@ export type ImageHandler = (
   takePicture: boolean,
 ) => void | Promise<unknown>;
 
-/** What the camera screen shows. */
-export type CameraViewPhase = 'progress' | 'initializing' | 'live';
+/**
+ * What the camera screen shows: the progress indicator, an empty area while the camera opens, the
+ * live picture, or why there is none: the camera is not allowed, the phone has none, or it could
+ * not be opened.
+ */
+export type CameraViewPhase = 'progress' | 'initializing' | 'live' | 'refused' | 'noCamera' | 'failed';
+
+type Problem = Extract<CameraViewPhase, 'refused' | 'noCamera' | 'failed'>;
 
 /**
  * State of the live camera screen: which camera is open, its frame stream and the
@@ -34,6 +41,7 @@ export class CameraViewState extends ScreenState {
   changingCameraLens = false;
   private _takePicture = false;
   private initialized = false;
+  private problem: Problem | undefined;
 
   constructor(
     private readonly camera: CameraService,
@@ -42,6 +50,8 @@ export class CameraViewState extends ScreenState {
     public onImage: ImageHandler,
     /** Run on the camera's own thread for each frame, where the camera has one. */
     private readonly analyzer?: FrameAnalyzer,
+    /** Asked why no camera could be opened, and for the app's settings page. */
+    private readonly permission?: Pick<PermissionService, 'request' | 'openAppSettings'>,
   ) {
     super();
   }
@@ -51,6 +61,7 @@ export class CameraViewState extends ScreenState {
   }
 
   get phase(): CameraViewPhase {
+    if (this.problem) return this.problem;
     if (this.cameras.length === 0 || !this.cameraController) return 'progress';
     return this.cameraController.isInitialized ? 'live' : 'initializing';
   }
@@ -75,6 +86,8 @@ export class CameraViewState extends ScreenState {
     this.initialized = true;
     this.cameras = await this.camera.availableCameras();
     if (this.disposed) return;
+    // None to be seen: a refused permission hides them, or the phone has none.
+    if (this.cameras.length === 0) return this.explain('noCamera');
     this.cameraIndex = chooseCameraIndex(this.cameras, this.initialDirection);
     // No rebuild here: the progress indicator stays until the feed has started.
     if (this.cameraIndex !== -1) void this.startLiveFeed();
@@ -98,9 +111,42 @@ export class CameraViewState extends ScreenState {
         if (this._takePicture) controller.requestPixels();
         this.notifyListeners();
       },
-      // A camera that cannot be opened starts no stream; the view stays as it is.
-      () => undefined,
+      // A camera that cannot be opened starts no stream; the view says why.
+      () => {
+        if (this.disposed || this.cameraController !== controller) return;
+        void this.explain('failed');
+      },
     );
+  }
+
+  /** Says why no picture comes: a camera permission not granted, or else `otherwise`. */
+  private async explain(otherwise: Problem): Promise<void> {
+    let status: string | undefined;
+    try {
+      status = (await this.permission?.request(['camera']))?.camera;
+    } catch {
+      status = undefined;
+    }
+    if (this.disposed) return;
+    this.problem = status !== undefined && status !== 'granted' ? 'refused' : otherwise;
+    this.notifyListeners();
+  }
+
+  /** After a refusal or a failure: lists the cameras and opens one again. */
+  async retry(): Promise<void> {
+    if (!this.problem || this.disposed) return;
+    this.problem = undefined;
+    await this.stopLiveFeed().catch(() => undefined);
+    this.cameras = [];
+    this.cameraIndex = -1;
+    this.initialized = false;
+    this.notifyListeners();
+    await this.initialize();
+  }
+
+  /** The app's page in the phone's settings, where the camera can be allowed. */
+  openAppSettings(): Promise<void> {
+    return this.permission?.openAppSettings() ?? Promise.resolve();
   }
 
   async stopLiveFeed(): Promise<void> {

@@ -11,6 +11,7 @@ import type { StoredFile } from '../../platform/files/FileStore';
 import { renderWithProviders, type Insets } from '../../test/renderWithProviders';
 import { setupTestApp } from '../../test/testApp';
 import { FaceDetectorView } from './FaceDetectorView';
+import { FakePermissionService } from '../../platform/permission/FakePermissionService';
 import { nv21Frame, seededBytes } from '../../test/frames';
 import { deferred } from '../../test/deferred';
 import { settle } from '../../test/settle';
@@ -25,12 +26,17 @@ async function open(
   initialization: 'succeed' | 'manual' = 'succeed',
   listing: 'at once' | 'manual' = 'at once',
   insets?: Insets,
+  language: 'en' | 'id' = 'en',
+  permission = new FakePermissionService(),
 ) {
   const service = new FakeCameraService(cameras, os, { initialization, listing });
   const detector = new FakeFaceDetector(faces);
   const fileStore = new FakeFileStore();
   const closes: (StoredFile | undefined)[] = [];
-  const app = await setupTestApp({ platform: { camera: service, createFaceDetector: () => detector, fileStore } });
+  const app = await setupTestApp({
+    language,
+    platform: { camera: service, createFaceDetector: () => detector, fileStore, permission },
+  });
   const view = await renderWithProviders(<FaceDetectorView onClose={(f) => closes.push(f)} />, app, insets);
   return { service, detector, fileStore, closes, view };
 }
@@ -93,6 +99,59 @@ describe('FaceDetectorView', () => {
     expect(file.path.startsWith(fileStore.directory)).toBe(true);
     expect(existsSync(file.path)).toBe(true);
   });
+
+  it.each([
+    ['en', 'No face found. Look straight at the camera, with your face in good light.'],
+    ['id', 'Wajah tidak ditemukan. Lihat lurus ke kamera, dengan wajah dalam cahaya yang cukup.'],
+  ] as const)('in %s says that no face is found after "Take Picture", until one is', async (language, text) => {
+    let faces: Face[] = [];
+    const { service, closes } = await open(
+      undefined,
+      () => faces,
+      'android',
+      'succeed',
+      'at once',
+      undefined,
+      language,
+    );
+    await flush();
+    await play(service);
+    expect(screen.queryByTestId('face-no-face')).toBeNull();
+    await fireEvent.press(screen.getByTestId('face-take-picture'));
+    await play(service);
+    expect(screen.getByTestId('face-no-face')).toHaveTextContent(text);
+    faces = [faceAt(1, 1, 9, 9)];
+    await play(service);
+    expect(closes).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'en',
+      'The camera is not allowed for ARVIK VELMORA, so no picture can be taken. Allow the camera in the app settings, then press Try again.',
+      'Open App Settings',
+    ],
+    [
+      'id',
+      'Kamera tidak diizinkan untuk ARVIK VELMORA, sehingga foto tidak dapat diambil. Izinkan kamera di pengaturan aplikasi, lalu tekan Coba lagi.',
+      'Buka Pengaturan Aplikasi',
+    ],
+  ] as const)(
+    'in %s a refused camera says so and offers the app settings; no spinner turns',
+    async (language, text, settings) => {
+      const permission = new FakePermissionService();
+      permission.statuses.camera = 'denied';
+      await open([], () => [], 'android', 'succeed', 'at once', undefined, language, permission);
+      await flush();
+      expect(screen.queryByTestId('face-progress')).toBeNull();
+      expect(screen.getByTestId('face-problem-text')).toHaveTextContent(text);
+      expect(screen.getByTestId('face-open-settings')).toHaveTextContent(settings, { exact: false });
+      await fireEvent.press(screen.getByTestId('face-open-settings'));
+      await flush();
+      expect(permission.settingsOpened).toBe(1);
+      expect(screen.getByTestId('face-back')).toBeOnTheScreen();
+    },
+  );
 
   it('offers "Back" on iOS while no camera is known, while the camera opens, and once it is live', async () => {
     const { service, closes } = await open(undefined, undefined, 'ios', 'manual', 'manual');

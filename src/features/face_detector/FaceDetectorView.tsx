@@ -1,27 +1,39 @@
 import React, { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Surface, Text, useTheme } from 'react-native-paper';
+import { liveness as livenessSetting } from '../../config';
 import { facilities } from '../../platform/facilities';
 import type { StoredFile } from '../../platform/files/FileStore';
+import { useTexts } from '../../ui/hooks';
 import { useNotifier } from '../../ui/useNotifier';
 import { useScreenState } from '../../ui/useScreenState';
+import type { BlinkPhase } from './blinkLiveness';
 import { CameraView } from './CameraView';
 import type { ImageHandler } from './CameraViewState';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
-import { FACE_DETECTOR_OPTIONS, FaceDetectorViewState } from './FaceDetectorViewState';
+import { faceDetectorOptionsFor, FaceDetectorViewState } from './FaceDetectorViewState';
 
 /**
  * The face capture page: the front camera with the outlines of the faces found. Closes with the
  * picture file after "Take Picture" and a frame with a face, or without one on "Back".
  */
-export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | undefined) => void }) {
+export function FaceDetectorView({
+  onClose,
+  liveness = livenessSetting,
+}: {
+  onClose: (file: StoredFile | undefined) => void;
+  /** The build's blink setting unless a test gives one. */
+  liveness?: 'blink' | 'off';
+}) {
   const state = useScreenState(
     () =>
       new FaceDetectorViewState(
         {
-          createDetector: () => facilities().createFaceDetector(FACE_DETECTOR_OPTIONS),
+          createDetector: () => facilities().createFaceDetector(faceDetectorOptionsFor(liveness)),
           fileStore: facilities().fileStore,
           uuid: facilities().randomUuid,
           os: facilities().camera.os,
+          liveness,
         },
         onClose,
       ),
@@ -41,6 +53,16 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
     [state],
   );
   const onBack = useCallback(() => state.back(), [state]);
+  const texts = useTexts();
+  const theme = useTheme();
+  const prompts: Record<BlinkPhase, string> = {
+    noFace: texts.liveness.lookAtCamera,
+    manyFaces: texts.liveness.oneFace,
+    waitOpen: texts.liveness.blink,
+    waitClose: texts.liveness.blink,
+    waitReopen: texts.liveness.blink,
+    blinked: texts.liveness.blinked,
+  };
   // The camera waits for the detector, made when the state starts, to analyse its frames.
   if (!state.started) return <View testID="face-view" style={StyleSheet.absoluteFill} />;
 
@@ -53,7 +75,33 @@ export function FaceDetectorView({ onClose }: { onClose: (file: StoredFile | und
         frameAnalyzer={state.frameAnalyzer}
         onImage={onImage}
         onBack={onBack}
+        takePictureDisabled={!state.mayTakePicture}
       />
+      {state.blink !== undefined && (
+        <View style={styles.prompt} pointerEvents="none">
+          <Surface style={styles.promptBox} elevation={2}>
+            <Text variant="titleMedium" testID="face-liveness-prompt" accessibilityLiveRegion="polite">
+              {prompts[state.blink.phase]}
+            </Text>
+          </Surface>
+        </View>
+      )}
+      {/* With the blink check on, its prompt says this already. */}
+      {state.blink === undefined && state.noFaceFound && (
+        <View style={styles.prompt} pointerEvents="none">
+          <Text
+            variant="bodyLarge"
+            testID="face-no-face"
+            style={[
+              styles.promptBox,
+              styles.noFace,
+              { backgroundColor: theme.colors.errorContainer, color: theme.colors.onErrorContainer },
+            ]}
+          >
+            {texts.camera.noFace}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -65,3 +113,10 @@ function FaceOutlines({ state }: { state: FaceDetectorViewState }) {
   const painter = useNotifier(state).customPaint;
   return painter && painter.faces.length > 0 ? <FaceDetectorOverlay painter={painter} testID="face-overlay" /> : null;
 }
+
+const styles = StyleSheet.create({
+  // Below the "Back" button, above the picture's middle, where the face usually is not.
+  prompt: { position: 'absolute', top: 96, left: 16, right: 16, alignItems: 'center' },
+  promptBox: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  noFace: { textAlign: 'center', overflow: 'hidden' },
+});

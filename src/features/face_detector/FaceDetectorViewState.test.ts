@@ -64,10 +64,14 @@ describe('FaceDetectorViewState.processImage', () => {
   it('after "Take Picture" waits for a frame with a face, then captures it and closes with the file', async () => {
     let faces: ReturnType<typeof faceAt>[] = [];
     const { state, closes, fileStore } = setup(new FakeFaceDetector(() => faces));
+    await state.processImage(inputOf(frame), frame, false);
+    // No face before "Take Picture" is no news; after it, the user is told to look at the camera.
+    expect(state.noFaceFound).toBe(false);
     await state.processImage(inputOf(frame), frame, true);
     await state.processImage(inputOf(frame), frame, true);
     expect(closes).toEqual([]);
     expect(state.customPaint?.faces).toEqual([]);
+    expect(state.noFaceFound).toBe(true);
     faces = [faceAt(1, 1, 5, 5), faceAt(20, 20, 30, 30)];
     await state.processImage(inputOf(frame), frame, true);
     expect(closes).toHaveLength(1);
@@ -76,6 +80,7 @@ describe('FaceDetectorViewState.processImage', () => {
     expect(file.name).toMatch(/\.png$/);
     expect(state.canProcess).toBe(false);
     expect(state.isBusy).toBe(false);
+    expect(state.noFaceFound).toBe(false);
   });
 
   it('captures no later frame once it has captured', async () => {

@@ -5,6 +5,7 @@ import type { FileStore, StoredFile } from '../../platform/files/FileStore';
 import type { CameraImage } from '../../image/CameraImage';
 import { captureToPng } from '../../image/capture';
 import type { ImageRotation } from '../../image/turns';
+import { BLINK_START, nextBlinkState, type BlinkState } from './blinkLiveness';
 import { FaceDetectorPainter } from './FaceDetectorPainter';
 
 export const FACE_DETECTOR_OPTIONS: FaceDetectorOptions = {
@@ -23,7 +24,18 @@ export interface FaceDetectorViewDeps {
   /** A random version-4 UUID in lower-case hexadecimal. */
   readonly uuid: () => string;
   readonly os: CameraOs;
+  /** "blink": "Take Picture" only after a blink of the one face in view. */
+  readonly liveness?: 'blink' | 'off';
+  /** A steady clock in milliseconds, for the blink's timing. */
+  readonly now?: () => number;
 }
+
+/** The detector's options for a face view: the blink check also asks the browser's detector for its eye model. */
+export function faceDetectorOptionsFor(liveness: 'blink' | 'off'): FaceDetectorOptions {
+  return liveness === 'blink' ? { ...FACE_DETECTOR_OPTIONS, preciseEyes: true } : FACE_DETECTOR_OPTIONS;
+}
+
+const steadyNow = () => globalThis.performance?.now() ?? Date.now();
 
 /**
  * State of the face capture: one detection at a time, the outline of the last processed frame,
@@ -34,6 +46,10 @@ export class FaceDetectorViewState extends ScreenState {
   isBusy = false;
   /** The outline handed to the camera view. */
   customPaint: FaceDetectorPainter | undefined;
+  /** "Take Picture" was pressed and the last processed frame held no face: the user is told to look at the camera. */
+  noFaceFound = false;
+  /** With the blink check on: where it stands after the last processed frame. */
+  blink: BlinkState | undefined;
   private closed = false;
   private reported = false;
   private detector: FaceDetector | undefined;
@@ -44,6 +60,12 @@ export class FaceDetectorViewState extends ScreenState {
     public onClose: (file: StoredFile | undefined) => void,
   ) {
     super();
+    this.blink = deps.liveness === 'blink' ? BLINK_START : undefined;
+  }
+
+  /** Without the blink check always; with it, while the blink of the face in view stands. */
+  get mayTakePicture(): boolean {
+    return this.blink === undefined || this.blink.phase === 'blinked';
   }
 
   protected override onStart(): void {
@@ -75,7 +97,10 @@ export class FaceDetectorViewState extends ScreenState {
     }
     const { size, rotation, mirrored = false } = inputImage.metadata;
     this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os, mirrored);
-    if (faces.length > 0 && takePicture) {
+    this.noFaceFound = takePicture && faces.length === 0;
+    if (this.blink) this.blink = nextBlinkState(this.blink, faces, (this.deps.now ?? steadyNow)());
+    // The blink must still stand in the frame that is captured: no other face has taken its place.
+    if (faces.length > 0 && takePicture && this.mayTakePicture) {
       this.canProcess = false;
       let png: Uint8Array;
       try {

@@ -3,7 +3,7 @@ import { errorText } from '../../errors/exceptions';
 import { left, right, type Either } from '../../core/failures/Either';
 import { LoginFailure } from '../../errors/LoginFailure';
 import { locator } from '../../locator';
-import { LoginRemoteDatasource } from './LoginRemoteDatasource';
+import { LoginLockedException, LoginRemoteDatasource } from './LoginRemoteDatasource';
 
 export class LoginRepository {
   readonly dataSource = new LoginRemoteDatasource();
@@ -17,7 +17,7 @@ export class LoginRepository {
       await this.authService.saveToken(token);
       return right(token);
     } catch (e) {
-      return left(new LoginFailure(errorText(e)));
+      return left(new LoginFailure(errorText(e), e instanceof LoginLockedException ? e.retryAfterSeconds : undefined));
     }
   }
 }

@@ -8,6 +8,7 @@ import { startLocalServer } from '../../test/localServer';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { setupTestApp } from '../../test/testApp';
 import { LoginScreen } from './LoginScreen';
+import { sessionNotice } from '../../core/services/sessionNotice';
 
 jest.mock('lottie-react-native', () => {
   const { View } = jest.requireActual('react-native');
@@ -20,13 +21,19 @@ jest.mock('expo-blur', () => {
 
 let server: Awaited<ReturnType<typeof startLocalServer>>;
 let status = 401;
+let retryAfter: string | undefined;
+const lockedText = 'Too many failed logins; this account is locked for 1 minute';
 /** While set, answers wait until the test releases them. */
 let held: Deferred<void> | undefined;
 beforeAll(async () => {
   server = await startLocalServer((_req, res) => {
     void (held?.promise ?? Promise.resolve()).then(() => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
-      res.end(status === 200 ? '{"token":"tok"}' : '{"error":"Invalid username or password"}');
+      res.writeHead(status, {
+        'Content-Type': 'application/json',
+        ...(retryAfter === undefined ? {} : { 'Retry-After': retryAfter }),
+      });
+      const error = retryAfter === undefined ? 'Invalid username or password' : lockedText;
+      res.end(status === 200 ? '{"token":"tok"}' : JSON.stringify({ error }));
     });
   });
   setBackendUrl(server.origin);
@@ -34,6 +41,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   status = 401;
+  retryAfter = undefined;
+  sessionNotice.clear();
   held = undefined;
   attachNavigator({ go: jest.fn(), push: jest.fn(), replace: jest.fn() });
 });
@@ -93,6 +102,54 @@ describe('LoginScreen', () => {
     await screen.findByText('Exception: Invalid username or password');
     await waitFor(() => expect(screen.getByTestId('login-button')).toBeTruthy());
     expect(screen.queryByTestId('login-spinner')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Login again in 0:02', 'Login again in 0:01', 'Login'],
+    ['id', 'Masuk lagi dalam 0:02', 'Masuk lagi dalam 0:01', 'Masuk'],
+  ] as const)(
+    'in %s the attempt that locks the account shows the lock, and the button counts the wait down',
+    async (language, first, second, button) => {
+      retryAfter = '2';
+      const app = await setupTestApp({ language });
+      await renderWithProviders(<LoginScreen />, app);
+      await fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+      await fireEvent.changeText(screen.getByTestId('login-password'), 'wrong');
+      await fireEvent.press(screen.getByTestId('login-button'));
+      await screen.findByText(`Exception: ${lockedText}`);
+      await waitFor(() => expect(screen.getByTestId('login-button')).toHaveTextContent(first));
+      expect(screen.getByTestId('login-button')).toBeDisabled();
+      const sent = server.requests.length;
+      await fireEvent.press(screen.getByTestId('login-button'));
+      expect(server.requests).toHaveLength(sent);
+
+      await waitFor(() => expect(screen.getByTestId('login-button')).toHaveTextContent(second), { timeout: 2000 });
+      await waitFor(() => expect(screen.getByTestId('login-button')).toHaveTextContent(button, { exact: true }), {
+        timeout: 2500,
+      });
+      expect(screen.getByTestId('login-button')).toBeEnabled();
+    },
+  );
+
+  it.each([
+    [
+      'en',
+      'You were logged out: the server no longer accepts your session (it was ended, it expired or the password was reset). Please log in again.',
+    ],
+    [
+      'id',
+      'Anda telah keluar: server tidak lagi menerima sesi Anda (sesi diakhiri, kedaluwarsa, atau kata sandi diatur ulang). Silakan masuk kembali.',
+    ],
+  ] as const)('in %s says why the session ended, until the next attempt', async (language, text) => {
+    sessionNotice.show('refused');
+    const app = await setupTestApp({ language });
+    await renderWithProviders(<LoginScreen />, app);
+    expect(screen.getByTestId('login-session-ended-text')).toHaveTextContent(text);
+    await fireEvent.changeText(screen.getByTestId('login-username'), 'demo');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'wrong');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.queryByTestId('login-session-ended')).toBeNull();
+    await screen.findByText('Exception: Invalid username or password');
   });
 });
 

@@ -4,23 +4,29 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Button, HelperText, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AuthService } from '../../core/services/AuthService';
+import { sessionNotice } from '../../core/services/sessionNotice';
 import { locator } from '../../locator';
 import { LanguagePickerDropdown } from '../../ui/settings/LanguagePickerDropdown';
 import { DarkThemeSwitch } from '../../ui/settings/DarkThemeSwitch';
 import { ThreeDots } from '../../ui/ThreeDots';
+import { useNotifier } from '../../ui/useNotifier';
 import { useTexts } from '../../ui/hooks';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
 import { useScreenState } from '../../ui/useScreenState';
+import { useSecondsUntil } from '../../ui/useSecondsUntil';
 import { ArvikLogo } from './ArvikLogo';
 import { BackgroundAnimation } from './BackgroundAnimation';
 import { CopyrightText } from './CopyrightText';
-import { ErrorCard, LoginWarningCard } from './LoginWarningCard';
+import { ErrorCard, LoginWarningCard, NoticeCard } from './LoginWarningCard';
 import { LoginScreenProvider } from './LoginScreenProvider';
 import { requiredFieldMessage } from './validation';
 
 export function LoginScreen() {
   const provider = useScreenState(() => new LoginScreenProvider());
   const texts = useTexts();
+  const notice = useNotifier(sessionNotice).reason;
+  const lockedSeconds = useSecondsUntil(provider.lockedUntil);
+  const locked = lockedSeconds !== undefined && lockedSeconds > 0;
   const { height } = useWindowDimensions();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -84,6 +90,9 @@ export function LoginScreen() {
       >
         <View style={[styles.form, { minHeight: height }]}>
           <ArvikLogo />
+          {notice === 'refused' && !provider.isError && (
+            <NoticeCard testID="login-session-ended" message={texts.login.sessionEnded} />
+          )}
           {provider.isError && <LoginWarningCard content={<ErrorCard message={provider.errorMessage} />} />}
           <TextInput
             testID="login-username"
@@ -143,8 +152,8 @@ export function LoginScreen() {
             {provider.isLoading ? (
               <ThreeDots testID="login-spinner" />
             ) : (
-              <Button testID="login-button" mode="contained" onPress={onLogin}>
-                {texts.login.login}
+              <Button testID="login-button" mode="contained" onPress={onLogin} disabled={locked}>
+                {locked ? texts.login.lockedFor(minutesAndSeconds(lockedSeconds)) : texts.login.login}
               </Button>
             )}
           </View>
@@ -159,6 +168,10 @@ export function LoginScreen() {
   );
 }
 
+/** 95 as "1:35". */
+function minutesAndSeconds(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
 /** Room left between the login button and the top of the keyboard. */
 const keyboardGap = 16;
 

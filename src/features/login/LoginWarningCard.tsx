@@ -42,6 +42,19 @@ export function ErrorCard({ message }: { message: string }) {
   );
 }
 
+/** A one-line note in the theme's secondary container colours: something to know, not a failure of this attempt. */
+export function NoticeCard({ message, testID }: { message: string; testID: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]} testID={testID}>
+      <MaterialCommunityIcons name="information-outline" size={24} color={theme.colors.onSecondaryContainer} />
+      <Text testID={`${testID}-text`} style={[styles.text, { color: theme.colors.onSecondaryContainer }]}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, marginVertical: 8 },
   text: { flex: 1, marginLeft: 12, flexWrap: 'wrap' },

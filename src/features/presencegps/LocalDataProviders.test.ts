@@ -134,3 +134,31 @@ describe('LocationLocalDataProvider', () => {
     expect(location.settingsOpened).toBe(1);
   });
 });
+
+describe('LocationLocalDataProvider.getCurrentFix', () => {
+  let location: FakeLocationService;
+  beforeEach(() => {
+    location = new FakeLocationService();
+    installFakePlatform({ location });
+  });
+
+  it.each<[string, number | null | undefined, number | undefined]>([
+    ['a radius in metres', 12.5, 12.5],
+    ['none given', null, undefined],
+    ['left out', undefined, undefined],
+    ['a negative radius', -1, undefined],
+    ['not a number', NaN, undefined],
+  ])('gives the record of getCurrentPosition with the accuracy: %s', async (_label, accuracy, expected) => {
+    const at = Date.UTC(2024, 2, 5, 0, 45, 9, 120);
+    location.nextPosition = fix(-6.2, 106.8, at, false, accuracy);
+    await expect(new LocationLocalDataProvider().getCurrentFix()).resolves.toEqual({
+      record: { LatLng: new GeoPoint(-6.2, 106.8), datetime: new Date(at) },
+      accuracyMeters: expected,
+    });
+  });
+
+  it('gives nothing for a simulated position, whatever its accuracy', async () => {
+    location.nextPosition = fix(-6.2, 106.8, Date.now(), true, 3);
+    await expect(new LocationLocalDataProvider().getCurrentFix()).resolves.toBeUndefined();
+  });
+});

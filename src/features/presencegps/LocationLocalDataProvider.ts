@@ -8,6 +8,12 @@ export interface PositionRecord {
   datetime: Date;
 }
 
+/** A fix with what the location service says of its accuracy (metres), where it says. */
+export interface PositionFix {
+  record: PositionRecord;
+  accuracyMeters: number | undefined;
+}
+
 export const positionTimeLimitMs = 5000;
 
 /** The platform's status stream as booleans: enabled is true, anything else false. */
@@ -37,6 +43,11 @@ export class LocationLocalDataProvider {
    * service does, and a read refused because the last one is still under way gives undefined.
    */
   async getCurrentPosition(): Promise<PositionRecord | undefined> {
+    return (await this.getCurrentFix())?.record;
+  }
+
+  /** `getCurrentPosition`'s fix, with its accuracy. */
+  async getCurrentFix(): Promise<PositionFix | undefined> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const late = new Promise<undefined>((resolve) => {
@@ -51,7 +62,12 @@ export class LocationLocalDataProvider {
       if (!p || p.mocked) return undefined;
       if (typeof p.timestamp !== 'number' || !Number.isFinite(p.timestamp)) return undefined;
       if (!Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return undefined;
-      return { LatLng: new GeoPoint(p.latitude, p.longitude), datetime: new Date(p.timestamp) };
+      const accuracy =
+        typeof p.accuracy === 'number' && Number.isFinite(p.accuracy) && p.accuracy >= 0 ? p.accuracy : undefined;
+      return {
+        record: { LatLng: new GeoPoint(p.latitude, p.longitude), datetime: new Date(p.timestamp) },
+        accuracyMeters: accuracy,
+      };
     } catch {
       return undefined;
     } finally {

@@ -3,7 +3,7 @@ import { locator } from '../../locator';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { DeviceIdLocalDataProvider } from './DeviceIdLocalDataProvider';
 import { DeviceIdRemoteDataProvider } from './DeviceIdRemoteDataProvider';
-import { LocationLocalDataProvider, type PositionRecord } from './LocationLocalDataProvider';
+import { LocationLocalDataProvider, type PositionFix, type PositionRecord } from './LocationLocalDataProvider';
 import { PermissionLocalDataProvider } from './PermissionLocalDataProvider';
 import { PresenceDataRemoteProvider } from './PresenceDataRemoteProvider';
 import type { Worklocation } from './Worklocation';
@@ -37,6 +37,11 @@ export class PresenceGpsRepository {
 
   getCurrentPosition(): Promise<PositionRecord | undefined> {
     return this.locationLocalDataProvider.getCurrentPosition();
+  }
+
+  /** The position with its accuracy, for the accuracy setting. */
+  getCurrentFix(): Promise<PositionFix | undefined> {
+    return this.locationLocalDataProvider.getCurrentFix();
   }
 
   openLocationSetting(): Promise<void> {

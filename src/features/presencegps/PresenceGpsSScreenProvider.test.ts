@@ -1,3 +1,6 @@
+import { FetchDataException, SocketException, TimeoutException, UnauthorizedException } from '../../errors/exceptions';
+import { FailedGetDeviceIdException } from './FailedGetDeviceIdException';
+import { PresenceFailedError, PresenceRefusedError } from './PresenceDataRemoteProvider';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { GeoPoint } from './GeoPoint';
 import type { PositionRecord } from './LocationLocalDataProvider';
@@ -137,31 +140,71 @@ describe('preparation', () => {
     expect(notes).toEqual(['reg=true perm=true svc=false wl= cur=undefined sending=false']);
   });
 
-  it.each<[Op, number]>([
-    ['checkDeviceId', 0],
-    ['getPermissionStatus', 1],
-    ['getLocationServiceStatus', 2],
-    ['getWorklocation', 3],
-  ])('a failed %s ends the preparation there', async (failing, answeredBefore) => {
-    create();
-    const answers: [Op, unknown][] = [
-      ['checkDeviceId', true],
-      ['getPermissionStatus', true],
-      ['getLocationServiceStatus', true],
-    ];
-    for (const [op, value] of answers.slice(0, answeredBefore)) {
-      repo.answer(op, value);
+  it.each<[Op, number, string, unknown, string]>([
+    [
+      'checkDeviceId',
+      0,
+      'registration',
+      Object.assign(new FetchDataException('Cannot connect'), { cause: new SocketException('refused') }),
+      'unreachable',
+    ],
+    ['getPermissionStatus', 1, 'permission', new Error('no answer for camera'), 'unreadable'],
+    ['getLocationServiceStatus', 2, 'locationService', new Error('platform'), 'unreadable'],
+    ['getWorklocation', 3, 'worklocations', new TimeoutException(), 'timeout'],
+  ])(
+    'a failed %s stops the preparation there, says which step and why, and Try again goes on from it',
+    async (failing, answeredBefore, step, error, kind) => {
+      create();
+      const answers: [Op, unknown][] = [
+        ['checkDeviceId', true],
+        ['getPermissionStatus', true],
+        ['getLocationServiceStatus', true],
+        ['getWorklocation', [siteA]],
+      ];
+      for (const [op, value] of answers.slice(0, answeredBefore)) {
+        repo.answer(op, value);
+        await settle();
+      }
+      const callsBefore = repo.calls.length;
+      const notesBefore = notes.length;
+      repo.fail(failing, error);
       await settle();
-    }
-    const callsBefore = repo.calls.length;
+      await jest.advanceTimersByTimeAsync(30_000);
+      // One notification for the failure; nothing else is asked, no position is read.
+      expect(notes).toHaveLength(notesBefore + 1);
+      expect(state.preparationFailure).toEqual({ step, kind });
+      expect(repo.calls).toHaveLength(callsBefore);
+      expect(state.worklocations).toEqual([]);
+      expect(repo.count('getCurrentPosition')).toBe(0);
+      expect(state.isPrepared).toBe(false);
+
+      state.retryPreparation();
+      // Pressed twice while the step runs again: asked once.
+      state.retryPreparation();
+      expect(state.preparationFailure).toBeUndefined();
+      expect(notes).toHaveLength(notesBefore + 2);
+      await settle();
+      expect(repo.calls.slice(callsBefore)).toEqual([failing]);
+      for (const [op, value] of answers.slice(answeredBefore)) {
+        repo.answer(op, value);
+        await settle();
+      }
+      expect(state.isPrepared).toBe(true);
+      expect(state.worklocations).toEqual([siteA]);
+      // One subscription to the service stream, however often the steps ran.
+      expect(repo.location.listenerCount).toBe(1);
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(repo.count('getCurrentPosition')).toBe(1);
+    },
+  );
+
+  it('Try again does nothing while the preparation runs or once it is through', async () => {
+    await prepare();
     const notesBefore = notes.length;
-    repo.fail(failing);
+    state.retryPreparation();
     await settle();
-    await jest.advanceTimersByTimeAsync(30_000);
-    expect(repo.calls).toHaveLength(callsBefore);
     expect(notes).toHaveLength(notesBefore);
-    expect(state.worklocations).toEqual([]);
-    expect(repo.count('getCurrentPosition')).toBe(0);
+    expect(repo.count('checkDeviceId')).toBe(1);
   });
 });
 
@@ -372,6 +415,202 @@ describe('sendPresence', () => {
     expect(repo.sent[0].datetime).toBe(t);
     repo.answer('sendPresence', t);
     await expect(result).resolves.toBe(t);
+  });
+});
+
+describe('a record that was not taken at once', () => {
+  const window = { clockWindowMs: 10 * 60_000, requestTimeoutMs: 30_000, retryDelaysMs: [2000, 4000, 8000] };
+  let fixTime: Date;
+
+  /** Prepared with the options above, matched at "now", with a picture, notes cleared. */
+  async function matchedNow() {
+    repo = new ScriptedRepository();
+    state = new PresenceGpsSScreenProvider(repo, window);
+    state.start();
+    notes = [];
+    state.addListener(() => notes.push(submissionOf(state)));
+    repo.answer('checkDeviceId', true);
+    await settle();
+    repo.answer('getPermissionStatus', true);
+    await settle();
+    repo.answer('getLocationServiceStatus', true);
+    await settle();
+    repo.answer('getWorklocation', [siteA]);
+    await settle();
+    await jest.advanceTimersByTimeAsync(5000);
+    fixTime = new Date();
+    repo.answer('getCurrentPosition', record(onlyA, fixTime));
+    await settle();
+    state.picture = pictureFile('face.png');
+    notes.length = 0;
+  }
+
+  /** What the record's area shows at a notification. */
+  function submissionOf(s: PresenceGpsSScreenProvider): string {
+    const sub = s.submission;
+    switch (sub.kind) {
+      case 'waiting':
+        return `waiting ${sub.reason} #${sub.attempts} in ${sub.nextAttemptAt - Date.now()}`;
+      case 'resending':
+        return `resending #${sub.attempts}`;
+      case 'refused':
+        return `refused ${sub.message}`;
+      case 'failed':
+        return `failed ${sub.status}`;
+      case 'gaveUp':
+        return `gaveUp ${sub.recordTime === fixTime}`;
+      default:
+        return s.sentTime ? `${sub.kind} sent` : sub.kind;
+    }
+  }
+
+  const offline = () => new SocketException('Connection refused');
+
+  /** Submit, and the attempt fails with `error`. */
+  async function submitFailing(error: unknown) {
+    void state.sendPresence();
+    await settle();
+    repo.fail('sendPresence', error);
+    await settle();
+  }
+
+  it('no connection: kept, sent again by itself with growing waits, the same record each time, until taken', async () => {
+    await matchedNow();
+    const result = state.sendPresence();
+    await settle();
+    repo.fail('sendPresence', offline());
+    await expect(result).resolves.toBeUndefined();
+    expect(notes).toEqual(['sending', 'waiting unreachable #1 in 2000']);
+
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(repo.count('sendPresence')).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(repo.count('sendPresence')).toBe(2);
+    expect(notes.at(-1)).toBe('resending #1');
+    repo.fail('sendPresence', new TimeoutException());
+    await settle();
+    expect(notes.at(-1)).toBe('waiting timeout #2 in 4000');
+
+    // A later fix inside the site changes what a new Submit would send, not the kept record.
+    await jest.advanceTimersByTimeAsync(3000);
+    repo.answer('getCurrentPosition', record(onlyA, new Date()));
+    await settle();
+    expect(state.presenceTime).not.toBe(fixTime);
+    await jest.advanceTimersByTimeAsync(1000);
+    repo.fail('sendPresence', offline());
+    await settle();
+    expect(notes.at(-1)).toBe('waiting unreachable #3 in 8000');
+    // The last wait repeats.
+    await jest.advanceTimersByTimeAsync(8000);
+    repo.fail('sendPresence', offline());
+    await settle();
+    expect(notes.at(-1)).toBe('waiting unreachable #4 in 8000');
+
+    await jest.advanceTimersByTimeAsync(8000);
+    repo.answer('sendPresence', fixTime);
+    await settle();
+    expect(notes.at(-1)).toBe('idle sent');
+    expect(state.sentTime).toBe(fixTime);
+    expect(repo.sent.map((r) => r.datetime)).toEqual([fixTime, fixTime, fixTime, fixTime, fixTime]);
+    expect(new Set(repo.sent.map((r) => r.picture)).size).toBe(1);
+    // Taken: nothing more is sent.
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(repo.count('sendPresence')).toBe(5);
+  });
+
+  it('Retry now sends at once and the waiting attempt is not sent as well', async () => {
+    await matchedNow();
+    await submitFailing(offline());
+    const now = state.retryNow();
+    expect(notes.slice(-1)).toEqual(['resending #1']);
+    // A second press while it runs, and Submit, send nothing more.
+    await expect(state.retryNow()).resolves.toBeUndefined();
+    await expect(state.sendPresence()).resolves.toBeUndefined();
+    await settle();
+    expect(repo.count('sendPresence')).toBe(2);
+    repo.answer('sendPresence', fixTime);
+    await expect(now).resolves.toBe(fixTime);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(repo.count('sendPresence')).toBe(2);
+  });
+
+  it('gives up once an attempt could no longer reach the backend within the window, and Submit starts anew', async () => {
+    await matchedNow();
+    void state.sendPresence();
+    await settle();
+    // The connection stays away for nine minutes.
+    await jest.advanceTimersByTimeAsync(9 * 60_000);
+    repo.fail('sendPresence', offline());
+    await settle();
+    // Every attempt so far failed at once; the last wait ends where one may still start.
+    for (;;) {
+      const waiting = state.submission;
+      if (waiting.kind !== 'waiting') break;
+      await jest.advanceTimersByTimeAsync(waiting.nextAttemptAt - Date.now());
+      repo.fail('sendPresence', offline());
+      await settle();
+    }
+    expect(notes.at(-1)).toBe('gaveUp true');
+    // The last attempt started no later than 30 s before the window closed.
+    expect(Date.now()).toBeLessThanOrEqual(fixTime.getTime() + 10 * 60_000 - 30_000);
+    const sends = repo.count('sendPresence');
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(repo.count('sendPresence')).toBe(sends);
+    expect(jest.getTimerCount()).toBe(1); // the position timer alone
+
+    // A new fix inside the site: Submit sends a new record with its time.
+    const newFix = new Date();
+    repo.answer('getCurrentPosition', record(onlyA, newFix));
+    await settle();
+    void state.sendPresence();
+    await settle();
+    expect(repo.sent.at(-1)?.datetime).toBe(newFix);
+    expect(submissionOf(state)).toBe('sending');
+  });
+
+  it('Retry now after the window has passed gives up without sending', async () => {
+    await matchedNow();
+    await submitFailing(offline());
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    await state.retryNow();
+    expect(repo.count('sendPresence')).toBe(1);
+    expect(notes.at(-1)).toBe('gaveUp true');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "a refusal says the backend's reason",
+      new PresenceRefusedError("Your phone's clock says 07:45; set the phone's date and time to automatic"),
+      "refused Your phone's clock says 07:45; set the phone's date and time to automatic",
+    ],
+    ['an error status says it was not stored', new PresenceFailedError(500), 'failed 500'],
+    ['a missing device identifier says it was not sent', new FailedGetDeviceIdException(), 'failed undefined'],
+    ['a refused session leaves it to the login form', new UnauthorizedException('revoked'), 'idle'],
+  ])('%s, is not sent again by itself, and Submit tries again', async (_label, error, shown) => {
+    await matchedNow();
+    await submitFailing(error);
+    expect(notes).toEqual(['sending', shown]);
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
+    expect(repo.count('sendPresence')).toBe(1);
+    void state.sendPresence();
+    expect(notes.at(-1)).toBe('sending');
+    await settle();
+    expect(repo.count('sendPresence')).toBe(2);
+  });
+
+  it('a new picture lets the kept record go; closing the screen ends the attempts', async () => {
+    await matchedNow();
+    await submitFailing(offline());
+    state.picture = pictureFile('again.png');
+    expect(submissionOf(state)).toBe('idle');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(repo.count('sendPresence')).toBe(1);
+
+    await submitFailing(offline());
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(repo.count('sendPresence')).toBe(2);
   });
 });
 

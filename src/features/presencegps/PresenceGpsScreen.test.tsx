@@ -14,6 +14,8 @@ import { PresenceGpsScreen } from './PresenceGpsScreen';
 import { maxColumnWidth } from '../../ui/CentredColumn';
 import { PresenceGpsSScreenProvider, positionPeriodMs } from './PresenceGpsSScreenProvider';
 import { Worklocation } from './Worklocation';
+import { FetchDataException, SocketException, TimeoutException } from '../../errors/exceptions';
+import { PresenceFailedError, PresenceRefusedError } from './PresenceDataRemoteProvider';
 import { ScriptedRepository } from './testing/ScriptedRepository';
 
 jest.mock('expo-router', () => ({
@@ -170,13 +172,62 @@ describe('check rows', () => {
     expect(screen.queryByTestId('presence-mark-1')).toBeNull();
   });
 
-  it('a registration check that fails keeps its pending row and those below it', async () => {
+  it.each([
+    [
+      'en',
+      "This phone's registration could not be checked. The server cannot be reached. Check the connection, then try again.",
+      'Try again',
+    ],
+    [
+      'id',
+      'Pendaftaran ponsel ini tidak dapat diperiksa. Server tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
+      'Coba lagi',
+    ],
+  ] as const)(
+    'in %s a registration check that cannot reach the server says so, with Try again; the rows below wait for it',
+    async (language, text, retry) => {
+      await open(language);
+      await repo.fail('checkDeviceId', Object.assign(new FetchDataException('x'), { cause: new SocketException('x') }));
+      expect(rowTexts('presence-row-registration')).toEqual([text, retry]);
+      expect(iconIn('presence-row-registration')).toEqual({ codePoint: 0xf05d6, color: theme.colors.error });
+      expect(screen.queryByTestId('presence-row-permission')).toBeNull();
+      expect(screen.queryByTestId('presence-row-location')).toBeNull();
+      expect(screen.queryByTestId('presence-locating')).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('presence-retry-preparation'));
+      await act(async () => undefined);
+      expect(rowTexts('presence-row-registration')).toEqual(['Check device registration...']);
+      expect(repo.count('checkDeviceId')).toBe(2);
+      await prepare();
+      expect(screen.queryByTestId('presence-row-registration')).toBeNull();
+      expect(screen.getByTestId('presence-worklocation-0')).toBeOnTheScreen();
+    },
+  );
+
+  it('work locations that could not be loaded say so; Try again loads them', async () => {
     await open();
-    await repo.fail('checkDeviceId');
-    expect(rowTexts('presence-row-registration')).toEqual(['Check device registration...']);
-    expect(rowTexts('presence-row-permission')).toEqual(['Check location and camera permission...']);
-    expect(rowTexts('presence-row-location')).toEqual(['Check location service status...']);
-    expect(repo.calls).toEqual(['checkDeviceId']);
+    await repo.answer('checkDeviceId', true);
+    await repo.answer('getPermissionStatus', true);
+    await repo.answer('getLocationServiceStatus', true);
+    await repo.fail('getWorklocation', new TimeoutException());
+    expect(rowTexts('presence-row-worklocations')).toEqual([
+      'Your work locations could not be loaded. The server did not answer in time. Try again.',
+      'Try again',
+    ]);
+    await fireEvent.press(screen.getByTestId('presence-retry-preparation'));
+    await repo.answer('getWorklocation', [headOffice]);
+    expect(screen.queryByTestId('presence-row-worklocations')).toBeNull();
+    expect(screen.getByTestId('presence-worklocation-0')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['en', 'No work location is assigned to your account. Please contact HR.'],
+    ['id', 'Belum ada lokasi kerja untuk akun Anda. Silakan hubungi HR.'],
+  ] as const)('in %s an account without work locations is told so', async (language, text) => {
+    await open(language);
+    await prepare({ sites: [] });
+    expect(rowTexts('presence-row-worklocations')).toEqual([text]);
+    expect(screen.queryByTestId('presence-locating')).toBeNull();
   });
 
   it.each(['en', 'id'] as const)(
@@ -224,6 +275,49 @@ describe('check rows', () => {
     expect(screen.queryByTestId('presence-row-location')).toBeNull();
     await act(async () => repo.location.switchService(false));
     expect(screen.getByTestId('presence-open-location-settings')).toBeOnTheScreen();
+  });
+});
+
+describe('locating', () => {
+  it.each([
+    [
+      'en',
+      'Reading your position…',
+      'No position yet: the phone has not given one. It is asked again every 5 seconds; open sky or a window helps.',
+      'You are outside every work location.',
+      'Nearest: Head Office, 111 m',
+    ],
+    [
+      'id',
+      'Membaca posisi Anda…',
+      'Belum ada posisi: ponsel belum memberikannya. Posisi diminta lagi setiap 5 detik; tempat terbuka atau dekat jendela membantu.',
+      'Anda berada di luar semua lokasi kerja.',
+      'Terdekat: Head Office, 111 m',
+    ],
+  ] as const)(
+    'in %s says the position is being read from the start, then that none came, then that the phone is outside',
+    async (language, reading, noFix, outside, nearest) => {
+      await open(language);
+      expect(screen.getByTestId('presence-locating')).toHaveTextContent(reading);
+      await prepare();
+      expect(screen.getByTestId('presence-locating')).toHaveTextContent(reading);
+      await fixAt(undefined);
+      expect(screen.getByTestId('presence-locating')).toHaveTextContent(noFix);
+      // The first fix outside every site says so at once, with the nearest site.
+      await fixAt(northOfHeadOffice);
+      expect(screen.queryByTestId('presence-locating')).toBeNull();
+      expect(screen.getByTestId('presence-outside')).toHaveTextContent(outside);
+      expect(screen.getByTestId('presence-nearest')).toHaveTextContent(nearest);
+      await fixAt(insideHeadOffice);
+      expect(screen.queryByTestId('presence-outside')).toBeNull();
+      expect(screen.queryByTestId('presence-nearest')).toBeNull();
+    },
+  );
+
+  it('says nothing of the position while a refused permission or the service off stops the reads', async () => {
+    await open();
+    await prepare({ granted: false });
+    expect(screen.queryByTestId('presence-locating')).toBeNull();
   });
 });
 
@@ -366,14 +460,101 @@ describe('submission', () => {
     },
   );
 
-  it('a failed submission shows nothing and brings Submit back', async () => {
-    await readyToSubmit();
+  it.each([
+    [
+      'en',
+      'Not sent: the server cannot be reached. The record, with its time and picture, is kept and sent again by itself while this screen stays open. Next attempt in 2 s.',
+      'Next attempt in 1 s.',
+      'Retry now',
+      'Sending again…',
+    ],
+    [
+      'id',
+      'Belum terkirim: server tidak dapat dihubungi. Data presensi, dengan waktu dan fotonya, disimpan dan dikirim ulang otomatis selama layar ini tetap terbuka. Percobaan berikutnya dalam 2 detik.',
+      'Percobaan berikutnya dalam 1 detik.',
+      'Coba sekarang',
+      'Mengirim ulang…',
+    ],
+  ] as const)(
+    'in %s a record that could not be sent says so, counts down to the next attempt, and the success dialog follows a later attempt',
+    async (language, notice, later, retryNow, sendingAgain) => {
+      // A minute after the fix: well inside the backend's clock window.
+      jest.setSystemTime(fixTime.getTime() + 60_000);
+      await readyToSubmit(language);
+      await fireEvent.press(screen.getByTestId('presence-submit'));
+      await act(async () => undefined);
+      await repo.fail('sendPresence', new SocketException('Connection refused'));
+      expect(screen.getByTestId('presence-not-sent-text')).toHaveTextContent(notice);
+      expect(rowTexts('presence-retry-now')).toEqual([retryNow]);
+      expect(screen.queryByTestId('presence-submit')).toBeNull();
+      // The kept record is what is sent: no new picture meanwhile.
+      expect(screen.queryByTestId('presence-take-picture')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByTestId('presence-not-sent-text')).toHaveTextContent(later, { exact: false });
+
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(repo.count('sendPresence')).toBe(2);
+      expect(screen.getByTestId('presence-resending')).toHaveTextContent(sendingAgain);
+      await repo.fail('sendPresence', new SocketException('Connection refused'));
+
+      await fireEvent.press(screen.getByTestId('presence-retry-now'));
+      await act(async () => undefined);
+      expect(repo.count('sendPresence')).toBe(3);
+      await repo.answer('sendPresence', fixTime);
+      expect(screen.getByTestId('presence-success-text')).toHaveTextContent(
+        'Your data has been sent at 05 Maret 2024 07:45',
+      );
+    },
+  );
+
+  it.each<[string, 'en' | 'id', unknown, string, string]>([
+    [
+      'a refusal',
+      'en',
+      new PresenceRefusedError("Your phone's clock says 14:05; set the phone's date and time to automatic"),
+      'presence-refused-text',
+      "The server did not accept the record: Your phone's clock says 14:05; set the phone's date and time to automatic",
+    ],
+    [
+      'a refusal',
+      'id',
+      new PresenceRefusedError("Your phone's clock says 14:05"),
+      'presence-refused-text',
+      "Server tidak menerima data presensi: Your phone's clock says 14:05",
+    ],
+    [
+      'an error status',
+      'en',
+      new PresenceFailedError(500),
+      'presence-send-failed-text',
+      'The server could not store the record (error 500). Press Submit to try again.',
+    ],
+    [
+      'an error status',
+      'id',
+      new PresenceFailedError(502),
+      'presence-send-failed-text',
+      'Server tidak dapat menyimpan data presensi (galat 502). Tekan Submit untuk mencoba lagi.',
+    ],
+    [
+      'no connection for a record already too old for the server',
+      'id',
+      new SocketException('Connection refused'),
+      'presence-gave-up-text',
+      'Tidak terkirim: koneksi tidak kembali tepat waktu, dan server hanya menerima data dalam 10 menit dari waktunya. Periksa koneksi, lalu tekan Submit untuk mencatat waktu sekarang.',
+    ],
+  ])('%s in %s says why, and Submit comes back', async (_label, language, error, testID, text) => {
+    await readyToSubmit(language);
     await fireEvent.press(screen.getByTestId('presence-submit'));
     await act(async () => undefined);
-    await repo.fail('sendPresence');
+    await repo.fail('sendPresence', error);
+    expect(screen.getByTestId(testID)).toHaveTextContent(text);
     expect(screen.getByTestId('presence-submit')).toBeOnTheScreen();
     expect(screen.queryByTestId('presence-success-dialog')).toBeNull();
-    expect(screen.queryByTestId('presence-failed-dialog')).toBeNull();
+    // The next Submit clears it while it runs.
+    await fireEvent.press(screen.getByTestId('presence-submit'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId(testID)).toBeNull();
   });
 
   it('a phone bound elsewhere gets the failure dialog, sends nothing, and a tap outside closes it', async () => {

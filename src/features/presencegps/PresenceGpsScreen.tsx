@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useColumnWidth } from '../../ui/CentredColumn';
 import { Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
@@ -9,11 +9,14 @@ import { appRouter } from '../../router';
 import { CodePointIcon } from '../../ui/icons';
 import { useTexts } from '../../ui/hooks';
 import { useScreenState } from '../../ui/useScreenState';
+import { useSecondsUntil } from '../../ui/useSecondsUntil';
+import { presenceClockWindowMs } from '../../config';
+import type { Texts } from '../../l10n/en';
 import { ThreeDots } from '../../ui/ThreeDots';
 import { TitleBar } from '../../ui/TitleBar';
 import { FaceDetectorView } from '../face_detector/FaceDetectorView';
 import { dateformat } from './presenceDateFormat';
-import { PresenceGpsSScreenProvider } from './PresenceGpsSScreenProvider';
+import { PresenceGpsSScreenProvider, type PreparationStep, type Submission } from './PresenceGpsSScreenProvider';
 
 export const presenceIcons = {
   pending: 0xf08bb,
@@ -35,15 +38,10 @@ export function PresenceGpsScreen({
   const texts = useTexts();
   const width = useColumnWidth();
   const [faceOpen, setFaceOpen] = useState(false);
-  const [sentAt, setSentAt] = useState<Date | undefined>(undefined);
+  // The success dialog shows once the record is taken, also when a later attempt took it.
+  const [closedSentAt, setClosedSentAt] = useState<Date | undefined>(undefined);
+  const sentAt = provider.sentTime !== closedSentAt ? provider.sentTime : undefined;
   const [failedOpen, setFailedOpen] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The phone's back action leaves the face view without a picture.
   useEffect(() => {
@@ -60,18 +58,17 @@ export function PresenceGpsScreen({
     if (file) provider.picture = file;
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (provider.isDeviceRegistered === false) {
       setFailedOpen(true);
       return;
     }
     if (provider.isDeviceRegistered !== true) return;
-    const sent = await provider.sendPresence();
-    if (sent && mounted.current) setSentAt(sent);
+    void provider.sendPresence();
   };
 
   const closeSuccess = () => {
-    setSentAt(undefined);
+    setClosedSentAt(provider.sentTime);
     void appRouter.go('/home');
   };
 
@@ -82,6 +79,39 @@ export function PresenceGpsScreen({
   const { bottom } = useSafeAreaInsets();
   const { picture, isDeviceRegistered, isPermissionGranted, isLocationServiceEnabled, currentWorklocation } = provider;
   const nearest = currentWorklocation === undefined ? provider.nearestWorklocation : undefined;
+  const { coarseFix, matchAccuracy } = provider;
+  const preparationFailure = provider.preparationFailure;
+  // Rows of the steps after a failed one wait for it: they are not shown until it is tried again.
+  const reached = (step: PreparationStep) =>
+    preparationFailure === undefined || stepOrder.indexOf(step) <= stepOrder.indexOf(preparationFailure.step);
+  const failedRow = (step: PreparationStep) =>
+    preparationFailure?.step === step ? (
+      <CheckRow
+        testID={`presence-row-${rowIds[step]}`}
+        icon={failed}
+        text={`${texts.presence.failedStep[step]} ${texts.failure[preparationFailure.kind]}`}
+      >
+        <SmallButton
+          colors={[theme.colors.secondary, theme.colors.onSecondary]}
+          testID="presence-retry-preparation"
+          onPress={() => provider.retryPreparation()}
+        >
+          {texts.failure.retry}
+        </SmallButton>
+      </CheckRow>
+    ) : undefined;
+  const submission = provider.submission;
+  const recordKept = submission.kind === 'waiting' || submission.kind === 'resending';
+  // What the position reads say while no work location has matched, and nothing else stops them.
+  const readsBlocked =
+    preparationFailure !== undefined || isPermissionGranted === false || isLocationServiceEnabled === false;
+  const noWorklocations = provider.isPrepared && provider.worklocations.length === 0;
+  let locatingLine: string | undefined;
+  // A fix too coarse to match says so itself.
+  if (currentWorklocation === undefined && !readsBlocked && !noWorklocations && coarseFix === undefined) {
+    if (provider.locating === 'reading') locatingLine = texts.presence.locating;
+    else if (provider.locating === 'noFix') locatingLine = texts.presence.noFix;
+  }
 
   return (
     <View style={styles.fill} testID="presence-screen">
@@ -102,70 +132,70 @@ export function PresenceGpsScreen({
           </View>
         )}
 
-        {isDeviceRegistered !== true && (
-          <CheckRow
-            testID="presence-row-registration"
-            icon={isDeviceRegistered === undefined ? pending : failed}
-            text={
-              isDeviceRegistered === undefined
-                ? 'Check device registration...'
-                : 'Your account has been bound to another phone. Please contact HR for more information'
-            }
-          />
-        )}
+        {failedRow('registration') ??
+          (isDeviceRegistered !== true && (
+            <CheckRow
+              testID="presence-row-registration"
+              icon={isDeviceRegistered === undefined ? pending : failed}
+              text={
+                isDeviceRegistered === undefined
+                  ? 'Check device registration...'
+                  : 'Your account has been bound to another phone. Please contact HR for more information'
+              }
+            />
+          ))}
 
-        {isPermissionGranted !== true && (
-          <CheckRow
-            testID="presence-row-permission"
-            icon={isPermissionGranted === undefined ? pending : failed}
-            text={
-              isPermissionGranted === undefined
-                ? 'Check location and camera permission...'
-                : 'Please allow location and camera permission for ARVIK VELMORA Application'
-            }
-          >
-            {isPermissionGranted === false && (
-              <Button
-                mode="contained"
-                compact
-                style={styles.small}
-                labelStyle={styles.smallLabel}
-                buttonColor={theme.colors.secondary}
-                textColor={theme.colors.onSecondary}
-                testID="presence-open-app-settings"
-                onPress={() => void provider.openAppSetting()}
+        {reached('permission') &&
+          (failedRow('permission') ??
+            (isPermissionGranted !== true && (
+              <CheckRow
+                testID="presence-row-permission"
+                icon={isPermissionGranted === undefined ? pending : failed}
+                text={
+                  isPermissionGranted === undefined
+                    ? 'Check location and camera permission...'
+                    : 'Please allow location and camera permission for ARVIK VELMORA Application'
+                }
               >
-                Open App Settings
-              </Button>
-            )}
-          </CheckRow>
-        )}
+                {isPermissionGranted === false && (
+                  <SmallButton
+                    colors={[theme.colors.secondary, theme.colors.onSecondary]}
+                    testID="presence-open-app-settings"
+                    onPress={() => void provider.openAppSetting()}
+                  >
+                    Open App Settings
+                  </SmallButton>
+                )}
+              </CheckRow>
+            )))}
 
-        {isLocationServiceEnabled !== true && (
-          <CheckRow
-            testID="presence-row-location"
-            icon={isLocationServiceEnabled === undefined ? pending : failed}
-            text={
-              isLocationServiceEnabled === undefined
-                ? 'Check location service status...'
-                : 'Please enable location service on your Phone'
-            }
-          >
-            {isLocationServiceEnabled === false && (
-              <Button
-                mode="contained"
-                compact
-                style={styles.small}
-                labelStyle={styles.smallLabel}
-                buttonColor={theme.colors.error}
-                textColor={theme.colors.onError}
-                testID="presence-open-location-settings"
-                onPress={() => void provider.openLocationServiceSetting()}
+        {reached('locationService') &&
+          (failedRow('locationService') ??
+            (isLocationServiceEnabled !== true && (
+              <CheckRow
+                testID="presence-row-location"
+                icon={isLocationServiceEnabled === undefined ? pending : failed}
+                text={
+                  isLocationServiceEnabled === undefined
+                    ? 'Check location service status...'
+                    : 'Please enable location service on your Phone'
+                }
               >
-                Open Location Settings
-              </Button>
-            )}
-          </CheckRow>
+                {isLocationServiceEnabled === false && (
+                  <SmallButton
+                    colors={[theme.colors.error, theme.colors.onError]}
+                    testID="presence-open-location-settings"
+                    onPress={() => void provider.openLocationServiceSetting()}
+                  >
+                    Open Location Settings
+                  </SmallButton>
+                )}
+              </CheckRow>
+            )))}
+
+        {failedRow('worklocations')}
+        {noWorklocations && (
+          <CheckRow testID="presence-row-worklocations" icon={failed} text={texts.presence.noWorklocations} />
         )}
 
         {provider.worklocations.map((w, index) => (
@@ -194,15 +224,42 @@ export function PresenceGpsScreen({
           />
         ))}
 
+        {locatingLine !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-locating">
+            {locatingLine}
+          </Text>
+        )}
+
+        {currentWorklocation === undefined && provider.locating === 'fixed' && !noWorklocations && (
+          <Text variant="bodyMedium" style={styles.outside} testID="presence-outside">
+            {texts.presence.outside}
+          </Text>
+        )}
+
         {nearest !== undefined && (
           <Text variant="bodyMedium" style={styles.nearest} testID="presence-nearest">
             {`${texts.presence.nearest}: ${nearest.name}, ${nearest.distanceMeters} m`}
           </Text>
         )}
 
+        {coarseFix !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-coarse">
+            {texts.accuracy.tooCoarse(
+              coarseFix.accuracyMeters === undefined ? undefined : Math.round(coarseFix.accuracyMeters),
+            )}
+          </Text>
+        )}
+
+        {currentWorklocation !== undefined && matchAccuracy !== undefined && (
+          <Text variant="bodyMedium" style={styles.nearest} testID="presence-match-accuracy">
+            {`${currentWorklocation.name}, ±${Math.round(matchAccuracy.accuracyMeters)} m`}
+            {matchAccuracy.nearEdge ? `, ${texts.accuracy.nearEdge}` : ''}
+          </Text>
+        )}
+
         {picture !== undefined && <PictureRow uri={picture.uri} width={width / 2.5} />}
 
-        {currentWorklocation !== undefined && (
+        {currentWorklocation !== undefined && !recordKept && (
           <Button
             mode="contained"
             style={styles.action}
@@ -218,23 +275,14 @@ export function PresenceGpsScreen({
           </Button>
         )}
 
-        {picture !== undefined &&
-          isDeviceRegistered !== undefined &&
-          (provider.isSending ? (
-            <ThreeDots color={theme.colors.primary} testID="presence-sending" />
-          ) : (
-            <Button
-              mode="contained"
-              style={styles.action}
-              buttonColor={theme.colors.primary}
-              textColor={theme.colors.onPrimary}
-              icon={({ size, color }) => <CodePointIcon codePoint={presenceIcons.submit} size={size} color={color} />}
-              testID="presence-submit"
-              onPress={() => void submit()}
-            >
-              Submit
-            </Button>
-          ))}
+        {picture !== undefined && isDeviceRegistered !== undefined && (
+          <SubmissionArea
+            submission={submission}
+            texts={texts}
+            onSubmit={submit}
+            onRetryNow={() => void provider.retryNow()}
+          />
+        )}
       </ScrollView>
 
       <Portal>
@@ -268,6 +316,137 @@ export function PresenceGpsScreen({
         </View>
       )}
     </View>
+  );
+}
+
+const stepOrder: readonly PreparationStep[] = ['registration', 'permission', 'locationService', 'worklocations'];
+const rowIds: Record<PreparationStep, string> = {
+  registration: 'registration',
+  permission: 'permission',
+  locationService: 'location',
+  worklocations: 'worklocations',
+};
+
+/** The Submit button, or where the record is when it was not taken at once. */
+function SubmissionArea({
+  submission,
+  texts,
+  onSubmit,
+  onRetryNow,
+}: {
+  submission: Submission;
+  texts: Texts;
+  onSubmit: () => void;
+  onRetryNow: () => void;
+}) {
+  const theme = useTheme();
+  const secondsLeft = useSecondsUntil(submission.kind === 'waiting' ? submission.nextAttemptAt : undefined);
+  const submitButton = (
+    <Button
+      mode="contained"
+      style={styles.action}
+      buttonColor={theme.colors.primary}
+      textColor={theme.colors.onPrimary}
+      icon={({ size, color }) => <CodePointIcon codePoint={presenceIcons.submit} size={size} color={color} />}
+      testID="presence-submit"
+      onPress={onSubmit}
+    >
+      Submit
+    </Button>
+  );
+  switch (submission.kind) {
+    case 'sending':
+      return <ThreeDots color={theme.colors.primary} testID="presence-sending" />;
+    case 'resending':
+      return (
+        <View style={styles.centre} testID="presence-resending">
+          <ThreeDots color={theme.colors.primary} testID="presence-sending" />
+          <Text variant="bodyMedium">{texts.presence.sendingAgain}</Text>
+        </View>
+      );
+    case 'waiting':
+      return (
+        <Notice testID="presence-not-sent">
+          {`${texts.presence.notSent[submission.reason]} ${texts.presence.kept} ${texts.presence.nextAttempt(secondsLeft ?? 0)}`}
+          <Button
+            mode="contained"
+            style={styles.action}
+            buttonColor={theme.colors.primary}
+            textColor={theme.colors.onPrimary}
+            testID="presence-retry-now"
+            onPress={onRetryNow}
+          >
+            {texts.presence.retryNow}
+          </Button>
+        </Notice>
+      );
+    case 'gaveUp':
+      return (
+        <>
+          <Notice testID="presence-gave-up">{texts.presence.gaveUp(Math.round(presenceClockWindowMs / 60_000))}</Notice>
+          {submitButton}
+        </>
+      );
+    case 'refused':
+      return (
+        <>
+          <Notice testID="presence-refused">{`${texts.presence.refused} ${submission.message}`}</Notice>
+          {submitButton}
+        </>
+      );
+    case 'failed':
+      return (
+        <>
+          <Notice testID="presence-send-failed">
+            {submission.status === undefined ? texts.presence.failed : texts.presence.failedStatus(submission.status)}
+          </Notice>
+          {submitButton}
+        </>
+      );
+    case 'idle':
+      return submitButton;
+  }
+}
+
+/** A sentence about the record in the theme's error colours; a button may follow it. */
+function Notice({ testID, children }: { testID: string; children: React.ReactNode }) {
+  const theme = useTheme();
+  const [text, ...rest] = React.Children.toArray(children);
+  return (
+    <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]} testID={testID}>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onErrorContainer }} testID={`${testID}-text`}>
+        {text}
+      </Text>
+      {rest}
+    </View>
+  );
+}
+
+/** The small button under a check row's text, in the given fill and text colours. */
+function SmallButton({
+  colors: [fill, text],
+  testID,
+  onPress,
+  children,
+}: {
+  colors: [string, string];
+  testID: string;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      compact
+      style={styles.small}
+      labelStyle={styles.smallLabel}
+      buttonColor={fill}
+      textColor={text}
+      testID={testID}
+      onPress={onPress}
+    >
+      {children}
+    </Button>
   );
 }
 
@@ -339,6 +518,8 @@ const styles = StyleSheet.create({
   small: { marginTop: 4 },
   smallLabel: { fontSize: 12, marginVertical: 4 },
   nearest: { paddingHorizontal: 16, paddingVertical: 6 },
+  outside: { paddingHorizontal: 16, paddingTop: 6, fontWeight: 'bold' },
+  notice: { marginHorizontal: 16, marginVertical: 8, padding: 12, borderRadius: 12, gap: 4 },
   action: { marginHorizontal: 16, marginVertical: 8 },
   face: { zIndex: 1000, elevation: 1000 },
 });

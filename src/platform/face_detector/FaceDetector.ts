@@ -42,6 +42,13 @@ export interface Face {
   readonly smilingProbability?: number;
   readonly leftEyeOpenProbability?: number;
   readonly rightEyeOpenProbability?: number;
+  /** The detector's id of this face across frames, where it tracks faces (phones, with tracking on). */
+  readonly trackingId?: number;
+  /**
+   * Height of each eye's opening over its width, from a face mesh (the browser's detector, with
+   * classification on): about 0.3 open, near 0 closed. "left" and "right" are the person's own.
+   */
+  readonly eyeAspectRatios?: { readonly left: number; readonly right: number };
 }
 
 export interface FaceDetectorOptions {
@@ -52,6 +59,11 @@ export interface FaceDetectorOptions {
   /** Smallest face looked for, as a fraction of the image width. */
   readonly minFaceSize: number;
   readonly performanceMode: 'fast' | 'accurate';
+  /**
+   * Browser: also run the eye model, whose eyelid points follow a blink (the blink check needs
+   * them); it costs a download and time on each frame. Phones ignore it.
+   */
+  readonly preciseEyes?: boolean;
 }
 
 export type InputImageFormat = 'nv21' | 'bgra8888';

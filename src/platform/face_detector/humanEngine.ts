@@ -2,11 +2,11 @@
 // thread: Human, its tfjs and the two models load only when a face view first detects.
 import { Human, type Config } from '@vladmandic/human';
 import type { RgbImage } from '../../image/RgbImage';
+import { turnByRotation } from '../../image/turns';
 import type { Face, FaceDetectorOptions } from './FaceDetector';
 import type { WorkerInput } from './faceWorkerHost';
 import type { WorkerPicture } from './faceWorkerProtocol';
-import { contoursFromMesh, faceBoxFromMesh } from './landmarksMesh';
-import { turnByRotation } from '../../image/turns';
+import { contoursFromMesh, eyeAspectRatios, faceBoxFromMesh } from './landmarksMesh';
 import { halvedRgbFromYuv, uprightRgb, uprightRgbFromRgba } from './rgbInput';
 
 /** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
@@ -152,7 +152,9 @@ export async function detectFaces(input: WorkerInput, options: FaceDetectorOptio
   const h = await loadHuman();
   const tensor = h.tf.tensor4d(image.pixels, [1, image.height, image.width, 3], 'float32');
   try {
-    const result = await h.detect(tensor);
+    // The eye model's lids follow a blink; the mesh's alone barely close (bench/face/eyeOpening.ts).
+    const iris = options.preciseEyes === true ? { enabled: true, modelPath: 'iris.json' } : { enabled: false };
+    const result = await h.detect(tensor, { face: { iris } } as Partial<Config>);
     // Human answers a failure with an empty result and its message, which is not "no face".
     if (result.error) throw new Error(`Face detection failed: ${result.error}`);
     const minWidth = options.minFaceSize * image.width;
@@ -167,6 +169,8 @@ export async function detectFaces(input: WorkerInput, options: FaceDetectorOptio
           bottom: Math.round((y + hgt) * k),
         },
         contours: options.enableContours && f.mesh.length > 0 ? contoursFromMesh(f.mesh, k) : {},
+        // The mesh's stand-in for the phones' eyes-open classification.
+        ...(options.enableClassification && f.mesh.length > 0 ? { eyeAspectRatios: eyeAspectRatios(f.mesh) } : {}),
       }));
   } finally {
     h.tf.dispose(tensor);

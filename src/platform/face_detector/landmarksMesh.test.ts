@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FACE_CONTOUR_TYPES } from './FaceDetector';
-import { contoursFromMesh, faceBoxFromMesh, MESH_POINTS, type MeshPoint } from './landmarksMesh';
+import { contoursFromMesh, eyeAspectRatios, faceBoxFromMesh, MESH_POINTS, type MeshPoint } from './landmarksMesh';
 
 // The mesh's markup as the engine's own package documents it: name -> point indices.
 const markup = join(
@@ -91,5 +91,49 @@ describe('faceBoxFromMesh', () => {
 
   it('refuses a mesh with too few points', () => {
     expect(() => faceBoxFromMesh(mesh.slice(2))).toThrow(`got ${MESH_POINTS - 2}`);
+  });
+});
+
+describe('eyeAspectRatios', () => {
+  /**
+   * A mesh whose eyes are drawn from the markup alone: each eye's lower outline from its first
+   * point (one corner) to its last (the other), the upper outline between; lids `half` above
+   * and below the corners' line, corners `width` apart.
+   */
+  function eyes(right: { half: number; width: number }, left: { half: number; width: number }): MeshPoint[] {
+    const m = Array.from({ length: MESH_POINTS }, (): MeshPoint => [0, 0, 0]);
+    for (const [side, eye, x0] of [
+      ['right', right, 100],
+      ['left', left, 300],
+    ] as const) {
+      const lower = annotations[`${side}EyeLower0`];
+      const upper = annotations[`${side}EyeUpper0`];
+      lower.forEach((i, k) => {
+        const x = x0 + (eye.width * k) / (lower.length - 1);
+        m[i] = [x, k === 0 || k === lower.length - 1 ? 200 : 200 + eye.half, 0];
+      });
+      upper.forEach((i, k) => (m[i] = [x0 + (eye.width * (k + 1)) / (upper.length + 1), 200 - eye.half, 0]));
+    }
+    return m;
+  }
+
+  it.each([
+    [{ half: 3.5, width: 20 }, { half: 1, width: 20 }, 0.35, 0.1],
+    [{ half: 0, width: 30 }, { half: 6, width: 30 }, 0, 0.4],
+  ])('reads each eye from its own lids and corners: %o, %o', (right, left, r, l) => {
+    const ratios = eyeAspectRatios(eyes(right, left));
+    expect(ratios.right).toBeCloseTo(r, 9);
+    expect(ratios.left).toBeCloseTo(l, 9);
+  });
+
+  it('is the same for a face twice as near', () => {
+    const near = eyes({ half: 3, width: 20 }, { half: 2, width: 20 }).map(([x, y]): MeshPoint => [2 * x, 2 * y]);
+    expect(eyeAspectRatios(near).right).toBeCloseTo(0.3, 9);
+    expect(eyeAspectRatios(near).left).toBeCloseTo(0.2, 9);
+  });
+
+  it('gives 0 for an eye with both corners at one point, and refuses a short mesh', () => {
+    expect(eyeAspectRatios(mesh.map((): MeshPoint => [5, 5])).left).toBe(0);
+    expect(() => eyeAspectRatios(mesh.slice(1))).toThrow(`got ${MESH_POINTS - 1}`);
   });
 });

@@ -65,3 +65,41 @@ export function faceBoxFromMesh(mesh: readonly MeshPoint[]): [number, number, nu
   const top = Math.min(...[...RIGHT_EYEBROW_TOP, ...LEFT_EYEBROW_TOP].map((i) => mesh[i][1]));
   return [left, top, right - left, bottom - top];
 }
+
+// Each eye: its two corners, then three pairs of lid points (upper, lower) across its middle.
+const EYE_OPENING = {
+  right: {
+    corners: [33, 133],
+    lids: [
+      [160, 144],
+      [159, 145],
+      [158, 153],
+    ],
+  },
+  left: {
+    corners: [263, 362],
+    lids: [
+      [387, 373],
+      [386, 374],
+      [385, 380],
+    ],
+  },
+} as const;
+
+function eyeRatio(mesh: readonly MeshPoint[], eye: (typeof EYE_OPENING)['left' | 'right']): number {
+  const dist = (a: number, b: number) => Math.hypot(mesh[a][0] - mesh[b][0], mesh[a][1] - mesh[b][1]);
+  const width = dist(eye.corners[0], eye.corners[1]);
+  if (!(width > 0)) return 0;
+  const opening = eye.lids.reduce((sum, [up, down]) => sum + dist(up, down), 0) / eye.lids.length;
+  return opening / width;
+}
+
+/**
+ * Each eye's opening over its width, from the mesh's own (unrounded) points: the mean of three
+ * lid-to-lid distances across the eye over the corner-to-corner distance. Scale-free, so it reads
+ * alike on a near and a far face.
+ */
+export function eyeAspectRatios(mesh: readonly MeshPoint[]): { left: number; right: number } {
+  if (mesh.length < MESH_POINTS) throw new Error(`Expected ${MESH_POINTS} mesh points, got ${mesh.length}`);
+  return { left: eyeRatio(mesh, EYE_OPENING.left), right: eyeRatio(mesh, EYE_OPENING.right) };
+}

@@ -59,7 +59,13 @@ export class FakeLocationService implements LocationService {
   }
 }
 
-/** A fix at the given place, taken at `timestamp` (ms since the epoch). */
-export function fix(latitude: number, longitude: number, timestamp = Date.now(), mocked = false): RawPosition {
-  return { latitude, longitude, timestamp, mocked };
+/** A fix at the given place, taken at `timestamp` (ms since the epoch), `accuracy` metres where given. */
+export function fix(
+  latitude: number,
+  longitude: number,
+  timestamp = Date.now(),
+  mocked = false,
+  accuracy?: number | null,
+): RawPosition {
+  return { latitude, longitude, timestamp, mocked, ...(accuracy !== undefined ? { accuracy } : {}) };
 }

@@ -19,6 +19,8 @@ export interface RawPosition {
   timestamp: number | null;
   /** The fix comes from a simulated (mock) location source. */
   mocked: boolean;
+  /** Radius in metres of the circle the position is likely within; null or absent when not given. */
+  accuracy?: number | null;
 }
 
 export interface LocationService {

@@ -83,6 +83,7 @@ describe('phone location service: one position', () => {
       longitude: 106.8,
       timestamp: Date.UTC(2024, 2, 5, 0, 45),
       mocked: false,
+      accuracy: 5,
     });
     expect(watches[0].removed).toBe(true);
   });

@@ -10,6 +10,7 @@ function toRaw(p: Location.LocationObject): RawPosition {
     longitude: p.coords.longitude,
     timestamp: typeof p.timestamp === 'number' ? p.timestamp : null,
     mocked: p.mocked === true,
+    accuracy: p.coords.accuracy,
   };
 }
 

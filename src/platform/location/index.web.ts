@@ -1,18 +1,12 @@
 import type { LocationService, RawPosition } from './LocationService';
 import { pollingStatusStream } from './pollingStatusStream';
 
-// A browser has no location service switch of its own; location counts as
-// "on" while the page may use geolocation at all: the API exists and this
-// site's geolocation permission has not been blocked.
+// A browser has no location service switch of its own: location counts as
+// "on" wherever the geolocation API exists. A site whose geolocation the user
+// blocked is a refused permission, which the permission check reports; read
+// as "service off" it would send the user looking for a switch there is none of.
 async function isServiceEnabled(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !navigator.geolocation) return false;
-  if (!navigator.permissions?.query) return true;
-  try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return status.state !== 'denied';
-  } catch {
-    return true;
-  }
+  return typeof navigator !== 'undefined' && !!navigator.geolocation;
 }
 
 export function createLocationService(): LocationService {
@@ -50,6 +44,7 @@ function readPosition(timeoutMs: number): Promise<RawPosition> {
           longitude: p.coords.longitude,
           timestamp: typeof p.timestamp === 'number' ? p.timestamp : null,
           mocked: false,
+          accuracy: p.coords.accuracy,
         }),
       (e) => reject(new Error(e.message || `Geolocation error ${e.code}`)),
       { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },

@@ -1,11 +1,12 @@
+import { failureKind, type FailureKind } from '../../../errors/failureKind';
 import { ScreenState } from '../../../core/notifier/ScreenState';
 import { DatasourceRemoteEmployeeBirthDay } from './DatasourceRemoteEmployeeBirthDay';
 import type { EmployeeBirthdayItem } from './EmployeeBirthdayItem';
 
 /**
  * The birthday strip's state: an empty list means loading while a fetch
- * runs; once it has ended without entries (a failure or an empty answer)
- * the strip says there is nothing, rather than loading for ever.
+ * runs; once it has ended, a failure says that the list could not be loaded
+ * and an empty answer that there is nothing, rather than loading for ever.
  */
 export class EmployeeBirthdayProvider extends ScreenState {
   readonly birthdays: EmployeeBirthdayItem[] = [];
@@ -13,6 +14,8 @@ export class EmployeeBirthdayProvider extends ScreenState {
   isDone = false;
   /** The last fetch failed. */
   isFailed = false;
+  /** What kind of failure it met, for the strip to say what to do. */
+  failureKind: FailureKind | undefined = undefined;
 
   constructor(readonly datasource: DatasourceRemoteEmployeeBirthDay = new DatasourceRemoteEmployeeBirthDay()) {
     super();
@@ -30,8 +33,9 @@ export class EmployeeBirthdayProvider extends ScreenState {
     try {
       const result = await this.datasource.fetch();
       this.birthdays.push(...result);
-    } catch {
+    } catch (e) {
       this.isFailed = true;
+      this.failureKind = failureKind(e);
     }
     this.isDone = true;
     this.notifyListeners();

@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { setBackendUrl } from '../../../api/ArvikApi';
 import { AppLocalizationsEn, AppLocalizationsId, type AppLocalizations } from '../../../l10n/AppLocalizations';
@@ -93,11 +93,8 @@ describe('EmployeeBirthdayWidget', () => {
     await view.unmount();
   });
 
-  it.each([
-    ['an answer that cannot be read', '{"message":"Unauthenticated."}'],
-    ['an empty answer', '[]'],
-  ])('%s ends the placeholders with the empty state', async (_label, body) => {
-    list = body;
+  it('an empty answer ends the placeholders with the empty state', async () => {
+    list = '[]';
     held = deferred<void>();
     const view = await renderIn(new AppLocalizationsId());
     expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
@@ -108,8 +105,43 @@ describe('EmployeeBirthdayWidget', () => {
     );
     expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
     expect(screen.queryAllByTestId('birthday-card')).toHaveLength(0);
+    expect(screen.queryByTestId('birthday-failed')).toBeNull();
     await view.unmount();
   });
+
+  it.each([
+    [
+      new AppLocalizationsEn(),
+      "The birthdays could not be loaded. The server's answer could not be read. Try again later.",
+      'Try again',
+    ],
+    [
+      new AppLocalizationsId(),
+      'Data ulang tahun tidak dapat dimuat. Jawaban server tidak dapat dibaca. Coba lagi nanti.',
+      'Coba lagi',
+    ],
+  ])(
+    'an answer that cannot be read says the birthdays could not be loaded, not that there are none (%s)',
+    async (l10n, sentence, retry) => {
+      list = '{"message":"Unauthenticated."}';
+      const view = await renderIn(l10n);
+      await waitFor(() => expect(screen.getByTestId('birthday-failed-text')).toHaveTextContent(sentence), {
+        timeout: 5000,
+      });
+      expect(screen.getByTestId('birthday-failed-retry-text')).toHaveTextContent(retry);
+      expect(screen.queryByTestId('birthday-empty')).toBeNull();
+      expect(screen.queryAllByTestId('birthday-shimmer')).toHaveLength(0);
+
+      // Try again: placeholders while it runs, then the cards.
+      list = JSON.stringify([{ empNo: 3, name: 'Rina', position: 'IT', month: 7, day: 17, image: '' }]);
+      held = deferred<void>();
+      await fireEvent.press(screen.getByTestId('birthday-failed-retry'));
+      expect(screen.getAllByTestId('birthday-shimmer')).toHaveLength(3);
+      held.resolve();
+      await waitFor(() => expect(screen.getAllByTestId('birthday-card')).toHaveLength(1), { timeout: 5000 });
+      await view.unmount();
+    },
+  );
 });
 
 describe('EmployeeBirthdayProvider', () => {

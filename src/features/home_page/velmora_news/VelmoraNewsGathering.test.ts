@@ -203,6 +203,36 @@ describe('gathering the seven pages', () => {
     deal = await startSite();
   });
 
+  it('counts the pages that failed', async () => {
+    corp.routes.set(paths[1], 'drop');
+    deal.routes.set(paths[6], { body: dealer(['Bad date', '/bad', '3 Februari']) });
+    const gathering = await provider.gather();
+    expect(gathering.failedPages).toBe(2);
+    expect(titles(gathering.news)).toEqual(['Page 6', 'Page 5', 'Page 4', 'Page 3', 'Page 1']);
+  });
+
+  it('sites that do not answer end the gathering after one time-out, not one per page', async () => {
+    const silent = await startLocalServer({ raw: (req) => order.push(req.url ?? '') });
+    try {
+      const budgetMs = 400;
+      const slow = new VelmoraNewsRemoteProvider(
+        { corporateNewsUrl: silent.origin, dealerNewsUrl: silent.origin },
+        budgetMs,
+      );
+      order.length = 0;
+      const started = Date.now();
+      const gathering = await slow.gather();
+      const took = Date.now() - started;
+      expect(gathering).toEqual({ news: [], failedPages: 7 });
+      expect(took).toBeGreaterThanOrEqual(budgetMs - 20);
+      expect(took).toBeLessThan(budgetMs * 3);
+      // The first page used the whole time; no page after it was asked.
+      expect(order).toEqual(['/category/publikasi/']);
+    } finally {
+      await silent.close();
+    }
+  });
+
   it('a news site on plain http outside loopback is not asked', async () => {
     const insecure = new VelmoraNewsRemoteProvider({
       corporateNewsUrl: 'http://news.example',

@@ -55,10 +55,10 @@ function assertSecureAddress(url: string): void {
   throw new StandardException(`News pages are read over https only: ${url}`);
 }
 
-async function getPage(url: string): Promise<string> {
+async function getPage(url: string, timeoutMs: number): Promise<string> {
   assertSecureAddress(url);
   // No headers of our own: the sites are public and never see the token.
-  const res = await sendRequest({ method: 'GET', url, timeoutMs: requestTimeoutMs, maxBytes: newsPageMaxBytes });
+  const res = await sendRequest({ method: 'GET', url, timeoutMs, maxBytes: newsPageMaxBytes });
   return res.text;
 }
 
@@ -134,32 +134,58 @@ export function selectNews(items: readonly VelmoraNewsItem[], currentYear: numbe
   return removeDuplicates(thisYear).sort((a, b) => b.date.compareTo(a.date));
 }
 
+/** A gathering's result: the news, and how many pages could not be read or parsed. */
+export interface NewsGathering {
+  news: VelmoraNewsItem[];
+  failedPages: number;
+}
+
 /** Gathers the group's news from the category pages of its two sites. */
 export class VelmoraNewsRemoteProvider {
-  constructor(private readonly sites: NewsSites = { corporateNewsUrl, dealerNewsUrl }) {}
+  constructor(
+    private readonly sites: NewsSites = { corporateNewsUrl, dealerNewsUrl },
+    /** The longest a whole gathering waits for the sites: one request's time-out. */
+    private readonly budgetMs: number = requestTimeoutMs,
+  ) {}
 
-  async velmoraCoIdParser(uri: string): Promise<VelmoraNewsItem[]> {
-    return parseVelmoraCoIdPage(await getPage(uri));
+  async velmoraCoIdParser(uri: string, timeoutMs = requestTimeoutMs): Promise<VelmoraNewsItem[]> {
+    return parseVelmoraCoIdPage(await getPage(uri, timeoutMs));
   }
 
-  async velmoraDorelanKestranaParser(uri: string): Promise<VelmoraNewsItem[]> {
-    return parseDorelanKestranaPage(await getPage(uri));
+  async velmoraDorelanKestranaParser(uri: string, timeoutMs = requestTimeoutMs): Promise<VelmoraNewsItem[]> {
+    return parseDorelanKestranaPage(await getPage(uri, timeoutMs));
+  }
+
+  /** Never fails; see gather. */
+  async fetch(): Promise<VelmoraNewsItem[]> {
+    return (await this.gather()).news;
   }
 
   /**
    * Never fails. Pages are read one after another; a page that cannot be
    * read or parsed adds nothing, and the others still count, so one broken
-   * page does not put old or unordered news on the home page.
+   * page does not put old or unordered news on the home page. The pages
+   * share one time-out: sites that do not answer end the gathering after
+   * it, not after one time-out per page; pages not read by then count as
+   * failed.
    */
-  async fetch(): Promise<VelmoraNewsItem[]> {
+  async gather(): Promise<NewsGathering> {
     const gathered: VelmoraNewsItem[] = [];
+    const deadline = Date.now() + this.budgetMs;
+    let failedPages = 0;
     for (const page of newsPages(this.sites)) {
+      const left = deadline - Date.now();
+      if (left <= 0) {
+        failedPages++;
+        continue;
+      }
       try {
-        gathered.push(...(await this[page.parser](page.url)));
+        gathered.push(...(await this[page.parser](page.url, left)));
       } catch {
         // The page contributes nothing; the others still count.
+        failedPages++;
       }
     }
-    return selectNews(gathered, new Date().getFullYear());
+    return { news: selectNews(gathered, new Date().getFullYear()), failedPages };
   }
 }

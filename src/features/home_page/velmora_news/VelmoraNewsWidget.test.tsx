@@ -36,14 +36,16 @@ jest.mock('react-native-reanimated-carousel', () => {
   };
 });
 
-let resolveGathering: (items: VelmoraNewsItem[]) => void;
+let resolveGathering: (items: VelmoraNewsItem[], failedPages?: number) => void;
 
 beforeEach(() => {
   installFakePlatform({ imageCache: new FakeImageCache() });
   // The widget makes its own state object; its gathering is answered by the test, never by a network.
   jest
-    .spyOn(VelmoraNewsRemoteProvider.prototype, 'fetch')
-    .mockImplementation(() => new Promise((resolve) => (resolveGathering = resolve)));
+    .spyOn(VelmoraNewsRemoteProvider.prototype, 'gather')
+    .mockImplementation(
+      () => new Promise((resolve) => (resolveGathering = (news, failedPages = 0) => resolve({ news, failedPages }))),
+    );
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -107,6 +109,45 @@ describe('VelmoraNewsWidget', () => {
     await fireEvent.press(items[0]);
     await act(async () => undefined);
     expect(open).toHaveBeenCalledWith('https://news.example/6/');
+    await view.unmount();
+  });
+
+  it.each([
+    [
+      new AppLocalizationsEn(),
+      'The news could not be loaded: the news sites cannot be reached. Check the connection, then try again.',
+      'Try again',
+    ],
+    [
+      new AppLocalizationsId(),
+      'Berita tidak dapat dimuat: situs berita tidak dapat dihubungi. Periksa koneksi, lalu coba lagi.',
+      'Coba lagi',
+    ],
+  ])(
+    'sites that could not be read stop the placeholders and say so, with Try again (%s)',
+    async (l10n, sentence, retry) => {
+      const view = await renderIn(l10n);
+      await act(async () => resolveGathering([], 7));
+      expect(screen.queryAllByTestId('news-item-shimmer')).toHaveLength(0);
+      expect(screen.queryAllByTestId('news-carousel-shimmer')).toHaveLength(0);
+      expect(screen.getByTestId('news-failed-text')).toHaveTextContent(sentence);
+      expect(screen.getByTestId('news-failed-retry-text')).toHaveTextContent(retry);
+      await fireEvent.press(screen.getByTestId('news-failed-retry'));
+      expect(screen.getAllByTestId('news-item-shimmer')).toHaveLength(4);
+      await act(async () => resolveGathering(entries(6)));
+      expect(screen.getAllByTestId('news-item')).toHaveLength(1);
+      await view.unmount();
+    },
+  );
+
+  it.each([
+    [new AppLocalizationsEn(), 'No news this year yet.'],
+    [new AppLocalizationsId(), 'Belum ada berita tahun ini.'],
+  ])('a gathering that read every page and found no news this year says so (%s)', async (l10n, text) => {
+    const view = await renderIn(l10n);
+    await act(async () => resolveGathering([], 0));
+    expect(screen.getByTestId('news-none')).toHaveTextContent(text);
+    expect(screen.queryByTestId('news-failed')).toBeNull();
     await view.unmount();
   });
 });

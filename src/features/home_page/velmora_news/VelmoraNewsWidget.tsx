@@ -5,6 +5,7 @@ import { CachedNetworkImage } from '../../../platform/image_cache/CachedNetworkI
 import { Text, useTheme } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
+import { FailureMessage } from '../../../ui/FailureMessage';
 import { useTexts } from '../../../ui/hooks';
 import { useScreenState } from '../../../ui/useScreenState';
 import { Shimmer } from '../../../ui/Shimmer';
@@ -99,6 +100,20 @@ export function VelmoraNewsWidget() {
   const texts = useTexts();
   const { news } = provider;
   const { list } = splitNews(news);
+  if (news.length === 0 && provider.isDone) {
+    return (
+      <View testID="velmora-news" style={styles.block}>
+        <Text style={styles.heading}>{texts.news.heading}</Text>
+        {provider.isFailed ? (
+          <FailureMessage testID="news-failed" lead={texts.news.failed} onRetry={() => void provider.fetch()} />
+        ) : (
+          <Text variant="bodyMedium" style={styles.none} testID="news-none">
+            {texts.news.none}
+          </Text>
+        )}
+      </View>
+    );
+  }
   return (
     <View testID="velmora-news" style={styles.block}>
       <Text style={styles.heading}>{texts.news.heading}</Text>
@@ -123,6 +138,7 @@ export function VelmoraNewsWidget() {
 const styles = StyleSheet.create({
   block: { paddingVertical: 8 },
   heading: { fontWeight: 'bold', fontSize: 16, marginHorizontal: 16, marginBottom: 8 },
+  none: { marginHorizontal: 16, paddingVertical: 16, textAlign: 'center' },
   carouselBox: { marginHorizontal: slideMargin, borderRadius: 12, overflow: 'hidden' },
   slide: { flex: 1, backgroundColor: 'white', justifyContent: 'flex-end' },
   slideTitleBox: { alignItems: 'flex-end', padding: 10 },
