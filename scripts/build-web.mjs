@@ -24,8 +24,8 @@ export const SETTINGS_OFF = { EXPO_PUBLIC_LIVENESS: 'off', EXPO_PUBLIC_MAX_ACCUR
 
 /**
  * `settings`: further EXPO_PUBLIC_* values baked into the build, such as the anti-fraud
- * settings; they take part in Metro's cache key like the addresses.
- * `projectDir`: another copy of the project (the face benchmark's anchor); it resolves packages from ours.
+ * settings; they take part in Metro's cache key like the addresses. `projectDir`: another copy
+ * of the project (the face benchmark's anchor); it resolves packages from ours.
  */
 export async function buildWeb({
   outDir,

@@ -21,7 +21,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildWeb } from '../../scripts/build-web.mjs';
+import { buildWeb, SETTINGS_OFF } from '../../scripts/build-web.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { freePort } from '../../scripts/ports.mjs';
 import { startStack } from '../../scripts/stack.mjs';
@@ -200,6 +200,8 @@ async function main() {
         corporateNewsUrl: `http://127.0.0.1:${ports.corporate}`,
         dealerNewsUrl: `http://127.0.0.1:${ports.dealer}`,
         projectDir: which === 'anchor' ? anchorProject(join(work, 'anchor-project')) : undefined,
+        // The face view as it is, without the blink check: the same work in both builds.
+        settings: SETTINGS_OFF,
       });
       const stack = await startStack({
         ports,

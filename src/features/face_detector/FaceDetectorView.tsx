@@ -40,16 +40,6 @@ export function FaceDetectorView({
   );
   state.onClose = onClose;
   const failed = useRef(false);
-  const texts = useTexts();
-  const theme = useTheme();
-  const prompts: Record<BlinkPhase, string> = {
-    noFace: texts.liveness.lookAtCamera,
-    manyFaces: texts.liveness.oneFace,
-    waitOpen: texts.liveness.blink,
-    waitClose: texts.liveness.blink,
-    waitReopen: texts.liveness.blink,
-    blinked: texts.liveness.blinked,
-  };
   // A detection repaints the outlines alone: the camera screen around them keeps its props.
   const outlines = useMemo(() => <FaceOutlines state={state} />, [state]);
   const onImage = useCallback<ImageHandler>(
@@ -63,6 +53,16 @@ export function FaceDetectorView({
     [state],
   );
   const onBack = useCallback(() => state.back(), [state]);
+  const texts = useTexts();
+  const theme = useTheme();
+  const prompts: Record<BlinkPhase, string> = {
+    noFace: texts.liveness.lookAtCamera,
+    manyFaces: texts.liveness.oneFace,
+    waitOpen: texts.liveness.blink,
+    waitClose: texts.liveness.blink,
+    waitReopen: texts.liveness.blink,
+    blinked: texts.liveness.blinked,
+  };
   // The camera waits for the detector, made when the state starts, to analyse its frames.
   if (!state.started) return <View testID="face-view" style={StyleSheet.absoluteFill} />;
 
@@ -106,13 +106,6 @@ export function FaceDetectorView({
   );
 }
 
-const styles = StyleSheet.create({
-  // Below the "Back" button, above the picture's middle, where the face usually is not.
-  prompt: { position: 'absolute', top: 96, left: 16, right: 16, alignItems: 'center' },
-  promptBox: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  noFace: { textAlign: 'center', overflow: 'hidden' },
-});
-
 const StillCameraView = memo(CameraView);
 
 /** The outlines of the last processed frame; the one part that follows each detection. */
@@ -120,3 +113,10 @@ function FaceOutlines({ state }: { state: FaceDetectorViewState }) {
   const painter = useNotifier(state).customPaint;
   return painter && painter.faces.length > 0 ? <FaceDetectorOverlay painter={painter} testID="face-overlay" /> : null;
 }
+
+const styles = StyleSheet.create({
+  // Below the "Back" button, above the picture's middle, where the face usually is not.
+  prompt: { position: 'absolute', top: 96, left: 16, right: 16, alignItems: 'center' },
+  promptBox: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  noFace: { textAlign: 'center', overflow: 'hidden' },
+});

@@ -2,11 +2,11 @@
 // thread: Human, its tfjs and the two models load only when a face view first detects.
 import { Human, type Config } from '@vladmandic/human';
 import type { RgbImage } from '../../image/RgbImage';
+import { turnByRotation } from '../../image/turns';
 import type { Face, FaceDetectorOptions } from './FaceDetector';
 import type { WorkerInput } from './faceWorkerHost';
 import type { WorkerPicture } from './faceWorkerProtocol';
 import { contoursFromMesh, eyeAspectRatios, faceBoxFromMesh } from './landmarksMesh';
-import { turnByRotation } from '../../image/turns';
 import { halvedRgbFromYuv, uprightRgb, uprightRgbFromRgba } from './rgbInput';
 
 /** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
