@@ -56,7 +56,7 @@ describe('a window wider than a phone', () => {
     await open(page, '/presence_gps');
     // Half the column, square, and what the player draws stays inside that box.
     const player = await box(page, 'presence-animation-player');
-    const drawn = await page.getByTestId('presence-animation-player').locator('canvas').first().boundingBox();
+    const drawn = await page.getByTestId('presence-animation-player').locator('svg').first().boundingBox();
     assert.ok(
       drawn && drawn.width <= player.width + 1 && drawn.height <= player.height + 1,
       `drawn ${drawn?.width} x ${drawn?.height}`,

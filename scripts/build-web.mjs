@@ -24,14 +24,23 @@ export const SETTINGS_OFF = { EXPO_PUBLIC_LIVENESS: 'off', EXPO_PUBLIC_MAX_ACCUR
 
 /**
  * `settings`: further EXPO_PUBLIC_* values baked into the build, such as the anti-fraud
- * settings; they take part in Metro's cache key like the addresses.
+ * settings; they take part in Metro's cache key like the addresses. `projectDir`: another copy
+ * of the project (the face benchmark's anchor); it resolves packages from ours.
  */
-export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNewsUrl, settings = {}, quiet = true }) {
+export async function buildWeb({
+  outDir,
+  backendUrl,
+  corporateNewsUrl,
+  dealerNewsUrl,
+  settings = {},
+  quiet = true,
+  projectDir = root,
+}) {
   await import('./copy-web-assets.mjs');
   // Metro's cache and everything else the export puts in the temp folder stay
   // with this output folder, so no other build on the machine can feed it.
   // Every build starts from a cleared cache (--clear), so the folder goes afterwards.
-  const { workDir, cacheDir, tmpDir } = buildFolders(root, outDir);
+  const { workDir, cacheDir, tmpDir } = buildFolders(projectDir, outDir);
   rmSync(workDir, { recursive: true, force: true });
   mkdirSync(cacheDir, { recursive: true });
   mkdirSync(tmpDir, { recursive: true });
@@ -49,13 +58,17 @@ export async function buildWeb({ outDir, backendUrl, corporateNewsUrl, dealerNew
   };
   let r;
   try {
-    r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: root,
-      env,
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    r = spawnSync(
+      process.execPath,
+      [join(root, 'node_modules/expo/bin/cli'), 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: projectDir,
+        env,
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }

@@ -47,6 +47,8 @@ export async function startStack({ ports, webDir, dataDir, log, more = [] }) {
         DATA_DIR: dataDir,
         CORS_ORIGIN: origins.join(','),
         PUBLIC_URL: `http://127.0.0.1:${ports.server}`,
+        // The journeys log in as demo many times a minute; the login limits are tested in server/test.
+        LOGIN_RATE_PER_MINUTE: '1000',
       },
       log,
     ),

@@ -159,7 +159,13 @@ if (want('e2e')) {
 function listTests(dir) {
   if (!existsSync(dir)) return [];
   const r = spawnSync('find', [dir, '-name', '*.test.ts', '-not', '-path', '*/node_modules/*'], { encoding: 'utf8' });
-  return r.stdout.split('\n').filter(Boolean).sort();
+  // E2E_ONLY=word keeps the journey files whose name holds it, for a quick run of one.
+  const only = process.env.E2E_ONLY;
+  return r.stdout
+    .split('\n')
+    .filter(Boolean)
+    .filter((f) => !only || f.includes(only))
+    .sort();
 }
 
 console.log('\n' + summary.join('\n'));

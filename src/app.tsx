@@ -16,7 +16,7 @@ import { attachNavigator, sessionGate, setExtra } from './router';
 import { StartupStepError } from './startupFailure';
 import { StartupFailureView } from './ui/StartupFailureView';
 import { CentredColumn } from './ui/CentredColumn';
-import { firstScreenWeights, loadRemainingSora, loadSora, requireSora } from './platform/fonts/sora';
+import { firstScreenWeights, loadRemainingSoraWhenIdle, loadSora, requireSora } from './platform/fonts/sora';
 import { loadIconFont } from './ui/icons';
 import { firstScreenShown, markFirstScreenShown } from './ui/firstScreen';
 
@@ -67,7 +67,7 @@ function startOnce() {
   // The regular weight and the icons show on every first screen: they load while start-up runs.
   void loadSora([400]);
   void loadIconFont();
-  void firstScreenShown().then(loadRemainingSora);
+  void firstScreenShown().then(loadRemainingSoraWhenIdle);
 }
 
 function fail(e: unknown) {

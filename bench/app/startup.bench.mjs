@@ -11,6 +11,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { buildWeb } from '../../scripts/build-web.mjs';
@@ -23,7 +24,25 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runs = Number(process.env.BENCH_STARTUP_RUNS ?? 11);
 const warmup = Number(process.env.BENCH_STARTUP_WARMUP ?? 2);
 const slowdown = 4;
-const goals = { registryMs: 350, interactiveMs: 1400, slowInteractiveMs: 2500, htmlJsKB: 600, bytesBeforeMB: 1.0 };
+const goals = {
+  registryMs: 350,
+  interactiveMs: 1400,
+  slowInteractiveMs: 2500,
+  htmlJsKB: 600,
+  bytesBeforeMB: 1.0,
+  bytesWindowMB: 0.8,
+  longTasksMs: 150,
+  registryRatio: 1.1,
+  slowInteractiveRatio: 1.4,
+};
+// What follows interactive counts too: a slow phone's first keystroke meets it.
+const afterMs = 5000;
+
+const loadav = () =>
+  loadavg()
+    .map((v) => v.toFixed(2))
+    .join(' ');
+const loadStart = loadav();
 
 const scratch = join(root, '.tmp');
 mkdirSync(scratch, { recursive: true });
@@ -153,6 +172,10 @@ const watchInteractive = () => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 };
 
 async function measure(browser, url, { cpu = 1 } = {}) {
@@ -188,10 +211,26 @@ async function measure(browser, url, { cpu = 1 } = {}) {
     };
   });
   // Everything that started before the screen worked counts in full, also
-  // what was still on its way then.
+  // what was still on its way then; likewise until 5 s after it.
   const before = () => [...requests.values()].filter((r) => r.wall <= result.interactiveWall);
+  const inWindow = () => [...requests.values()].filter((r) => r.wall <= result.interactiveWall + afterMs);
+  await page.waitForFunction((at) => performance.now() >= at, result.interactive + afterMs, {
+    timeout: afterMs + 30000,
+    polling: 100,
+  });
   const until = Date.now() + 15000;
-  while (before().some((r) => !r.done) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+  while (inWindow().some((r) => !r.done) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+  const windowed = inWindow();
+  result.windowBytes = windowed.reduce((n, r) => n + r.bytes, 0);
+  result.windowLargest = windowed
+    .filter((r) => r.wall > result.interactiveWall)
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, 5)
+    .map((r) => `${new URL(r.url).pathname.split('/').pop()} ${(r.bytes / 1024).toFixed(0)} KB`);
+  const tasks = await page.evaluate(() => window.__longTasks);
+  const after = tasks.filter(([t]) => t >= result.interactive && t <= result.interactive + afterMs);
+  result.longTasksMs = after.reduce((n, [, d]) => n + d, 0);
+  result.longestTaskMs = after.reduce((n, [, d]) => Math.max(n, d), 0);
   const early = before();
   result.requests = early.length;
   result.bytes = early.reduce((n, r) => n + r.bytes, 0);
@@ -267,12 +306,22 @@ const fig = {
   anchorSlowEvaluated: pick('anchor', 'slow', 'evaluated'),
   hold: median(samples.app.normal.map((r) => r.interactive - r.registry)),
   bytes: pick('app', 'normal', 'bytes'),
+  windowBytes: pick('app', 'normal', 'windowBytes'),
+  anchorWindowBytes: pick('anchor', 'normal', 'windowBytes'),
+  slowLongTasks: pick('app', 'slow', 'longTasksMs'),
+  anchorSlowLongTasks: pick('anchor', 'slow', 'longTasksMs'),
+  slowLongest: pick('app', 'slow', 'longestTaskMs'),
+  anchorSlowLongest: pick('anchor', 'slow', 'longestTaskMs'),
   anchorBytes: pick('anchor', 'normal', 'bytes'),
   requests: pick('app', 'normal', 'requests'),
   anchorRequests: pick('anchor', 'normal', 'requests'),
   scripts: pick('app', 'normal', 'scriptBytes'),
   anchorScripts: pick('anchor', 'normal', 'scriptBytes'),
 };
+
+fig.registryRatio = fig.registry / fig.anchorEvaluated;
+fig.slowRatio = fig.slow / fig.anchorSlow;
+const x = (v) => `${v.toFixed(2)}x`;
 
 const rows = [
   ['figure', 'ours', 'anchor', 'goal', ''],
@@ -316,14 +365,48 @@ const rows = [
     ok(fig.bytes <= goals.bytesBeforeMB * 1e6),
   ],
   ['requests before interactive', String(fig.requests), String(fig.anchorRequests), '', ''],
+  [
+    `all bytes fetched until ${afterMs / 1000} s after interactive`,
+    mb(fig.windowBytes),
+    mb(fig.anchorWindowBytes),
+    `<= ${goals.bytesWindowMB.toFixed(1)} MB`,
+    ok(fig.windowBytes <= goals.bytesWindowMB * 1e6),
+  ],
+  [
+    `long tasks in those ${afterMs / 1000} s at ${slowdown}x CPU, total`,
+    ms(fig.slowLongTasks),
+    ms(fig.anchorSlowLongTasks),
+    `<= ${goals.longTasksMs} ms`,
+    ok(fig.slowLongTasks <= goals.longTasksMs),
+  ],
+  [`  the longest of them at ${slowdown}x CPU`, ms(fig.slowLongest), ms(fig.anchorSlowLongest), '', ''],
+  [
+    'registry ready / anchor evaluated, same run',
+    x(fig.registryRatio),
+    '1.00x',
+    `<= ${goals.registryRatio.toFixed(2)}x`,
+    ok(fig.registryRatio <= goals.registryRatio),
+  ],
+  [
+    `interactive at ${slowdown}x CPU / anchor's, same run`,
+    x(fig.slowRatio),
+    '1.00x',
+    `<= ${goals.slowInteractiveRatio.toFixed(2)}x`,
+    ok(fig.slowRatio <= goals.slowInteractiveRatio),
+  ],
 ];
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
 console.log(
   `start-up: medians of ${runs} cold runs each after ${warmup} warm-up, ours and the anchor alternating, headless chromium on loopback`,
 );
+console.log(`machine load (1/5/15 min) at start ${loadStart}, at end ${loadav()}`);
 for (const r of rows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
 const mid = samples.app.normal.slice().sort((a, b) => a.bytes - b.bytes)[runs >> 1];
 console.log(`largest fetches before interactive (ours): ${mid.largest.join(', ')}`);
+console.log(`largest fetches in the ${afterMs / 1000} s after (ours): ${mid.windowLargest.join(', ') || 'none'}`);
+console.log(
+  `long tasks after interactive at ${slowdown}x CPU, runs (ours, ms): ${samples.app.slow.map((r) => Math.round(r.longTasksMs)).join(' ')}`,
+);
 console.log(`interactive runs (ours, ms): ${samples.app.normal.map((r) => Math.round(r.interactive)).join(' ')}`);
 console.log(`interactive runs (anchor, ms): ${samples.anchor.normal.map((r) => Math.round(r.interactive)).join(' ')}`);
 console.log(
@@ -340,5 +423,18 @@ console.log(
     anchor_html_js_gzip_kb: Math.round(html.anchor.bytes / 1024),
     bytes_before_interactive_mb: +(fig.bytes / 1e6).toFixed(3),
     anchor_bytes_before_interactive_mb: +(fig.anchorBytes / 1e6).toFixed(3),
+    bytes_until_5s_after_mb: +(fig.windowBytes / 1e6).toFixed(3),
+    anchor_bytes_until_5s_after_mb: +(fig.anchorWindowBytes / 1e6).toFixed(3),
+    goal_bytes_until_5s_after_mb: goals.bytesWindowMB,
+    long_tasks_4x_ms: Math.round(fig.slowLongTasks),
+    anchor_long_tasks_4x_ms: Math.round(fig.anchorSlowLongTasks),
+    goal_long_tasks_4x_ms: goals.longTasksMs,
+    longest_task_4x_ms: Math.round(fig.slowLongest),
+    registry_ratio: +fig.registryRatio.toFixed(2),
+    goal_registry_ratio: goals.registryRatio,
+    interactive_4x_ratio: +fig.slowRatio.toFixed(2),
+    goal_interactive_4x_ratio: goals.slowInteractiveRatio,
+    load_start: loadStart,
+    load_end: loadav(),
   }),
 );

@@ -145,7 +145,7 @@ async function run(frames: number, warmup: number, photoUrl?: string): Promise<B
   const engine = await pageEngine();
   await engine.load(location.origin);
   const mainThread = await runFrames(
-    (input) => engine.detect(input, FACE_DETECTOR_OPTIONS),
+    (input) => engine.detect({ bytes: input.bytes, metadata: input.metadata }, FACE_DETECTOR_OPTIONS),
     frames,
     warmup,
     source,

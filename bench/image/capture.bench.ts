@@ -20,7 +20,8 @@ import { ImageUtils } from '../../src/image/ImageUtils';
 import { encodePng, PNG_FILTER } from '../../src/image/png';
 import type { RgbImage } from '../../src/image/RgbImage';
 import { runOnHermes } from './hermes';
-import { photoFrames } from './photo';
+import { photoRgb } from './photo';
+import { framesFromRgb } from './photoFrames';
 import { sceneBGRA8888, sceneNV21 } from './scene';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 21);
@@ -116,7 +117,8 @@ async function main(): Promise<void> {
     console.log(`  ${name.padEnd(28)} ${String(r.ms).padStart(8)} ms ${String(r.bytes).padStart(8)} bytes`);
 
   // The goal's comparison: the very same pixels, our PNG against sharp's default PNG.
-  const photo = await photoFrames();
+  const rgb = await photoRgb();
+  const photo = rgb && framesFromRgb(rgb.data, rgb.width, rgb.height);
   const pictures: Record<string, RgbImage> = { 'scene NV21': picture, 'scene BGRA8888': captureImage(bgra, ROTATION) };
   if (photo) {
     pictures['photo NV21'] = captureImage(photo.nv21, ROTATION);
@@ -129,19 +131,26 @@ async function main(): Promise<void> {
       sharp(p.pixels, { raw: { width: p.width, height: p.height, channels: p.channels } })
         .png()
         .toBuffer();
+    // sharp with a row filter chosen per row, as our encoder filters: where we really stand.
+    samePixels[`${name} sharp adaptive`] = () =>
+      sharp(p.pixels, { raw: { width: p.width, height: p.height, channels: p.channels } })
+        .png({ adaptiveFiltering: true })
+        .toBuffer();
   }
   const same = await measure(samePixels, Math.min(ROUNDS, 11));
-  console.log('PNG of the same pixels, ours beside sharp default (zlib 6, no filter):');
+  console.log('PNG of the same pixels, ours beside sharp default (zlib 6, no filter) and sharp adaptive filtering:');
   const sameSummary: Record<string, number> = {};
   for (const name of Object.keys(pictures)) {
     const o = same[`${name} ours`];
     const t = same[`${name} sharp`];
+    const f = same[`${name} sharp adaptive`];
     console.log(
-      `  ${name.padEnd(16)} ours ${String(o.bytes).padStart(7)} B ${String(o.ms).padStart(6)} ms | sharp ${String(t.bytes).padStart(7)} B ${String(t.ms).padStart(6)} ms | ${o.bytes <= t.bytes ? 'goal met' : 'goal NOT met'}`,
+      `  ${name.padEnd(16)} ours ${String(o.bytes).padStart(7)} B ${String(o.ms).padStart(6)} ms | sharp ${String(t.bytes).padStart(7)} B ${String(t.ms).padStart(6)} ms | ${o.bytes <= t.bytes ? 'goal met' : 'goal NOT met'} | sharp adaptive ${String(f.bytes).padStart(7)} B ${String(f.ms).padStart(6)} ms, ours ${(o.bytes / f.bytes).toFixed(2)}x`,
     );
     const key = name.toLowerCase().replace(/ /g, '_');
     sameSummary[`${key}_bytes`] = o.bytes;
     sameSummary[`${key}_sharp_bytes`] = t.bytes;
+    sameSummary[`${key}_sharp_adaptive_bytes`] = f.bytes;
   }
 
   const pipeline = await measure(
@@ -157,7 +166,7 @@ async function main(): Promise<void> {
   for (const [name, r] of Object.entries(pipeline))
     console.log(`  ${name.padEnd(28)} ${String(r.ms).padStart(8)} ms ${String(r.bytes).padStart(8)} bytes`);
 
-  const hermes = await runOnHermes(HERMES_ROUNDS, 3);
+  const hermes = await runOnHermes(HERMES_ROUNDS, 3, rgb);
   const hermesMedian = (name: string) => median(hermes.times[name]);
   console.log(`Hermes interpreter (hermes-engine-cli, hermesc -O), median of ${HERMES_ROUNDS} runs after 3 warm-up:`);
   for (const name of Object.keys(hermes.times)) {
@@ -186,6 +195,8 @@ async function main(): Promise<void> {
       bgra_sharp_png_bytes: theirsBgra.bytes,
       hermes_capture_nv21_ms: hermesMedian('capture_nv21'),
       hermes_capture_bgra_ms: hermesMedian('capture_bgra'),
+      hermes_capture_photo_nv21_ms: hermes.times.capture_photo_nv21 ? hermesMedian('capture_photo_nv21') : undefined,
+      hermes_capture_photo_bgra_ms: hermes.times.capture_photo_bgra ? hermesMedian('capture_photo_bgra') : undefined,
       hermes_capture_nv21_fflate1_ms: hermesMedian('capture_nv21_fflate_1'),
       hermes_png_ours_ms: hermesMedian('png_ours'),
       hermes_png_fflate1_ms: hermesMedian('png_fflate_1'),

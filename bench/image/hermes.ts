@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
+import { zlibSync } from 'fflate';
 
 const root = join(__dirname, '..', '..');
 const bin = join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin');
@@ -28,7 +29,14 @@ export interface HermesResult {
   bytes: Record<string, number>;
 }
 
-export async function runOnHermes(rounds: number, warmup: number): Promise<HermesResult> {
+/** The photograph's RGB pixels for the Hermes run: zlib-packed and base64, as a constant of the bundle. */
+export interface HermesPhoto {
+  readonly data: Uint8Array;
+  readonly width: number;
+  readonly height: number;
+}
+
+export async function runOnHermes(rounds: number, warmup: number, photo?: HermesPhoto): Promise<HermesResult> {
   const bundle = await build({
     entryPoints: [join(__dirname, 'hermes-entry.ts')],
     bundle: true,
@@ -40,7 +48,11 @@ export async function runOnHermes(rounds: number, warmup: number): Promise<Herme
     logLevel: 'error',
     define: { BENCH_ROUNDS: String(rounds), BENCH_WARMUP: String(warmup) },
   });
-  const lowered = transformSync(PRELUDE + bundle.outputFiles[0].text, {
+  const packed = photo ? Buffer.from(zlibSync(photo.data, { level: 6 })).toString('base64') : '';
+  const photoGlobals =
+    `var BENCH_PHOTO = ${JSON.stringify(packed)};` +
+    `var BENCH_PHOTO_SIZE = ${JSON.stringify(photo ? [photo.width, photo.height] : [0, 0])};`;
+  const lowered = transformSync(PRELUDE + photoGlobals + bundle.outputFiles[0].text, {
     babelrc: false,
     configFile: false,
     compact: true,

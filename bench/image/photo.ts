@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import { RawImageFormat, type CameraImage } from '../../src/image/CameraImage';
+import type { CameraImage } from '../../src/image/CameraImage';
+import { framesFromRgb } from './photoFrames';
 
 let cached: Buffer | null | undefined;
 
@@ -29,49 +30,22 @@ export function astronautPng(): Buffer | undefined {
   }
 }
 
-const clamp = (v: number): number => (v < 0 ? 0 : v > 255 ? 255 : Math.round(v));
-
 /**
- * The photograph as a front camera with rotation 270 hands it on: 1280 by 720 in the sensor's
- * orientation, upright once turned counter-clockwise. Both layouts from the same pixels.
+ * The photograph as a front camera with rotation 270 sees it: 1280 by 720 RGB in the sensor's
+ * orientation, upright once turned counter-clockwise.
  */
-export async function photoFrames(): Promise<{ nv21: CameraImage; bgra: CameraImage } | undefined> {
+export async function photoRgb(): Promise<{ data: Uint8Array; width: number; height: number } | undefined> {
   const png = astronautPng();
   if (!png) return undefined;
   // Two pipelines: sharp would rotate before resizing within one.
   const upright = await sharp(png).removeAlpha().resize(720, 1280, { fit: 'cover' }).png().toBuffer();
   const { data, info } = await sharp(upright).rotate(90).raw().toBuffer({ resolveWithObject: true });
   if (info.width !== 1280 || info.height !== 720) throw new Error(`photo frame is ${info.width}x${info.height}`);
-  const width = 1280;
-  const height = 720;
-  const bgra = new Uint8Array(width * height * 4);
-  const nv21 = new Uint8Array(width * height * 1.5);
-  for (let i = 0; i < width * height; i++) {
-    const [r, g, b] = [data[i * 3], data[i * 3 + 1], data[i * 3 + 2]];
-    bgra.set([b, g, r, 255], i * 4);
-    nv21[i] = clamp(0.299 * r + 0.587 * g + 0.114 * b);
-  }
-  for (let y = 0; y < height; y += 2) {
-    for (let x = 0; x < width; x += 2) {
-      const i = (y * width + x) * 3;
-      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-      const k = width * height + (y >> 1) * width + x;
-      nv21[k] = clamp(0.5 * r - 0.4187 * g - 0.0813 * b + 128);
-      nv21[k + 1] = clamp(-0.1687 * r - 0.3313 * g + 0.5 * b + 128);
-    }
-  }
-  return {
-    nv21: {
-      format: { group: 'nv21', raw: RawImageFormat.nv21 },
-      width,
-      height,
-      planes: [{ bytes: nv21, bytesPerRow: width, bytesPerPixel: 1 }],
-    },
-    bgra: {
-      format: { group: 'bgra8888', raw: RawImageFormat.bgra8888 },
-      width,
-      height,
-      planes: [{ bytes: bgra, bytesPerRow: width * 4, bytesPerPixel: 4, width, height }],
-    },
-  };
+  return { data: new Uint8Array(data.buffer, data.byteOffset, data.length), width: info.width, height: info.height };
+}
+
+/** The photograph's frames, both layouts from the same pixels. */
+export async function photoFrames(): Promise<{ nv21: CameraImage; bgra: CameraImage } | undefined> {
+  const rgb = await photoRgb();
+  return rgb && framesFromRgb(rgb.data, rgb.width, rgb.height);
 }

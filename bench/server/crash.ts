@@ -1,6 +1,7 @@
-// Crash test of the development backend: presence records under load, kill -9 at a random
-// moment, restart, compare. Every acknowledged record must be stored with its picture, and
-// after the restart no temp file or picture without a row may remain.
+// Crash test of the development backend: presence records under load, a second server started
+// on the same folder (it must refuse and touch nothing), kill -9 at a random moment, restart,
+// compare. Every acknowledged record must be stored with its picture, and after the restart no
+// picture may remain in the incoming folder (a "temp file") or without a row.
 //
 //   TMPDIR=$PWD/.tmp node --import tsx bench/server/crash.ts [rounds=5] [concurrency=24]
 import Database from 'better-sqlite3';
@@ -26,10 +27,19 @@ const ACCOUNTS = [
 // Pictures of noise, so that each is about 590 KB on disk and writes take real time.
 const pictures = Array.from({ length: 4 }, () => encodePng(288, 512, randomBytes(288 * 512 * 4)));
 
+// The lock guarantees that a killed server is gone, so its leftovers may be swept at once.
+const serverEnv = {
+  ...process.env,
+  PORT: '0',
+  DATA_DIR: dataDir,
+  PRESENCE_RATE_PER_MINUTE: '100000000',
+  SWEEP_MIN_AGE_MINUTES: '0',
+};
+
 function start(): Promise<{ child: ChildProcess; apiUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, PRESENCE_RATE_PER_MINUTE: '100000000' },
+    env: serverEnv,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -40,6 +50,23 @@ function start(): Promise<{ child: ChildProcess; apiUrl: string }> {
       if (m) resolve({ child, apiUrl: m[1]! });
     });
     child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${out}`)));
+  });
+}
+
+/** A second server on the folder in use: gives its exit code and what it said. */
+function startSecond(): Promise<{ code: number | null; out: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: serverEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (b: Buffer) => (out += b.toString()));
+  child.stderr!.on('data', (b: Buffer) => (out += b.toString()));
+  return new Promise((resolve) => {
+    child.once('exit', (code) => resolve({ code, out }));
+    // One that did start would stay: stop it, it has failed the test anyway.
+    setTimeout(() => child.kill('SIGKILL'), 20_000).unref();
   });
 }
 
@@ -70,7 +97,7 @@ function inspect(): {
     const list = db
       .prepare(
         `SELECT e.username AS username, p.day || ' ' || p.time AS datetime, p.photo AS photo
-         FROM presence_records p JOIN employees e ON e.id = p.employee_id WHERE p.recorded_at IS NOT NULL`,
+         FROM presence_records p JOIN employees e ON e.id = p.employee_id WHERE p.photo IS NOT NULL`,
       )
       .all() as { username: string; datetime: string; photo: string | null }[];
     const rows = new Map(list.map((r) => [`${r.username} ${r.datetime}`, r.photo]));
@@ -80,7 +107,9 @@ function inspect(): {
       ),
     );
     const files = readdirSync(join(dataDir, 'presence'));
-    const temp = files.filter((f) => f.startsWith('.tmp-')).length;
+    // Pictures still in the incoming folder: written, their rows committed or not, not yet moved on.
+    const incoming = readdirSync(join(dataDir, 'presence-incoming'));
+    const temp = incoming.length + files.filter((f) => f.startsWith('.tmp-')).length;
     const orphans = files.filter((f) => !f.startsWith('.tmp-') && !named.has(f)).length;
     let missingPictures = 0;
     let badPictures = 0;
@@ -117,6 +146,8 @@ async function main(): Promise<void> {
     orphansAfterRestart: 0,
     missingPictures: 0,
     badPictures: 0,
+    secondRefused: 0,
+    secondStarted: 0,
   };
   for (let round = 1; round <= rounds; round++) {
     const { child, apiUrl } = await start();
@@ -164,7 +195,15 @@ async function main(): Promise<void> {
       }
     };
     const load = Promise.all(Array.from({ length: concurrency }, (_, w) => worker(w)));
-    await new Promise((r) => setTimeout(r, 1500 + Math.random() * 2500));
+    await new Promise((r) => setTimeout(r, 500));
+    const second = await startSecond();
+    if (second.code !== 0 && new RegExp(`in use by another server \\(process ${child.pid}\\)`).test(second.out)) {
+      totals.secondRefused++;
+    } else {
+      totals.secondStarted++;
+      console.log(`round ${round}: a second server on the folder did not refuse: exit ${second.code}, ${second.out}`);
+    }
+    await new Promise((r) => setTimeout(r, 500 + Math.random() * 2000));
     const exited = new Promise((r) => child.once('exit', r));
     killed = true;
     child.kill('SIGKILL');
@@ -189,13 +228,14 @@ async function main(): Promise<void> {
   totals.missingPictures = final.missingPictures;
   totals.badPictures = final.badPictures;
   console.log(
-    `\n${rounds} kill -9 rounds, ${concurrency} in flight: ${totals.acked} acknowledged, ${final.rows.size} stored, ` +
+    `\n${rounds} kill -9 rounds, ${concurrency} in flight: ${totals.secondRefused} of ${rounds} second server(s) started under load refused; ${totals.acked} acknowledged, ${final.rows.size} stored, ` +
       `${totals.lost} acknowledged lost, ${final.rows.size - (totals.acked - totals.lost)} stored whose answer was cut off by the kill; at the crashes ${totals.tempAtCrash} temp file(s), ${totals.orphansAtCrash} picture(s) without a row; ` +
       `after the restarts ${totals.tempAfterRestart} temp file(s), ${totals.orphansAfterRestart} orphan(s); ` +
       `${totals.missingPictures} row(s) without a picture, ${totals.badPictures} picture(s) that do not decode; integrity_check ${final.integrity}`,
   );
   rmSync(dataDir, { recursive: true, force: true });
   const ok =
+    totals.secondStarted === 0 &&
     totals.lost === 0 &&
     totals.tempAfterRestart === 0 &&
     totals.orphansAfterRestart === 0 &&

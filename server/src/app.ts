@@ -15,9 +15,12 @@ import { fileRoutes } from './routes/files';
 import { loginRoutes } from './routes/login';
 import { policyRoutes } from './routes/policy';
 import { MAX_PICTURE_BYTES, PresenceRefusal, presenceRoutes } from './routes/presence';
-import { sweepPresenceFolder } from './records';
+import { lockDataDir } from './lock';
+import { sweepPresenceFolder, type SweepResult } from './records';
 import { ensureDocumentNames, seedIfEmpty } from './seed';
 import { Store } from './store';
+import { inlineWork, pooledWork, type Work } from './work';
+import { inlineWrites, threadWrites, type Writes } from './writes';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -38,6 +41,12 @@ export interface ServerOptions {
   now?: () => Date;
   /** Clock-skew, token and rate settings; each one not given keeps its default. */
   settings?: Partial<TrustSettings>;
+  /**
+   * "inline" runs requests as the server did before: passwords and pictures checked on the event
+   * loop, files written through libuv's pool, one commit per record, statements prepared on every
+   * call. The benchmark's anchor, nothing else.
+   */
+  pipeline?: 'workers' | 'inline';
 }
 
 export interface RunningServer {
@@ -53,8 +62,8 @@ export interface RunningServer {
   readonly dataDir: string;
   /** True when this start created the demo data. */
   readonly seeded: boolean;
-  /** What the start-up sweep removed from the presence folder. */
-  readonly swept: { temp: number; orphans: number };
+  /** What the start-up sweep removed from the presence folder (and left for later as too young). */
+  readonly swept: SweepResult;
   close(): Promise<void>;
 }
 
@@ -64,11 +73,24 @@ function urlHost(host: string): string {
 }
 
 export function buildApp(ctx: AppContext, corsOrigins: readonly string[]): FastifyInstance {
+  const timeout = ctx.settings.requestTimeoutMs;
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     routerOptions: { maxParamLength: 300 },
     forceCloseConnections: true,
+    trustProxy: ctx.settings.trustProxy.length > 0 ? [...ctx.settings.trustProxy] : false,
+    // Node applies these only when the server is created with them; set later they did nothing.
+    requestTimeout: timeout,
+    // Idle sockets; longer than the request time-out so that a stalled request gets its 408 first.
+    connectionTimeout: timeout * 2,
+    keepAliveTimeout: 5_000,
+    http: {
+      requestTimeout: timeout,
+      headersTimeout: Math.min(timeout, 10_000),
+      keepAliveTimeout: 5_000,
+      connectionsCheckingInterval: Math.max(100, Math.min(5_000, timeout / 4)),
+    },
     // Errors raised before routing (a badly percent-encoded path, say) get the same JSON shape.
     frameworkErrors: (err, _req, reply) => {
       void (reply as FastifyReply).code(400).send({ error: err.message || 'Bad request' });
@@ -119,21 +141,45 @@ export function buildApp(ctx: AppContext, corsOrigins: readonly string[]): Fasti
   return app;
 }
 
-/** Opens (and on first start seeds) the data folder, then listens. */
+/** Locks, opens (and on first start seeds) the data folder, then listens. */
 export async function createServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? DEFAULT_HOST;
   const dataDir = resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(dataDir);
-  const store = new Store(db);
-  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  const settings = { ...DEFAULT_TRUST_SETTINGS, ...options.settings };
+  // Before anything touches the folder: a second server on it must not sweep the first one's files.
+  const lock = lockDataDir(dataDir);
+  let db: ReturnType<typeof openDatabase> | undefined;
+  let work: Work | undefined;
+  let laterSweep: NodeJS.Timeout | undefined;
+  let writes: Writes | undefined;
+  const release = async () => {
+    clearTimeout(laterSweep);
+    await work?.close();
+    await writes?.close();
+    db?.close();
+    lock.release();
+  };
   try {
+    db = openDatabase(dataDir);
+    const inline = options.pipeline === 'inline';
+    const store = new Store(db, { prepareOnce: !inline });
+    let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
     const seeded = await seedIfEmpty(store, dataDir, now());
     ensureDocumentNames(store, dataDir);
     mkdirSync(presenceDir(dataDir), { recursive: true });
-    const swept = sweepPresenceFolder(store, dataDir);
-    const settings = { ...DEFAULT_TRUST_SETTINGS, ...options.settings };
-    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now, settings };
+    const swept = sweepPresenceFolder(store, dataDir, settings.sweepMinAgeMs);
+    if (swept.young > 0) {
+      // What a crash left just now is removed once it is old enough.
+      laterSweep = setTimeout(
+        () => sweepPresenceFolder(store, dataDir, settings.sweepMinAgeMs),
+        settings.sweepMinAgeMs,
+      );
+      laterSweep.unref();
+    }
+    work = inline ? inlineWork() : pooledWork(settings);
+    writes = inline ? inlineWrites(store, dataDir) : threadWrites(dataDir);
+    const ctx: AppContext = { store, dataDir, publicUrl: () => publicUrl, now, settings, work, writes };
     const app = buildApp(ctx, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
     const address = app.server.address();
@@ -153,11 +199,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
       swept,
       close: async () => {
         await app.close();
-        db.close();
+        await release();
       },
     };
   } catch (err) {
-    db.close();
+    await release();
     throw err;
   }
 }

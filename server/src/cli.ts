@@ -4,6 +4,7 @@ import { hashPassword } from './auth';
 import { dataDirFromEnv } from './config';
 import { presenceDir } from './context';
 import { openDatabase } from './db';
+import { mixedScripts, nameSkeleton, printable, unreadableCharacter } from './names';
 import { pictureHash } from './pictureHash';
 import { MAX_LOGIN_FIELD } from './routes/login';
 import { ensureDocumentNames, seedIfEmpty } from './seed';
@@ -25,10 +26,19 @@ export class CliError extends Error {}
 
 function checkUsername(username: string): void {
   if (username.length > MAX_LOGIN_FIELD) throw new CliError(`A user name has at most ${MAX_LOGIN_FIELD} characters`);
-  // Login compares names exactly as typed; spaces at the ends or control characters could never be typed back.
-  if (username !== username.trim() || /[\u0000-\u001f\u007f]/.test(username)) {
-    throw new CliError('A user name has no spaces at its ends and no control characters');
+  // Login compares names exactly as typed; spaces at the ends or invisible characters could never be typed back.
+  if (username !== username.trim()) throw new CliError('A user name has no spaces at its ends');
+  const why = unreadableCharacter(username);
+  if (why) throw new CliError(`This user name cannot be used: ${why}`);
+  if (username.normalize('NFKC') !== username) {
+    throw new CliError('Write the user name in plain letters (no full-width forms, ligatures or combining marks)');
   }
+  if (mixedScripts(username)) throw new CliError('A user name uses the letters of one script only');
+}
+
+function checkName(what: string, text: string): void {
+  const why = unreadableCharacter(text);
+  if (why) throw new CliError(`The ${what} cannot be used: ${why}`);
 }
 
 function checkPassword(password: string): void {
@@ -46,7 +56,7 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
     ensureDocumentNames(store, dataDir);
     const user = (username: string | undefined) => {
       const e = username ? store.employeeByUsername(username) : undefined;
-      if (!e) throw new CliError(`No employee with the user name "${username ?? ''}"`);
+      if (!e) throw new CliError(`No employee with the user name "${printable(username ?? '')}"`);
       return e;
     };
     switch (command) {
@@ -58,25 +68,40 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
         if (name.length > MAX_NAME || position.length > MAX_NAME || company.length > MAX_NAME) {
           throw new CliError(`Name, position and company have at most ${MAX_NAME} characters each`);
         }
-        if (store.employeeByUsername(username)) throw new CliError(`The user name "${username}" is taken`);
+        checkName('name', name);
+        checkName('position', position);
+        checkName('company', company);
         const hash = await hashPassword(password);
-        const empNo = store.nextEmpNo();
-        store.db.transaction(() => {
-          const id = store.insertEmployee({
-            empNo,
-            username,
-            passwordHash: hash,
-            name,
-            position,
-            company,
-            photo: null,
-            birthMonth: null,
-            birthDay: null,
-            boundDevice: null,
-          });
-          // New employees may record presence at every site until HR narrows it down.
-          store.allWorkLocationIds().forEach((w, i) => store.assignWorkLocation(id, w, i));
-        })();
+        // One write transaction from the check to the insert, so parallel runs number in turn.
+        const empNo = store.db
+          .transaction(() => {
+            if (store.employeeByUsername(username))
+              throw new CliError(`The user name "${printable(username)}" is taken`);
+            const skeleton = nameSkeleton(username);
+            const alike = store.usernames().find((u) => nameSkeleton(u) === skeleton);
+            if (alike) {
+              throw new CliError(
+                `The user name "${printable(username)}" reads like the existing "${printable(alike)}"; choose another`,
+              );
+            }
+            const no = store.nextEmpNo();
+            const id = store.insertEmployee({
+              empNo: no,
+              username,
+              passwordHash: hash,
+              name,
+              position,
+              company,
+              photo: null,
+              birthMonth: null,
+              birthDay: null,
+              boundDevice: null,
+            });
+            // New employees may record presence at every site until HR narrows it down.
+            store.allWorkLocationIds().forEach((w, i) => store.assignWorkLocation(id, w, i));
+            return no;
+          })
+          .immediate();
         return `Added ${username} (employee number ${empNo})`;
       }
       case 'reset-password': {
@@ -119,9 +144,9 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
         if (entries.length === 0)
           return username === undefined ? 'The audit log is empty' : `No audit entries for ${username}`;
         // Tab-separated: time, user, action, detail; one line per entry, oldest first.
-        const clean = (t: string) =>
-          t.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
-        return entries.map((a) => [a.at, clean(a.username ?? '-'), a.action, clean(a.detail)].join('\t')).join('\n');
+        return entries
+          .map((a) => [a.at, printable(a.username ?? '-'), a.action, printable(a.detail)].join('\t'))
+          .join('\n');
       }
       case 'suspicious': {
         const [bitsText] = rest;
@@ -135,6 +160,14 @@ export async function runCli(args: readonly string[], dataDir: string): Promise<
   } finally {
     store.db.close();
   }
+}
+
+/** Lines and tab-separated cells kept; inside them, nothing unusual reaches the terminal raw. */
+function terminalText(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => line.split('\t').map(printable).join('\t'))
+    .join('\n');
 }
 
 /**
@@ -168,27 +201,26 @@ function suspiciousReport(store: Store, dataDir: string, bits: number): string {
   }));
   const found = findSuspicious(records, bits);
   if (found.length === 0) return `No suspicious records among ${records.length}`;
-  const clean = (t: string) =>
-    t.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
-  const name = (r: HashedRecord) => `record ${r.id} (${clean(r.employee)}, ${r.day} ${r.time.slice(0, 5)})`;
+  const name = (r: HashedRecord) => `record ${r.id} (${printable(r.employee)}, ${r.day} ${r.time.slice(0, 5)})`;
   return found
     .map((f) =>
       f.kind === 'same-picture'
         ? ['same-picture', name(f.record), `like ${name(f.earlier)}`, `${f.bits} bits apart`].join('\t')
         : [
             'shared-device',
-            `phone ${clean(f.device)} on ${f.day}`,
-            f.records.map((r) => `${clean(r.employee)} record ${r.id}`).join(', '),
+            `phone ${printable(f.device)} on ${f.day}`,
+            f.records.map((r) => `${printable(r.employee)} record ${r.id}`).join(', '),
           ].join('\t'),
     )
     .join('\n');
 }
 
 if (require.main === module) {
+  // Whatever a name holds, the terminal gets it escaped.
   runCli(process.argv.slice(2), dataDirFromEnv()).then(
-    (line) => console.log(line),
+    (out) => console.log(terminalText(out)),
     (err: unknown) => {
-      console.error(err instanceof Error ? err.message : String(err));
+      console.error(terminalText(err instanceof Error ? err.message : String(err)));
       process.exit(err instanceof CliError ? 2 : 1);
     },
   );

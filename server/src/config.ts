@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import type { TrustSettings } from './context';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_DATA_DIR, DEFAULT_HOST, DEFAULT_PORT, type ServerOptions } from './app';
@@ -25,9 +26,39 @@ function positiveNumber(env: Env, name: string): number | undefined {
   return n;
 }
 
+function count(env: Env, name: string, min: number): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  return n;
+}
+
+// proxy-addr's names for address ranges, besides addresses and CIDR ranges.
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** TRUST_PROXY: addresses or CIDR ranges of the proxies, comma-separated. Never "everyone". */
+export function trustProxyFromEnv(text: string | undefined): string[] {
+  const list = (text ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  for (const p of list) {
+    if (!PROXY_RANGE_NAMES.has(p) && !isIP(p.split('/')[0]!)) {
+      throw new Error(
+        `TRUST_PROXY takes the proxies' addresses or CIDR ranges (or loopback, linklocal, uniquelocal), not "${p}": trusting every sender would let any client choose its address`,
+      );
+    }
+  }
+  return list;
+}
+
 /**
  * Settings from PORT, HOST, DATA_DIR, CORS_ORIGIN (comma-separated), PUBLIC_URL,
- * CLOCK_SKEW_MINUTES, TOKEN_TTL_DAYS and PRESENCE_RATE_PER_MINUTE.
+ * CLOCK_SKEW_MINUTES, TOKEN_TTL_DAYS, PRESENCE_RATE_PER_MINUTE, LOGIN_RATE_PER_MINUTE,
+ * LOGIN_ADDRESS_RATE_PER_MINUTE, PASSWORD_CHECKS, PASSWORD_QUEUE, TRUST_PROXY,
+ * REQUEST_TIMEOUT_SECONDS and SWEEP_MIN_AGE_MINUTES.
  */
 export function optionsFromEnv(env: Env = process.env): EnvSettings {
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
@@ -57,6 +88,25 @@ function trustSettingsFromEnv(env: Env): Partial<TrustSettings> {
   if (rate !== undefined) {
     settings.presenceRateMax = Math.ceil(rate);
     settings.presenceRateWindowMs = 60_000;
+  }
+  const perName = count(env, 'LOGIN_RATE_PER_MINUTE', 1);
+  if (perName !== undefined) settings.loginRatePerName = perName;
+  const perAddress = count(env, 'LOGIN_ADDRESS_RATE_PER_MINUTE', 1);
+  if (perAddress !== undefined) settings.loginRatePerAddress = perAddress;
+  const checks = count(env, 'PASSWORD_CHECKS', 1);
+  if (checks !== undefined) settings.passwordChecks = checks;
+  const queue = count(env, 'PASSWORD_QUEUE', 0);
+  if (queue !== undefined) settings.passwordQueue = queue;
+  if (env.TRUST_PROXY !== undefined) settings.trustProxy = trustProxyFromEnv(env.TRUST_PROXY);
+  const timeout = positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS');
+  if (timeout !== undefined) settings.requestTimeoutMs = Math.round(timeout * 1000);
+  const sweepAge = env.SWEEP_MIN_AGE_MINUTES;
+  if (sweepAge !== undefined && sweepAge !== '') {
+    const minutes = Number(sweepAge);
+    if (!Number.isFinite(minutes) || minutes < 0) {
+      throw new Error(`SWEEP_MIN_AGE_MINUTES must be a number of minutes, not "${sweepAge}"`);
+    }
+    settings.sweepMinAgeMs = minutes * 60_000;
   }
   return settings;
 }

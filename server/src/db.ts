@@ -101,6 +101,19 @@ const MIGRATIONS: readonly string[] = [
   -- The picture's perceptual hash (pictureHash.ts), 16 hexadecimal digits; null where not computed.
   ALTER TABLE presence_records ADD COLUMN photo_hash TEXT;
   `,
+  `
+  -- INSERT OR REPLACE deletes the old row without firing the delete trigger: refuse taken ids up front.
+  CREATE TRIGGER audit_no_replace BEFORE INSERT ON audit WHEN EXISTS (SELECT 1 FROM audit WHERE id = NEW.id)
+    BEGIN SELECT RAISE(ABORT, 'the audit table is append-only'); END;
+  -- A retry of a record is told from a conflicting one by its picture.
+  ALTER TABLE presence_records ADD COLUMN photo_sha256 TEXT;
+  -- Attendance reads a day's records by instant, in the employee's home zone.
+  CREATE INDEX presence_by_instant ON presence_records (employee_id, recorded_at);
+  `,
+  `
+  -- The start-up sweep asks, for each picture a crash left, whether a row names it.
+  CREATE INDEX presence_by_photo ON presence_records (photo);
+  `,
 ];
 
 export const DB_FILE = 'arvik.sqlite';

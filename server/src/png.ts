@@ -1,3 +1,4 @@
+import * as zlib from 'node:zlib';
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -12,11 +13,16 @@ const CRC_TABLE = (() => {
   return table;
 })();
 
-function crc32(bytes: Uint8Array): number {
+/** The CRC of PNG chunks, in JavaScript: how the server checked pictures before, the benchmark's anchor. */
+export function crc32Js(bytes: Uint8Array): number {
   let c = 0xffffffff;
   for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
+
+// zlib's own (Node 20.15 and later): the same sums, about twenty times faster.
+const nativeCrc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+const crc32: (bytes: Uint8Array) => number = nativeCrc32 ? (b) => nativeCrc32(b) : crc32Js;
 
 /** One PNG chunk: length, type, data and the CRC of type and data. */
 export function chunk(type: string, data: Buffer): Buffer {
@@ -57,12 +63,25 @@ export interface PngSize {
 
 /** Largest accepted picture side, in pixels. */
 export const MAX_PNG_SIDE = 4096;
+/**
+ * Most image data a picture may inflate to: a full-HD camera frame (1920 x 1080, 8-bit RGBA,
+ * with its filter bytes) fits; the app's own pictures, 512 pixels high, are about 0.6 MB.
+ */
+export const MAX_DECODED_BYTES = 8 * 1024 * 1024;
 /** Inflated image data up to this size is taken whatever its compression ratio. */
 export const EXPANSION_FLOOR = 4 * 1024 * 1024;
 /** Past the floor, inflated data may be at most this many times the compressed data. */
 export const MAX_EXPANSION_RATIO = 200;
 
 export class PngError extends Error {}
+
+interface Ihdr {
+  width: number;
+  height: number;
+  depth: number;
+  colour: number;
+  interlaced: boolean;
+}
 
 // Colour type -> allowed bit depths and samples per pixel.
 const COLOUR_TYPES: Record<number, { depths: readonly number[]; samples: number }> = {
@@ -100,17 +119,72 @@ function passes(
   });
 }
 
+function readIhdr(data: Buffer): Ihdr {
+  if (data.length !== 13) throw new PngError('IHDR has the wrong length');
+  const width = data.readUInt32BE(0);
+  const height = data.readUInt32BE(4);
+  const [depth, colour, compression, filter, interlace] = [data[8]!, data[9]!, data[10]!, data[11]!, data[12]!];
+  if (width === 0 || height === 0) throw new PngError('the picture has no pixels');
+  if (width > MAX_PNG_SIDE || height > MAX_PNG_SIDE) {
+    throw new PngError(`the picture is ${width} x ${height}; at most ${MAX_PNG_SIDE} x ${MAX_PNG_SIDE} is accepted`);
+  }
+  const kind = COLOUR_TYPES[colour];
+  if (!kind || !kind.depths.includes(depth)) throw new PngError('IHDR names an unknown colour type or bit depth');
+  if (compression !== 0 || filter !== 0 || interlace > 1) throw new PngError('IHDR names an unknown method');
+  const header = { width, height, depth, colour, interlaced: interlace === 1 };
+  const bytes = decodedBytes(header);
+  if (bytes > MAX_DECODED_BYTES) {
+    throw new PngError(
+      `the picture is ${width} x ${height} and would take ${(bytes / 1048576).toFixed(1)} MB decoded; at most ${MAX_DECODED_BYTES / 1048576} MB is accepted`,
+    );
+  }
+  return header;
+}
+
+function decodedBytes(h: Ihdr): number {
+  return passes(h.width, h.height, COLOUR_TYPES[h.colour]!.samples * h.depth, h.interlaced).reduce(
+    (n, p) => n + p.rows * p.rowBytes,
+    0,
+  );
+}
+
+/**
+ * The cheap part of the check, from the first 33 bytes: the signature and a well-formed IHDR
+ * within the size limits. Throws PngError; decodePng checks the rest.
+ */
+export function checkPngHeader(bytes: Uint8Array): PngSize {
+  const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+  if (buf.length < SIGNATURE.length || !buf.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG file');
+  if (buf.length < 33) throw new PngError('the file is cut off');
+  if (buf.toString('latin1', 12, 16) !== 'IHDR') throw new PngError('IHDR is not the first chunk');
+  if (buf.readUInt32BE(8) !== 13) throw new PngError('IHDR has the wrong length');
+  if (crc32(buf.subarray(12, 29)) !== buf.readUInt32BE(29)) throw new PngError('the IHDR chunk fails its CRC');
+  const h = readIhdr(buf.subarray(16, 29));
+  return { width: h.width, height: h.height };
+}
+
 /**
  * Checks a whole PNG file: signature, every chunk's CRC, chunk order, IHDR values, one zlib
  * stream over the IDAT chunks that inflates to exactly the image's size with valid filter bytes,
  * IEND, and nothing after it. The size limits are applied from IHDR before anything is inflated,
  * and the inflater may never produce more than the image needs. Throws PngError.
  */
-export function decodePng(bytes: Uint8Array): PngSize {
+export function decodePng(bytes: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): PngSize {
+  const d = decodeWhole(bytes, crc);
+  return { width: d.width, height: d.height };
+}
+
+/** A checked picture with its image data, still filtered. */
+export interface CheckedPng extends Ihdr {
+  readonly raw: Buffer;
+}
+
+/** decodePng that keeps the inflated image data. */
+export function decodeWhole(bytes: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): CheckedPng {
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   if (buf.length < SIGNATURE.length || !buf.subarray(0, 8).equals(SIGNATURE)) throw new PngError('not a PNG file');
   let pos = 8;
-  let header: { width: number; height: number; depth: number; colour: number; interlaced: boolean } | undefined;
+  let header: Ihdr | undefined;
   let palette = false;
   let idatDone = false;
   let ended = false;
@@ -122,7 +196,7 @@ export function decodePng(bytes: Uint8Array): PngSize {
     if (length > 0x7fffffff || pos + 12 + length > buf.length) throw new PngError('the file is cut off');
     if (!/^[A-Za-z]{4}$/.test(type)) throw new PngError('a chunk has a malformed type');
     const data = buf.subarray(pos + 8, pos + 8 + length);
-    if (crc32(buf.subarray(pos + 4, pos + 8 + length)) !== buf.readUInt32BE(pos + 8 + length)) {
+    if (crc(buf.subarray(pos + 4, pos + 8 + length)) !== buf.readUInt32BE(pos + 8 + length)) {
       throw new PngError(`the ${type} chunk fails its CRC`);
     }
     pos += 12 + length;
@@ -131,20 +205,7 @@ export function decodePng(bytes: Uint8Array): PngSize {
     switch (type) {
       case 'IHDR': {
         if (header) throw new PngError('more than one IHDR');
-        if (length !== 13) throw new PngError('IHDR has the wrong length');
-        const width = data.readUInt32BE(0);
-        const height = data.readUInt32BE(4);
-        const [depth, colour, compression, filter, interlace] = [data[8]!, data[9]!, data[10]!, data[11]!, data[12]!];
-        if (width === 0 || height === 0) throw new PngError('the picture has no pixels');
-        if (width > MAX_PNG_SIDE || height > MAX_PNG_SIDE) {
-          throw new PngError(
-            `the picture is ${width} x ${height}; at most ${MAX_PNG_SIDE} x ${MAX_PNG_SIDE} is accepted`,
-          );
-        }
-        const kind = COLOUR_TYPES[colour];
-        if (!kind || !kind.depths.includes(depth)) throw new PngError('IHDR names an unknown colour type or bit depth');
-        if (compression !== 0 || filter !== 0 || interlace > 1) throw new PngError('IHDR names an unknown method');
-        header = { width, height, depth, colour, interlaced: interlace === 1 };
+        header = readIhdr(data);
         break;
       }
       case 'PLTE':
@@ -170,9 +231,13 @@ export function decodePng(bytes: Uint8Array): PngSize {
   if (idat.length === 0) throw new PngError('no image data');
   if (header.colour === 3 && !palette) throw new PngError('a palette picture without PLTE');
 
-  const samples = COLOUR_TYPES[header.colour]!.samples;
-  const layout = passes(header.width, header.height, samples * header.depth, header.interlaced);
-  const expected = layout.reduce((n, p) => n + p.rows * p.rowBytes, 0);
+  const layout = passes(
+    header.width,
+    header.height,
+    COLOUR_TYPES[header.colour]!.samples * header.depth,
+    header.interlaced,
+  );
+  const expected = decodedBytes(header);
   const compressed = Buffer.concat(idat);
   if (expected > Math.max(EXPANSION_FLOOR, MAX_EXPANSION_RATIO * compressed.length)) {
     throw new PngError(
@@ -202,5 +267,58 @@ export function decodePng(bytes: Uint8Array): PngSize {
       if (raw[at]! > 4) throw new PngError('a scanline has an unknown filter type');
     }
   }
-  return { width: header.width, height: header.height };
+  return { ...header, raw };
+}
+
+/**
+ * The luma of a checked 8-bit picture that is not interlaced (what cameras and the app write),
+ * from the data already inflated: the same values as pictureHash.ts's greyOfPng, without
+ * inflating the picture a second time. Undefined for other kinds.
+ */
+export function greyOfChecked(png: CheckedPng): { width: number; height: number; grey: Uint8Array } | undefined {
+  const { width, height, depth, colour, interlaced, raw } = png;
+  if (depth !== 8 || interlaced || colour === 3) return undefined;
+  const channels = COLOUR_TYPES[colour]!.samples;
+  const stride = width * channels;
+  const grey = new Uint8Array(width * height);
+  let prior = new Uint8Array(stride);
+  let line = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const at = y * (stride + 1) + 1;
+    const filter = raw[at - 1]!;
+    // One loop per filter type: the type is the row's, not the byte's.
+    if (filter === 0) {
+      for (let i = 0; i < stride; i++) line[i] = raw[at + i]!;
+    } else if (filter === 1) {
+      for (let i = 0; i < channels; i++) line[i] = raw[at + i]!;
+      for (let i = channels; i < stride; i++) line[i] = (raw[at + i]! + line[i - channels]!) & 0xff;
+    } else if (filter === 2) {
+      for (let i = 0; i < stride; i++) line[i] = (raw[at + i]! + prior[i]!) & 0xff;
+    } else if (filter === 3) {
+      for (let i = 0; i < channels; i++) line[i] = (raw[at + i]! + (prior[i]! >> 1)) & 0xff;
+      for (let i = channels; i < stride; i++)
+        line[i] = (raw[at + i]! + ((line[i - channels]! + prior[i]!) >> 1)) & 0xff;
+    } else {
+      for (let i = 0; i < channels; i++) line[i] = (raw[at + i]! + prior[i]!) & 0xff;
+      for (let i = channels; i < stride; i++) {
+        const a = line[i - channels]!;
+        const b = prior[i]!;
+        const c = prior[i - channels]!;
+        const pa = Math.abs(b - c);
+        const pb = Math.abs(a - c);
+        const pc = Math.abs(a + b - 2 * c);
+        line[i] = (raw[at + i]! + (pa <= pb && pa <= pc ? a : pb <= pc ? b : c)) & 0xff;
+      }
+    }
+    const row = y * width;
+    if (channels >= 3) {
+      for (let p = 0, s = 0; p < width; p++, s += channels) {
+        grey[row + p] = Math.round(0.299 * line[s]! + 0.587 * line[s + 1]! + 0.114 * line[s + 2]!);
+      }
+    } else {
+      for (let p = 0, s = 0; p < width; p++, s += channels) grey[row + p] = line[s]!;
+    }
+    [prior, line] = [line, prior];
+  }
+  return { width, height, grey };
 }

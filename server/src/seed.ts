@@ -4,7 +4,7 @@ import { hashPassword } from './auth';
 import { renderAvatarPng } from './avatar';
 import { photosDir, policiesDir, unguessableName } from './context';
 import { formatIsoDate, isoWeekday, partsOf } from './dates';
-import { dayIn } from './zones';
+import { dayIn, instantOf } from './zones';
 import {
   DEMO_COLLEAGUES,
   DEMO_COMPANY,
@@ -94,11 +94,16 @@ export async function seedIfEmpty(store: Store, dataDir: string, now: Date): Pro
         if (r % 11 === 0) continue; // an absent day now and then
         const arrive = 7 * 60 + 35 + (r % 34); // 07:35 to 08:08, so some days are late
         const leave = (r >>> 8) % 13 === 0 ? 16 * 60 + 30 + ((r >>> 12) % 25) : 17 * 60 + ((r >>> 12) % 40);
+        const site = DEMO_WORK_LOCATIONS.find((w) => w.code === l.workLocationCodes[0])!;
         for (const minutes of [arrive, leave]) {
+          const [hour, minute, second] = [Math.floor(minutes / 60), minutes % 60, (r >>> 4) % 60];
+          const at = instantOf(site.timeZone, { ...partsOf(d), hour, minute, second, ms: 0 });
           store.insertPresence({
             employeeId: id,
             day: iso,
-            time: `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}:${two((r >>> 4) % 60)}.000`,
+            time: `${two(hour)}:${two(minute)}:${two(second)}.000`,
+            recordedAt: new Date(at).toISOString(),
+            timeZone: site.timeZone,
             notes: '',
             // One made-up phone per employee: a phone shared by two is what the review looks for.
             device: l.boundDevice ?? `seeded-history-${l.username}`,
@@ -159,4 +164,16 @@ export function ensureDocumentNames(store: Store, dataDir: string): void {
     for (const w of DEMO_WORK_LOCATIONS) store.setWorkLocationZone(w.code, w.timeZone);
     store.setMeta('zones_checked', '1');
   }
+  // Records from before instants were kept get theirs from the site-local day and time; once.
+  if (store.meta('instants_filled') !== undefined) return;
+  const old = store.presenceWithoutInstant();
+  store.db.transaction(() => {
+    for (const r of old) {
+      const [year, month, day] = r.day.split('-').map(Number) as [number, number, number];
+      const [hour, minute, second, ms] = r.time.split(/[:.]/).map(Number) as [number, number, number, number];
+      const at = instantOf(r.zone, { year, month, day, hour, minute, second, ms });
+      store.setPresenceInstant(r.id, new Date(at).toISOString(), r.zone);
+    }
+    store.setMeta('instants_filled', '1');
+  })();
 }

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 describe('crash under load', () => {
   it(
-    'loses no acknowledged record and leaves nothing over after a kill -9 and a restart',
+    'loses no acknowledged record and leaves nothing over after a kill -9 and a restart, and a second server refuses the folder',
     { timeout: 120_000 },
     async () => {
       const root = join(__dirname, '..', '..');
@@ -16,6 +16,7 @@ describe('crash under load', () => {
         { cwd: root },
       );
       const summary = stdout.trim().split('\n').at(-1)!;
+      assert.match(summary, / 2 of 2 second server\(s\) started under load refused; /);
       assert.match(summary, /[1-9]\d* acknowledged, /, 'the load got records through');
       assert.match(summary, / 0 acknowledged lost, /);
       assert.match(

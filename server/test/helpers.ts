@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { createServer, type RunningServer, type ServerOptions } from '../src/app';
 import { encodePng } from '../src/png';
@@ -19,8 +20,13 @@ export async function startTestServer(options: Omit<ServerOptions, 'port' | 'dat
   const dataDir = mkdtempSync(join(tmpdir(), 'arvik-server-test-'));
   let pinned: Date | null = null;
   const base = options.now ?? (() => new Date());
-  // Tests send many presence records in a row; the limit itself is tested with its default.
-  const settings = { presenceRateMax: 10_000, ...options.settings };
+  // Tests send many presence records and logins in a row; the limits are tested on their own.
+  const settings = {
+    presenceRateMax: 10_000,
+    loginRatePerName: 10_000,
+    loginRatePerAddress: 10_000,
+    ...options.settings,
+  };
   const server = await createServer({
     ...options,
     settings,
@@ -84,4 +90,54 @@ export function presenceForm(f: PresenceForm): FormData {
 /** The instant at which Jakarta clocks (UTC+7, no DST) show the phone text "yyyy-MM-dd HH:mm:ss.SSS". */
 export function jakarta(text: string): Date {
   return new Date(`${text.replace(' ', 'T')}+07:00`);
+}
+
+export interface PlainAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+/**
+ * A form-encoded POST sent from a chosen loopback address (127.0.0.x all reach the server on
+ * Linux), as phones behind different addresses would.
+ */
+export function postFormFrom(
+  localAddress: string,
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<PlainAnswer> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // not JSON: kept as text
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: parsed });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

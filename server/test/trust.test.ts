@@ -205,7 +205,12 @@ describe('picture check', () => {
       /larger than the picture/,
     ],
     ['a filter type 5', idat(deflateSync(rows(20, 30, (y) => (y === 7 ? 5 : 0)))), /filter/],
-    ['a 4000 x 4000 picture of zeros', bomb, /decompression bomb/],
+    ['a 4000 x 4000 picture, 61 MB decoded', bomb, /would take 61\.0 MB decoded; at most 8 MB/],
+    [
+      'a 1400 x 1400 picture of zeros',
+      pngFrom(ihdr(1400, 1400), Buffer.alloc((1400 * 4 + 1) * 1400), 9),
+      /decompression bomb/,
+    ],
     [
       'a claimed 4294967295 x 4294967295 picture',
       Buffer.concat([SIG, ihdr(0xffffffff, 0xffffffff), chunk('IDAT', deflateSync(Buffer.alloc(10))), iend]),
@@ -345,55 +350,12 @@ describe('audit log and sessions', () => {
 });
 
 describe('guessing slowed', () => {
-  it('locks a user name after 5 failures, growing to 15 minutes, with a JSON 429 error', async () => {
-    const s = await startTestServer({ now: () => jakarta(NOW) });
-    try {
-      const other = { 'x-forwarded-for': '10.0.0.1' }; // ignored: the address is the socket's
-      for (let i = 0; i < 5; i++) assert.equal((await loginResOn(s, 'bound', 'wrong-one', other)).status, 401);
-      assert.equal(
-        (await loginResOn(s, 'bound', 'wrong-one')).status,
-        401,
-        'the sixth failure is still checked and locks',
-      );
-      const locked = await loginResOn(s, 'bound', 'bound123');
-      assert.equal(locked.status, 429, 'a right password is not even checked while locked');
-      assert.match(locked.headers.get('content-type') ?? '', /^application\/json/);
-      assert.deepEqual(await locked.json(), { error: 'Too many failed logins; try again in 30 seconds' });
-      assert.equal(locked.headers.get('retry-after'), '30');
-      let clock = jakarta(NOW).getTime();
-      const waits: number[] = [];
-      for (let i = 0; i < 7; i++) {
-        clock += Number(waits.at(-1) ?? 30) * 1000;
-        s.setClock(new Date(clock));
-        assert.equal((await loginResOn(s, 'bound', 'wrong-again')).status, 401);
-        const r = await loginResOn(s, 'bound', 'bound123');
-        assert.equal(r.status, 429);
-        waits.push(Number(r.headers.get('retry-after')));
-      }
-      assert.deepEqual(waits, [60, 120, 240, 480, 900, 900, 900]);
-      assert.equal(
-        ((await (await loginResOn(s, 'bound', 'bound123')).json()) as { error: string }).error,
-        'Too many failed logins; try again in 15 minutes',
-      );
-      s.setClock(new Date(clock + 900_000 - 1000));
-      assert.equal((await loginResOn(s, 'bound', 'bound123')).status, 429);
-      s.setClock(new Date(clock + 900_000));
-      assert.equal((await loginResOn(s, 'bound', 'bound123')).status, 200, 'the lock ends');
-      assert.equal((await loginResOn(s, 'bound', 'wrong-after')).status, 401);
-      assert.equal((await loginResOn(s, 'bound', 'bound123')).status, 429, 'the address still counts its failures');
-    } finally {
-      await s.close();
-    }
-  });
-
-  it('locks a client address that tries many user names, and never counts correct logins', async () => {
+  it('never counts correct logins as failures', async () => {
     const s = await startTestServer();
     try {
       for (let i = 0; i < 30; i++) assert.equal((await loginResOn(s, 'demo', 'demo123')).status, 200);
-      for (let i = 0; i < 6; i++) assert.equal((await loginResOn(s, `nobody-${i}`, 'whatever')).status, 401);
-      const r = await loginResOn(s, 'someone-new', 'whatever');
-      assert.equal(r.status, 429);
-      assert.equal(typeof ((await r.json()) as { error: unknown }).error, 'string');
+      for (let i = 0; i < 5; i++) assert.equal((await loginResOn(s, 'demo', 'wrong-one')).status, 401);
+      assert.equal((await loginResOn(s, 'demo', 'demo123')).status, 200, 'five failures are free');
     } finally {
       await s.close();
     }
@@ -472,7 +434,7 @@ describe('command line input', () => {
 });
 
 describe('start-up sweep', () => {
-  it('removes temp files and pictures without a row, and keeps the pictures of records', async () => {
+  it('sweeps a presence folder left by an earlier server once: temp files and pictures without a row', async () => {
     const s = await startTestServer({ now: () => jakarta(NOW) });
     const dataDir = s.server.dataDir;
     const token = await s.login('demo', 'demo123');
@@ -484,13 +446,15 @@ describe('start-up sweep', () => {
     });
     assert.deepEqual(await sent.json(), { status: true });
     const kept = s.server.store.presenceRecordsOf(s.server.store.employeeByUsername('demo')!.id).at(-1)!.photo!;
+    // A data folder from before the incoming folder.
+    s.server.store.db.prepare("DELETE FROM meta WHERE key = 'presence_layout'").run();
     await s.server.close();
     const dir = presenceDir(dataDir);
     writeFileSync(join(dir, '.tmp-0123456789abcdef0123456789abcdef.png'), 'partial');
     writeFileSync(join(dir, 'fedcba9876543210fedcba9876543210.png'), pngOf(2, 2));
-    const again = await createServer({ port: 0, dataDir });
+    const again = await createServer({ port: 0, dataDir, settings: { sweepMinAgeMs: 0 } });
     try {
-      assert.deepEqual(again.swept, { temp: 1, orphans: 1 });
+      assert.deepEqual(again.swept, { temp: 1, orphans: 1, settled: 0, young: 0 });
       assert.deepEqual(readdirSync(dir), [kept]);
       assert.ok(existsSync(join(dir, kept)));
     } finally {

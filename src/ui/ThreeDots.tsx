@@ -10,7 +10,7 @@ const dotCount = 3;
  * The pulse grows and shrinks the dots; their colour fades only so far that a dot at its
  * faintest still stands out 3:1 from the page behind it, in both themes.
  */
-export const faintestOpacity = 0.75;
+export const faintestOpacity = 0.9;
 
 /**
  * One dot's loop: wait for its turn, pulse up and down, then wait out the

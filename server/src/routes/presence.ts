@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { employeeOf } from '../auth';
-import { API_BASE, type AppContext } from '../context';
+import { API_BASE, presenceDir, type AppContext } from '../context';
 import { formatIsoDate, parsePresenceDateTime, partsOf } from '../dates';
-import { pictureHash } from '../pictureHash';
-import { decodePng, PngError } from '../png';
-import { removePicture, writePictureDurably } from '../records';
+import { checkPngHeader, PngError } from '../png';
+import { dropIncoming, pictureSha256 } from '../records';
 import type { EmployeeRow, Store } from '../store';
+import { isPoolBusy } from '../work';
+import type { StoredPicture } from '../worker';
 import { instantOf, wallTimeIn } from '../zones';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -55,9 +58,22 @@ function coordinateText(json: string): string {
     .join(',')}]`;
 }
 
-function refuse(message: string) {
-  return { status: false, message };
+/** The hash of a stored record's picture; records from before hashes were kept are read from disk. */
+async function storedPictureHash(
+  ctx: AppContext,
+  row: { photo: string | null; photoSha256: string | null },
+): Promise<string | undefined> {
+  if (row.photoSha256) return row.photoSha256;
+  if (!row.photo) return undefined;
+  try {
+    return pictureSha256(await readFile(join(presenceDir(ctx.dataDir), row.photo)));
+  } catch {
+    return undefined;
+  }
 }
+
+const clip = (text: string | undefined) =>
+  text === undefined ? '-' : text.length > 80 ? `${text.slice(0, 80)}...` : text;
 
 export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/presencegps/worklocation', async (req) => {
@@ -105,6 +121,18 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply.code(400).send({ error: 'Send the presence record as multipart/form-data' });
     }
     const fields = new Map<string, string>();
+    // A refused record leaves an audit entry, so that a refusal can be told from a record never sent.
+    const refuse = async (message: string) => {
+      const at = ctx.now();
+      const detail = `${clip(fields.get('datetime'))} at ${clip(fields.get('worklocation'))} from ${clip(fields.get('uuid'))}: ${message}`;
+      await ctx.writes.audit({
+        who: { id: employee.id, username: employee.username },
+        action: 'presence-refused',
+        detail,
+        at: at.toISOString(),
+      });
+      return { status: false, message };
+    };
     let picture: Buffer | undefined;
     let truncated: string | undefined;
     try {
@@ -134,6 +162,7 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     if (!picture) return refuse('The presence record has no picture ("img"); take the picture again');
 
+    // The cheap checks first: the picture is decoded only for a record that could be stored.
     const deviceId = fields.get('uuid')!;
     if (deviceId === '' || deviceId.length > MAX_DEVICE_ID || !isBoundDevice(ctx.store, employee, deviceId)) {
       if (ctx.store.employeeById(employee.id)?.bound_device === null) {
@@ -152,17 +181,9 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const when = parsePresenceDateTime(fields.get('datetime')!);
     if (!when) return refuse('"datetime" must be a local time written as yyyy-MM-dd HH:mm:ss.SSS');
-    let size: { width: number; height: number };
-    try {
-      size = decodePng(picture);
-    } catch (err) {
-      if (!(err instanceof PngError)) throw err;
-      return refuse(`The picture is not a valid PNG image (${err.message}); take the picture again`);
-    }
     const day = formatIsoDate(when.day);
-    // The same submission again (a retry after a lost answer) is answered as stored.
-    if (ctx.store.hasPresence(employee.id, day, when.time, code)) return { status: true };
 
+    // The clock before the duplicate check: a replay of an old record is refused, not "stored".
     const now = ctx.now();
     const p = partsOf(when.day);
     const [hh, mm, ss, ms] = when.time.split(/[:.]/).map(Number) as [number, number, number, number];
@@ -183,45 +204,66 @@ export function presenceRoutes(app: FastifyInstance, ctx: AppContext): void {
           `${minutes} minutes apart; set the phone's date and time to automatic and try again`,
       );
     }
+    try {
+      checkPngHeader(picture);
+    } catch (err) {
+      if (!(err instanceof PngError)) throw err;
+      return refuse(`The picture is not a valid PNG image (${err.message}); take the picture again`);
+    }
 
-    // For the review of suspicious records (cli.ts suspicious); a picture it cannot read has none.
-    const photoHash = pictureHash(picture) ?? null;
-    // Picture durable first, row last: a crash in between leaves a picture that the next start removes.
-    const file = await writePictureDurably(ctx.dataDir, picture);
+    // The same employee, time and site again: a retry (same picture) is answered as stored, another
+    // picture is a conflict and the first one stays.
+    const conflict = () =>
+      refuse(
+        `A record with another picture is already stored for ${day} ${when.time} at ${site.name}; take a new picture and send it again`,
+      );
+    const answerTwin = async (row: { photo: string | null; photoSha256: string | null }, sha256: string) =>
+      (await storedPictureHash(ctx, row)) === sha256 ? { status: true } : conflict();
+    const earlier = ctx.store.presenceAt(employee.id, day, when.time, code);
+    if (earlier) return answerTwin(earlier, pictureSha256(picture));
+
+    let checked: StoredPicture;
+    try {
+      checked = await ctx.work.storePicture(picture, ctx.dataDir);
+    } catch (err) {
+      if (err instanceof PngError) {
+        return refuse(`The picture is not a valid PNG image (${err.message}); take the picture again`);
+      }
+      if (isPoolBusy(err)) return refuse('The server is busy; wait a moment and send the record again');
+      throw err;
+    }
+
+    // The picture is durable in the incoming folder; its row is committed next, then it moves on.
     let stored: number | undefined;
     try {
-      stored = ctx.store.db.transaction(() => {
-        const id = ctx.store.insertPresence({
+      stored = await ctx.writes.presence({
+        record: {
           employeeId: employee.id,
           day,
           time: when.time,
           notes: fields.get('notes')!,
           device: deviceId,
           workLocationCode: code,
-          photo: file,
-          photoWidth: size.width,
-          photoHeight: size.height,
+          photo: checked.name,
+          photoWidth: checked.width,
+          photoHeight: checked.height,
+          photoSha256: checked.sha256,
+          photoHash: checked.photoHash,
           recordedAt: new Date(instant).toISOString(),
           timeZone: site.time_zone,
           receivedAt: now.toISOString(),
-          photoHash,
-        });
-        if (id !== undefined) {
-          ctx.store.audit(
-            employee,
-            'presence-stored',
-            `record ${id}: ${day} ${when.time} at ${code} from ${deviceId}`,
-            now,
-          );
-        }
-        return id;
-      })();
+        },
+        who: { id: employee.id, username: employee.username },
+        detail: `${day} ${when.time} at ${code} from ${deviceId}`,
+        at: now.toISOString(),
+      });
     } catch (err) {
-      removePicture(ctx.dataDir, file);
+      dropIncoming(ctx.dataDir, checked.name);
       throw err;
     }
-    // A twin that arrived at the same time won the insert; this one is the same record.
-    if (stored === undefined) removePicture(ctx.dataDir, file);
-    return { status: true };
+    if (stored !== undefined) return { status: true };
+    // A twin that arrived at the same time won the insert; this picture went, the answer follows the winner's.
+    const winner = ctx.store.presenceAt(employee.id, day, when.time, code);
+    return winner ? answerTwin(winner, checked.sha256) : conflict();
   });
 }

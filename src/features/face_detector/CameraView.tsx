@@ -37,9 +37,9 @@ export function CameraView({
   const camera = facilities().camera;
   const permission = facilities().permission;
   const state = useScreenState(() => new CameraViewState(camera, initialDirection, onImage, frameAnalyzer, permission));
-  const texts = useTexts();
   state.onImage = onImage;
   const theme = useTheme();
+  const texts = useTexts();
   // The camera fills the whole display, under the status bar, the notch and the navigation bar.
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();

@@ -1,4 +1,4 @@
-import type { CameraDescription, CameraFrame, CameraOs } from '../../platform/camera/Camera';
+import type { CameraDescription, CameraFrame, CameraOs, FramePicture } from '../../platform/camera/Camera';
 import { camera, FakeCameraService } from '../../platform/camera/FakeCamera';
 import type { InputImage } from '../../platform/face_detector/FaceDetector';
 import { CameraViewState } from './CameraViewState';
@@ -217,6 +217,31 @@ describe('CameraViewState frame handler', () => {
     service.play(nv21);
     expect(received.map((r) => r.takePicture)).toEqual([false, true, true]);
     expect(notifications()).toBe(before);
+  });
+});
+
+describe('CameraViewState with browser frames that carry their picture', () => {
+  it('passes the picture on without reading the pixels, with the take-picture flag', async () => {
+    const { service, state, received } = setup([camera('front', 'front', 0)], 'web');
+    await state.initialize();
+    await flush();
+    const picture = { handle: () => ({ close() {} }) as unknown as ReturnType<FramePicture['handle']> };
+    const unread: CameraFrame = {
+      format: bgra.format,
+      width: 1280,
+      height: 720,
+      get planes(): CameraFrame['planes'] {
+        throw new Error('pixels read');
+      },
+      picture,
+    };
+    service.play(unread);
+    state.pressTakePicture();
+    service.play(unread);
+    expect(received.map((r) => [r.input.picture, r.input.bytes.length, r.input.metadata, r.takePicture])).toEqual([
+      [picture, 0, { size: { width: 1280, height: 720 }, rotation: 0, format: 'bgra8888', bytesPerRow: 5120 }, false],
+      [picture, 0, { size: { width: 1280, height: 720 }, rotation: 0, format: 'bgra8888', bytesPerRow: 5120 }, true],
+    ]);
   });
 });
 

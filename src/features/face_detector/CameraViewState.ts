@@ -189,6 +189,20 @@ export class CameraViewState extends ScreenState {
     const format = detectorFormatFor(frame.format.raw);
     if (format === undefined) return;
     if (format !== acceptedFormat(this.camera.os)) return;
+    if (frame.picture) {
+      // A browser frame: the detector's worker reads the picture; the planes are read only if captured.
+      const inputImage: InputImage = {
+        bytes: new Uint8Array(0),
+        metadata: {
+          size: { width: frame.width, height: frame.height },
+          rotation,
+          format,
+          bytesPerRow: frame.width * 4,
+        },
+        picture: frame.picture,
+      };
+      return this.onImage(inputImage, frame, this._takePicture);
+    }
     // One plane; or none, for a frame analysed on the camera's thread whose pixels stayed there.
     const analysedThere = frame.planes.length === 0 && frame.analysis !== undefined;
     if (frame.planes.length !== 1 && !analysedThere) return;

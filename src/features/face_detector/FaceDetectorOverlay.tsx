@@ -1,17 +1,27 @@
 import React, { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 import type { FacePaint, FaceDetectorPainter, OverlayCanvas } from './FaceDetectorPainter';
 
-/** Records the painter's calls as SVG shapes. */
+/**
+ * Records the painter's calls as SVG shapes. The contours' many small circles of one paint go
+ * into one path: a detection then redraws two elements, not two hundred.
+ */
 class SvgCanvas implements OverlayCanvas {
-  readonly shapes: ReactElement[] = [];
+  private readonly done: ReactElement[] = [];
+  private dots: { d: string[]; paint: FacePaint } | undefined;
+
+  get shapes(): ReactElement[] {
+    this.flushDots();
+    return this.done;
+  }
 
   drawRect(x1: number, y1: number, x2: number, y2: number, paint: FacePaint): void {
+    this.flushDots();
     // A mirrored box has its corners swapped; SVG wants a positive width.
-    this.shapes.push(
+    this.done.push(
       <Rect
-        key={this.shapes.length}
+        key={this.done.length}
         x={Math.min(x1, x2)}
         y={Math.min(y1, y2)}
         width={Math.abs(x2 - x1)}
@@ -25,19 +35,33 @@ class SvgCanvas implements OverlayCanvas {
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: FacePaint): void {
-    this.shapes.push(
-      <Circle
-        key={this.shapes.length}
-        cx={cx}
-        cy={cy}
-        r={radius}
+    if (this.dots && !samePaint(this.dots.paint, paint)) this.flushDots();
+    this.dots ??= { d: [], paint };
+    // A circle as two half arcs from its leftmost point.
+    this.dots.d.push(
+      `M${cx - radius} ${cy}a${radius} ${radius} 0 1 0 ${2 * radius} 0a${radius} ${radius} 0 1 0 ${-2 * radius} 0`,
+    );
+  }
+
+  private flushDots(): void {
+    const dots = this.dots;
+    if (!dots) return;
+    this.dots = undefined;
+    this.done.push(
+      <Path
+        key={this.done.length}
+        d={dots.d.join('')}
         fill="none"
-        stroke={paint.color}
-        strokeOpacity={paint.opacity}
-        strokeWidth={paint.strokeWidth}
+        stroke={dots.paint.color}
+        strokeOpacity={dots.paint.opacity}
+        strokeWidth={dots.paint.strokeWidth}
       />,
     );
   }
+}
+
+function samePaint(a: FacePaint, b: FacePaint): boolean {
+  return a.color === b.color && a.opacity === b.opacity && a.strokeWidth === b.strokeWidth;
 }
 
 function Overlay({ painter, testID }: { painter: FaceDetectorPainter; testID?: string }) {

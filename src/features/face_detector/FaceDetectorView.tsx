@@ -1,13 +1,15 @@
-import React, { useRef } from 'react';
+import React, { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text, useTheme } from 'react-native-paper';
 import { liveness as livenessSetting } from '../../config';
 import { facilities } from '../../platform/facilities';
 import type { StoredFile } from '../../platform/files/FileStore';
 import { useTexts } from '../../ui/hooks';
+import { useNotifier } from '../../ui/useNotifier';
 import { useScreenState } from '../../ui/useScreenState';
 import type { BlinkPhase } from './blinkLiveness';
 import { CameraView } from './CameraView';
+import type { ImageHandler } from './CameraViewState';
 import { FaceDetectorOverlay } from './FaceDetectorOverlay';
 import { faceDetectorOptionsFor, FaceDetectorViewState } from './FaceDetectorViewState';
 
@@ -37,8 +39,20 @@ export function FaceDetectorView({
       ),
   );
   state.onClose = onClose;
-  const painter = state.customPaint;
   const failed = useRef(false);
+  // A detection repaints the outlines alone: the camera screen around them keeps its props.
+  const outlines = useMemo(() => <FaceOutlines state={state} />, [state]);
+  const onImage = useCallback<ImageHandler>(
+    (inputImage, frame, takePicture) =>
+      // A failed write leaves the view busy for good, with nothing to show; the user leaves with "Back".
+      state.processImage(inputImage, frame, takePicture).catch((e: unknown) => {
+        if (failed.current) return;
+        failed.current = true;
+        console.warn(`The face picture could not be saved: ${e instanceof Error ? e.message : String(e)}`);
+      }),
+    [state],
+  );
+  const onBack = useCallback(() => state.back(), [state]);
   const texts = useTexts();
   const theme = useTheme();
   const prompts: Record<BlinkPhase, string> = {
@@ -54,24 +68,13 @@ export function FaceDetectorView({
 
   return (
     <View testID="face-view" style={StyleSheet.absoluteFill}>
-      <CameraView
+      <StillCameraView
         testIDPrefix="face"
         initialDirection="front"
-        customPaint={
-          painter && painter.faces.length > 0 ? (
-            <FaceDetectorOverlay painter={painter} testID="face-overlay" />
-          ) : undefined
-        }
+        customPaint={outlines}
         frameAnalyzer={state.frameAnalyzer}
-        onImage={(inputImage, frame, takePicture) =>
-          // A failed write leaves the view busy for good, with nothing to show; the user leaves with "Back".
-          state.processImage(inputImage, frame, takePicture).catch((e: unknown) => {
-            if (failed.current) return;
-            failed.current = true;
-            console.warn(`The face picture could not be saved: ${e instanceof Error ? e.message : String(e)}`);
-          })
-        }
-        onBack={() => state.back()}
+        onImage={onImage}
+        onBack={onBack}
         takePictureDisabled={!state.mayTakePicture}
       />
       {state.blink !== undefined && (
@@ -101,6 +104,14 @@ export function FaceDetectorView({
       )}
     </View>
   );
+}
+
+const StillCameraView = memo(CameraView);
+
+/** The outlines of the last processed frame; the one part that follows each detection. */
+function FaceOutlines({ state }: { state: FaceDetectorViewState }) {
+  const painter = useNotifier(state).customPaint;
+  return painter && painter.faces.length > 0 ? <FaceDetectorOverlay painter={painter} testID="face-overlay" /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -75,6 +75,8 @@ describe('polygonContains', () => {
     ['corners beyond 180, outside', acrossDateLineUnwrapped, pt(0, -179), false],
   ])('%s', (_label, corners, point, expected) => {
     expect(polygonContains(corners, point)).toBe(expected);
+    // A work location's frozen corners take the bounds test first: the same answers.
+    expect(polygonContains(Object.freeze([...corners]), point)).toBe(expected);
   });
 
   it('leaves the corner list as it was', () => {
@@ -94,6 +96,103 @@ describe('polygonContains', () => {
     [-360, 0],
   ])('wrapLongitude(%p) is %p', (input, expected) => {
     expect(wrapLongitude(input)).toBe(expected);
+  });
+});
+
+/** The middle of the shorter great-circle arc between two corners. */
+function arcMiddle(a: GeoPoint, b: GeoPoint): GeoPoint {
+  const v = (p: GeoPoint) => {
+    const [phi, lambda] = [(p.latitude / 180) * Math.PI, (p.longitude / 180) * Math.PI];
+    return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
+  };
+  const [x, y, z] = v(a).map((c, i) => c + v(b)[i]);
+  return pt((Math.atan2(z, Math.hypot(x, y)) / Math.PI) * 180, (Math.atan2(y, x) / Math.PI) * 180);
+}
+
+describe('polygonContains with the bounds test of frozen corner lists', () => {
+  /** A frozen corner list that counts how often its corners are read. */
+  function counted(corners: GeoPoint[]): { list: readonly GeoPoint[]; reads: () => number } {
+    let reads = 0;
+    const list = new Proxy(Object.freeze([...corners]), {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    return { list, reads: () => reads };
+  }
+
+  it.each<[string, GeoPoint]>([
+    ['far east', pt(0.5, 40)],
+    ['far west', pt(0.5, -40)],
+    ['far south', pt(-30, 0.5)],
+    ['far north', pt(30, 0.5)],
+  ])('turns a point %s away without reading the corners again', (_label, point) => {
+    const square = counted(squareClosedBySouth);
+    expect(polygonContains(square.list, pt(0.5, 0.5))).toBe(true);
+    const before = square.reads();
+    expect(polygonContains(square.list, point)).toBe(false);
+    expect(square.reads()).toBe(before);
+  });
+
+  it('still runs the full test where the bounds cannot decide', () => {
+    const ring = counted(northRing);
+    expect(polygonContains(ring.list, pt(85, 45))).toBe(true);
+    const before = ring.reads();
+    // Beside the ring's corners but inside its bulging arcs: only the full test knows.
+    expect(polygonContains(ring.list, pt(81, 45))).toBe(false);
+    expect(ring.reads()).toBeGreaterThan(before);
+  });
+
+  it('agrees with the full test on random outlines, most points near their bounds', () => {
+    const rand = mulberry32(7);
+    const disagreements: string[] = [];
+    let inside = 0;
+    let outside = 0;
+    for (let c = 0; c < 300; c++) {
+      // Small and large, across the 180th meridian, near the poles, some winding round one.
+      const lat0 = -85 + 170 * rand();
+      const lng0 = rand() < 0.2 ? 180 - 2 * rand() : -180 + 360 * rand();
+      const radius = [0.001, 0.1, 5, 40][Math.floor(rand() * 4)];
+      const n = 3 + Math.floor(rand() * 12);
+      const corners: GeoPoint[] = [];
+      for (let i = 0; i < n; i++) {
+        const a = (2 * Math.PI * (i + rand() * 0.9)) / n;
+        const r = radius * (0.2 + 0.8 * rand());
+        const lat = Math.max(-89.5, Math.min(89.5, lat0 + r * Math.sin(a)));
+        corners.push(new GeoPoint(lat, lng0 + r * Math.cos(a) + 360 * Math.round(rand() * 2 - 1)));
+      }
+      const frozen = Object.freeze([...corners]);
+      const points: GeoPoint[] = [];
+      for (let k = 0; k < 40; k++) {
+        const base = corners[Math.floor(rand() * n)];
+        // Near a corner (just beyond the bounds or just within), anywhere near the outline, or at a pole.
+        const near = [1e-9, 1e-7, 1e-5, 1e-3, radius][Math.floor(rand() * 5)];
+        if (k === 0) points.push(pt(rand() < 0.5 ? 90 : -90, 360 * rand()));
+        else if (k % 3 === 0) points.push(pt(base.latitude, base.longitude));
+        else if (k % 3 === 1) {
+          // Just north or south of the middle of an arc, where an arc bulges beyond its corners.
+          const next = corners[(corners.indexOf(base) + 1) % n];
+          const m = arcMiddle(base, next);
+          points.push(pt(Math.max(-90, Math.min(90, m.latitude + near * (2 * rand() - 1))), m.longitude));
+        } else
+          points.push(
+            pt(
+              Math.max(-90, Math.min(90, base.latitude + near * (2 * rand() - 1))),
+              base.longitude + near * (2 * rand() - 1) + 360 * Math.round(rand() * 2 - 1),
+            ),
+          );
+      }
+      for (const p of points) {
+        const full = polygonContains(corners, p);
+        if (full) inside++;
+        else outside++;
+        if (polygonContains(frozen, p) !== full) disagreements.push(`outline ${c} at ${p}: full test ${full}`);
+      }
+    }
+    expect(disagreements).toEqual([]);
+    expect(inside).toBeGreaterThan(1000);
+    expect(outside).toBeGreaterThan(1000);
   });
 });
 
@@ -240,6 +339,31 @@ describe('nearestWorklocation', () => {
   it('keeps the first of two at the same distance', () => {
     const twin = new Worklocation('Twin', 'TW', a.polygons);
     expect(nearestWorklocation([a, twin], pt(-0.001, 0.0005))?.name).toBe('Head Office');
+  });
+
+  it('passes over areas farther than the nearest so far, with the same answer as measuring all', () => {
+    const rand = mulberry32(99);
+    for (let round = 0; round < 30; round++) {
+      const sites = Array.from({ length: 40 }, (_, i) => {
+        const lat = -60 + 120 * rand();
+        const lng = -180 + 360 * rand();
+        const r = [0.001, 0.5, 20][i % 3] * (0.5 + rand());
+        return new Worklocation(`S${i}`, `S${i}`, [
+          poly([lat - r, lng - r], [lat - r, lng + r], [lat + r, lng + r], [lat + r, lng - r]),
+        ]);
+      });
+      const p = pt(-70 + 140 * rand(), -180 + 360 * rand());
+      let best: { name: string; d: number } | undefined;
+      for (const w of sites) {
+        // Plain copies: no bounds, every edge measured.
+        const d = distanceToAreaEdgeMeters(
+          w.polygons.map((c) => [...c]),
+          p,
+        )!;
+        if (best === undefined || d < best.d) best = { name: w.name, d };
+      }
+      expect(nearestWorklocation(sites, p)).toEqual({ name: best!.name, distanceMeters: Math.round(best!.d) });
+    }
   });
 
   it('gives nothing when no work location has a corner', () => {

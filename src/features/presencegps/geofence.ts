@@ -37,6 +37,7 @@ function norm(a: Vec): number {
  * an arc between corners counts as inside.
  */
 export function polygonContains(corners: readonly GeoPoint[], point: GeoPoint): boolean {
+  if (outsideBounds(corners, point)) return false;
   const pts = corners.slice();
   const n = pts.length;
   if (n === 0) return false;
@@ -63,6 +64,144 @@ export function polygonContains(corners: readonly GeoPoint[], point: GeoPoint): 
     if (side > 0 === normal[2] > 0) inside = !inside;
   }
   return inside;
+}
+
+/**
+ * Where a polygon's arcs reach, for turning away far points without the full test. Longitudes
+ * are unwrapped along the arcs (each the shorter way round), so an area across the 180th
+ * meridian has one range; latitudes include the arcs' bulges toward the poles.
+ */
+interface Bounds {
+  /** Unwrapped longitude range of the arcs; undefined when they wind round a pole. */
+  readonly lng: { readonly west: number; readonly east: number } | undefined;
+  readonly south: number;
+  readonly north: number;
+  /**
+   * North of all arcs the meridian below the point meets the outline an even number of times:
+   * true only without winding, without corners at a pole and without an arc near half the globe
+   * wide, where the full test's skipped arcs could break the count.
+   */
+  readonly northIsOutside: boolean;
+}
+
+// A centimetre or so: far above the rounding of the sums, far below any work location.
+const MARGIN_DEGREES = 1e-6;
+const toDegrees = (radians: number) => (radians / Math.PI) * 180;
+
+// Only frozen corner lists (a Worklocation's) are kept: their bounds cannot go stale.
+const boundsOf = new WeakMap<readonly GeoPoint[], Bounds | null>();
+
+/** Lowest and highest latitude on the shorter great-circle arc from a to b. */
+function arcLatitudes(a: GeoPoint, b: GeoPoint): [number, number] {
+  let low = Math.min(a.latitude, b.latitude);
+  let high = Math.max(a.latitude, b.latitude);
+  const va = unit(a.latitude, a.longitude);
+  const vb = unit(b.latitude, b.longitude);
+  const n = cross(va, vb);
+  const len = norm(n);
+  if (len < 1e-9) {
+    // The same corner twice is a point; nearly opposite corners leave the arc's way open.
+    return dot(va, vb) > 0 ? [low, high] : [-90, 90];
+  }
+  // The circle's northernmost point; the southernmost is opposite it.
+  const k = n[2] / (len * len);
+  const top: Vec = [-k * n[0], -k * n[1], 1 - k * n[2]];
+  const topLength = norm(top);
+  if (topLength === 0) return [low, high];
+  const v: Vec = [top[0] / topLength, top[1] / topLength, top[2] / topLength];
+  const vertex = toDegrees(Math.asin(Math.min(1, v[2])));
+  const between = (q: Vec) => dot(cross(va, q), n) >= 0 && dot(cross(q, vb), n) >= 0;
+  if (between(v)) high = Math.max(high, vertex);
+  if (between([-v[0], -v[1], -v[2]])) low = Math.min(low, -vertex);
+  return [low, high];
+}
+
+function computeBounds(corners: readonly GeoPoint[]): Bounds | null {
+  const n = corners.length;
+  if (n === 0) return null;
+  let x = corners[0].longitude;
+  let west = x;
+  let east = x;
+  let south = Infinity;
+  let north = -Infinity;
+  let wideArc = false;
+  for (let i = 0; i < n; i++) {
+    const a = corners[i];
+    const b = corners[(i + 1) % n];
+    if (!Number.isFinite(a.longitude) || !(Math.abs(a.latitude) < 90 - MARGIN_DEGREES)) return null;
+    const raw = b.longitude - a.longitude;
+    const step = raw >= -180 && raw < 180 ? raw : wrapLongitude(raw);
+    if (Math.abs(step) >= 180 - MARGIN_DEGREES) wideArc = true;
+    x += step;
+    west = Math.min(west, x);
+    east = Math.max(east, x);
+    // Latitude changes no faster than distance, and an arc is no longer than its latitude and
+    // longitude steps together: within half that of a corner. The shorter arc between two
+    // corners of one hemisphere only bulges toward its pole.
+    const reach = (Math.abs(b.latitude - a.latitude) + Math.abs(step)) / 2;
+    if (reach < 1) {
+      const low = Math.min(a.latitude, b.latitude);
+      const high = Math.max(a.latitude, b.latitude);
+      south = Math.min(south, low >= 0 ? low : low - reach);
+      north = Math.max(north, high <= 0 ? high : high + reach);
+    } else {
+      const [low, high] = arcLatitudes(a, b);
+      south = Math.min(south, low);
+      north = Math.max(north, high);
+    }
+  }
+  // Back at the first corner: a net turn of 360 degrees or more means the arcs wind round a pole.
+  const winds = Math.abs(x - corners[0].longitude) >= 180 || east - west >= 360 - 2 * MARGIN_DEGREES;
+  return {
+    lng: winds ? undefined : { west: west - MARGIN_DEGREES, east: east + MARGIN_DEGREES },
+    south: south - MARGIN_DEGREES,
+    north: north + MARGIN_DEGREES,
+    northIsOutside: !winds && !wideArc,
+  };
+}
+
+function cachedBounds(corners: readonly GeoPoint[], point: GeoPoint): Bounds | null {
+  if (!Object.isFrozen(corners) || !Number.isFinite(point.latitude) || !Number.isFinite(point.longitude)) return null;
+  let bounds = boundsOf.get(corners);
+  if (bounds === undefined) {
+    bounds = computeBounds(corners);
+    boundsOf.set(corners, bounds);
+  }
+  return bounds;
+}
+
+/** No point of the polygon's arcs is nearer the point than this many metres. */
+function distanceAtLeastMeters(corners: readonly GeoPoint[], point: GeoPoint): number {
+  const bounds = cachedBounds(corners, point);
+  if (!bounds) return 0;
+  let degrees = Math.max(0, bounds.south - point.latitude, point.latitude - bounds.north);
+  if (bounds.lng) {
+    const { west, east } = bounds.lng;
+    const x = west + ((((point.longitude - west) % 360) + 360) % 360);
+    const off = Math.min(Math.max(0, x - east), west + 360 - x);
+    // From a point to a meridian that far round: asin(cos(latitude) sin(longitude difference)).
+    const across = Math.asin(Math.cos(toRadians(point.latitude)) * Math.sin(toRadians(Math.min(off, 90))));
+    degrees = Math.max(degrees, toDegrees(across));
+  }
+  return toRadians(degrees) * earthRadiusMeters;
+}
+
+/**
+ * True only where the full test would say outside: the point's meridian meets no arc, or the
+ * point lies south of every arc (no crossing below it), or north of every arc of an outline
+ * that does not wind round the pole (an even number of crossings below it).
+ */
+function outsideBounds(corners: readonly GeoPoint[], point: GeoPoint): boolean {
+  const bounds = cachedBounds(corners, point);
+  if (!bounds) return false;
+  if (point.latitude < bounds.south) return true;
+  if (bounds.northIsOutside && point.latitude > bounds.north) return true;
+  if (bounds.lng) {
+    const { west, east } = bounds.lng;
+    const x = west + ((((point.longitude - west) % 360) + 360) % 360);
+    if (x > east) return true;
+  }
+  return false;
 }
 
 /** Mean radius of the Earth, metres. */
@@ -95,10 +234,20 @@ function distanceToArc(p: Vec, a: Vec, b: Vec): number {
 export function distanceToAreaEdgeMeters(
   polygons: readonly (readonly GeoPoint[])[],
   point: GeoPoint,
+  /** A polygon surely farther than this is passed over: the answer is then only "farther". */
+  within = Infinity,
 ): number | undefined {
   const p = unit(point.latitude, point.longitude);
   let best: number | undefined;
   for (const polygon of polygons) {
+    if (
+      polygon.length > 0 &&
+      distanceAtLeastMeters(polygon, point) > Math.min(within, (best ?? Infinity) * earthRadiusMeters)
+    ) {
+      // Farther than wanted: still an answer, so an area with corners never reads as empty.
+      best ??= Infinity;
+      continue;
+    }
     const vs = polygon.map((c) => unit(c.latitude, c.longitude));
     for (let i = 0; i < vs.length; i++) {
       const d = distanceToArc(p, vs[i], vs[(i + 1) % vs.length]);

@@ -15,7 +15,8 @@ export function nearestWorklocation(
 ): NearestWorklocation | undefined {
   let best: { name: string; d: number } | undefined;
   for (const w of worklocations) {
-    const d = distanceToAreaEdgeMeters(w.polygons, point);
+    // Areas surely farther than the nearest so far are passed over; they could not win.
+    const d = distanceToAreaEdgeMeters(w.polygons, point, best?.d);
     if (d !== undefined && (best === undefined || d < best.d)) best = { name: w.name, d };
   }
   return best && { name: best.name, distanceMeters: Math.round(best.d) };

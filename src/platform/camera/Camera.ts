@@ -30,6 +30,15 @@ export interface CameraControllerOptions {
 }
 
 /**
+ * A browser frame's picture, not yet read into pixels: the face detector's worker takes a handle
+ * on it and reads it there, so the page does no pixel work for a frame it only detects on.
+ */
+export interface FramePicture {
+  /** A handle on the same picture for another thread, transferred with the message; the receiver closes it. */
+  handle(): Transferable & { close(): void };
+}
+
+/**
  * One raw frame of the stream; its planes stay valid after the handler returns. A frame analysed
  * on the camera's thread may come without pixels (no planes): only frames the analyzer marks as
  * worth keeping bring them, once they are asked for.
@@ -39,11 +48,16 @@ export interface CameraFrame extends CameraImage {
   readonly rotation?: ImageRotation;
   /** What the stream's analyzer found in this frame on the camera's thread. */
   readonly analysis?: unknown;
+  /**
+   * Browsers: the frame's picture for the detector. Its planes are then read on first use only
+   * (the captured picture), and only until the handler's promise settles.
+   */
+  readonly picture?: FramePicture;
 }
 
 /**
  * Takes one frame. A promise returned tells the camera when the owner is done with it: phones
- * take no new frame off the camera until then.
+ * and browsers take no new frame off the camera until then.
  */
 export type FrameHandler = (frame: CameraFrame) => void | Promise<unknown>;
 

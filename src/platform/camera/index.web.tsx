@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ComponentType } from 'react';
-import { RawImageFormat } from '../../image/CameraImage';
+import { RawImageFormat, type CameraImagePlane } from '../../image/CameraImage';
 import type {
   CameraController,
   CameraControllerOptions,
@@ -23,9 +23,23 @@ type VideoWithFrameCallback = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
+/** Whether this browser can hand a video frame to a worker without reading its pixels. */
+function canTransferFrames(): boolean {
+  return typeof VideoFrame === 'function' && typeof OffscreenCanvas === 'function';
+}
+
+/** Marks each frame taken off the camera, for the face benchmark's frame-to-faces time. */
+function markFrame(): void {
+  // Only the newest is kept: an observer sees each one as it is made.
+  performance.clearMarks?.('arvik-camera-frame');
+  performance.mark?.('arvik-camera-frame');
+}
+
 /**
- * A browser camera: getUserMedia into a video element that the preview shows; each new video
- * frame is drawn to a canvas and handed on as a BGRA8888 frame.
+ * A browser camera: getUserMedia into a video element that the preview shows. A frame is taken
+ * only when the owner is done with the last one: a VideoFrame of the video, whose pixels the
+ * detector's worker reads; the page reads them (drawn to a canvas, as BGRA8888) only for a frame
+ * that is captured. Browsers without VideoFrame get the pixels read here for every frame taken.
  */
 class WebCameraController implements CameraController {
   isInitialized = false;
@@ -36,6 +50,10 @@ class WebCameraController implements CameraController {
   private context: CanvasRenderingContext2D | undefined;
   private handler: FrameHandler | undefined;
   private pending: { cancel: () => void } | undefined;
+  /** The owner still has the last frame. */
+  private busy = false;
+  /** The video has shown a frame that has not been taken yet. */
+  private fresh = true;
   private released = false;
 
   constructor(
@@ -90,10 +108,13 @@ class WebCameraController implements CameraController {
   async startImageStream(onFrame: FrameHandler): Promise<void> {
     if (!this.isInitialized || this.released) throw new Error('The camera is not open');
     this.handler = onFrame;
-    this.next();
+    this.busy = false;
+    this.fresh = true;
+    this.watch();
+    this.take();
   }
 
-  /** Browser frames always bring their pixels. */
+  /** Browser frames bring their pixels whenever they are asked for. */
   requestPixels(): void {}
 
   async stopImageStream(): Promise<void> {
@@ -112,34 +133,104 @@ class WebCameraController implements CameraController {
     this.isInitialized = false;
   }
 
-  private next(): void {
+  /** Notes each new video frame and takes it if the owner is free; no pixel work here. */
+  private watch(): void {
     if (!this.handler) return;
     const video = this.video;
-    const grab = () => {
+    const shown = () => {
       this.pending = undefined;
       if (!this.handler) return;
-      try {
-        const frame = this.readFrame();
-        if (frame) void this.handler(frame);
-      } finally {
-        this.next();
-      }
+      this.fresh = true;
+      this.take();
+      this.watch();
     };
     if (typeof video.requestVideoFrameCallback === 'function') {
       // Once per new camera frame, not per screen refresh.
-      const handle = video.requestVideoFrameCallback(grab);
+      const handle = video.requestVideoFrameCallback(shown);
       this.pending = { cancel: () => video.cancelVideoFrameCallback?.(handle) };
     } else {
-      const handle = window.setTimeout(grab, 33);
+      const handle = window.setTimeout(shown, 33);
       this.pending = { cancel: () => window.clearTimeout(handle) };
     }
   }
 
-  private readFrame(): CameraFrame | undefined {
+  /** Hands the newest frame to the owner, unless it still has one or has seen this one. */
+  private take(): void {
+    const handler = this.handler;
+    if (!handler || this.busy || !this.fresh) return;
+    const taken = this.frame();
+    if (!taken) return;
+    this.fresh = false;
+    this.busy = true;
+    let result: void | Promise<unknown>;
+    try {
+      result = handler(taken.frame);
+    } catch (e) {
+      this.done(taken);
+      throw e;
+    }
+    if (result && typeof result.then === 'function') {
+      result.then(
+        () => this.done(taken),
+        () => this.done(taken),
+      );
+    } else this.done(taken);
+  }
+
+  private done(taken: { close: () => void }): void {
+    taken.close();
+    this.busy = false;
+    // A frame shown meanwhile is taken at once rather than at the next one.
+    this.take();
+  }
+
+  private frame(): { frame: CameraFrame; close: () => void } | undefined {
     const video = this.video;
     const width = video.videoWidth;
     const height = video.videoHeight;
-    if (!width || !height) return undefined;
+    if (!width || !height || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
+    markFrame();
+    const format = { group: 'bgra8888' as const, raw: RawImageFormat.bgra8888 };
+    if (!canTransferFrames()) {
+      const bytes = this.readPixels(video, width, height);
+      const frame: CameraFrame = { format, width, height, planes: [plane(bytes, width, height)] };
+      return { frame, close: () => undefined };
+    }
+    let picture: VideoFrame | undefined = new VideoFrame(video, { timestamp: performance.now() * 1000 });
+    let planes: CameraImagePlane[] | undefined;
+    const read = () => {
+      if (!planes) {
+        if (!picture) throw new Error('The camera frame has been released');
+        planes = [plane(this.readPixels(picture, width, height), width, height)];
+      }
+      return planes;
+    };
+    const frame: CameraFrame = {
+      format,
+      width,
+      height,
+      // The pixels only for the frame that is captured.
+      get planes() {
+        return read();
+      },
+      picture: {
+        handle: () => {
+          if (!picture) throw new Error('The camera frame has been released');
+          return picture.clone();
+        },
+      },
+    };
+    return {
+      frame,
+      close: () => {
+        picture?.close();
+        picture = undefined;
+      },
+    };
+  }
+
+  /** The picture's pixels as BGRA8888, read on this thread. */
+  private readPixels(source: CanvasImageSource, width: number, height: number): Uint8Array {
     if (!this.context) {
       const canvas = document.createElement('canvas');
       const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -151,17 +242,15 @@ class WebCameraController implements CameraController {
       ctx.canvas.width = width;
       ctx.canvas.height = height;
     }
-    ctx.drawImage(video, 0, 0, width, height);
+    ctx.drawImage(source, 0, 0, width, height);
     const rgba = ctx.getImageData(0, 0, width, height).data;
-    // The image data is ours alone: swap in place rather than copy 3.7 MB a frame.
-    const bytes = swapRedBlue(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length));
-    return {
-      format: { group: 'bgra8888', raw: RawImageFormat.bgra8888 },
-      width,
-      height,
-      planes: [{ bytes, bytesPerRow: width * 4, bytesPerPixel: 4, width, height }],
-    };
+    // The image data is ours alone: swap in place rather than copy 3.7 MB.
+    return swapRedBlue(new Uint8Array(rgba.buffer, rgba.byteOffset, rgba.length));
   }
+}
+
+function plane(bytes: Uint8Array, width: number, height: number): CameraImagePlane {
+  return { bytes, bytesPerRow: width * 4, bytesPerPixel: 4, width, height };
 }
 
 async function videoInputs(): Promise<MediaDeviceInfo[]> {

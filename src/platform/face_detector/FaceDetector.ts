@@ -1,5 +1,5 @@
 import type { ImageRotation } from '../../image/turns';
-import type { FrameAnalyzer } from '../camera/Camera';
+import type { FrameAnalyzer, FramePicture } from '../camera/Camera';
 
 export interface FacePoint {
   readonly x: number;
@@ -84,6 +84,8 @@ export interface InputImage {
   readonly metadata: InputImageMetadata;
   /** What the detector's frame analyzer found in this frame on the camera's thread (phones). */
   readonly analysis?: unknown;
+  /** Browsers: the frame's picture, read by the detector's worker; `bytes` is then empty. */
+  readonly picture?: FramePicture;
 }
 
 export interface FaceDetector {

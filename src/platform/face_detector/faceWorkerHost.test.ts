@@ -1,6 +1,6 @@
-import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
-import { serveFaceWorker, type FaceEngine } from './faceWorkerHost';
-import type { FromFaceWorker, ToFaceWorker } from './faceWorkerProtocol';
+import type { Face, FaceDetectorOptions } from './FaceDetector';
+import { serveFaceWorker, type FaceEngine, type WorkerInput } from './faceWorkerHost';
+import type { FromFaceWorker, ToFaceWorker, WorkerPicture } from './faceWorkerProtocol';
 
 const options: FaceDetectorOptions = {
   enableClassification: false,
@@ -35,7 +35,7 @@ describe('serveFaceWorker', () => {
     let most = 0;
     const engine: FaceEngine = {
       load: async () => undefined,
-      async detect(input: InputImage) {
+      async detect(input: WorkerInput) {
         most = Math.max(most, ++running);
         await settled();
         running--;
@@ -84,5 +84,39 @@ describe('serveFaceWorker', () => {
       { kind: 'faces', id: 3, faces: [] },
     ]);
     expect(loads).toEqual(['http://app', 'http://app', 'http://app', 'http://app']);
+  });
+
+  it("hands a frame's picture to the engine, and closes it itself when the models fail to load", async () => {
+    let failLoad = true;
+    const given: unknown[] = [];
+    const engine: FaceEngine = {
+      async load() {
+        if (failLoad) throw new Error('no models');
+      },
+      async detect(input) {
+        given.push(input.picture);
+        input.picture?.close();
+        return [];
+      },
+    };
+    const picture = () => {
+      const p = { closed: 0, close: () => void p.closed++ };
+      return p;
+    };
+    const { sent, send } = host(engine);
+    const first = picture();
+    const second = picture();
+    send({ kind: 'detect', id: 1, picture: first as unknown as WorkerPicture, metadata, options });
+    for (let i = 0; i < 5; i++) await settled();
+    failLoad = false;
+    send({ kind: 'detect', id: 2, picture: second as unknown as WorkerPicture, metadata, options });
+    for (let i = 0; i < 5; i++) await settled();
+    expect(sent).toEqual([
+      { kind: 'failed', id: 1, message: 'no models' },
+      { kind: 'faces', id: 2, faces: [] },
+    ]);
+    expect(first.closed).toBe(1);
+    expect(given).toEqual([second]);
+    expect(second.closed).toBe(1);
   });
 });

@@ -1,13 +1,20 @@
 // The face detector worker's side of faceWorkerProtocol.ts, for whichever engine the worker
 // runs: it loads the engine on the page's word and answers each frame.
-import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
-import type { FromFaceWorker, ToFaceWorker } from './faceWorkerProtocol';
+import type { Face, FaceDetectorOptions, InputImageMetadata } from './FaceDetector';
+import type { FromFaceWorker, ToFaceWorker, WorkerPicture } from './faceWorkerProtocol';
+
+/** One frame inside the worker: its plane's bytes, or (bytes empty) its picture still to be read. */
+export interface WorkerInput {
+  readonly bytes: Uint8Array;
+  readonly metadata: InputImageMetadata;
+  readonly picture?: WorkerPicture;
+}
 
 export interface FaceEngine {
   /** Loads the backend and models once; a failed load is tried again on the next call. */
   load(origin: string | undefined): Promise<unknown>;
-  /** Called for one frame at a time. */
-  detect(input: InputImage, options: FaceDetectorOptions): Promise<Face[]>;
+  /** Called for one frame at a time; closes a picture it is given. */
+  detect(input: WorkerInput, options: FaceDetectorOptions): Promise<Face[]>;
 }
 
 interface WorkerScope {
@@ -34,11 +41,19 @@ export function serveFaceWorker(engine: FaceEngine, scope: WorkerScope = globalT
       );
       return;
     }
-    const { id, bytes, metadata, options } = message;
+    const { id, bytes, picture, metadata, options } = message;
+    const input: WorkerInput = { bytes: new Uint8Array(bytes ?? new ArrayBuffer(0)), metadata, picture };
     // A failed load is retried by the next frame.
     const done = queue
       .then(() => engine.load(origin))
-      .then(() => engine.detect({ bytes: new Uint8Array(bytes), metadata }, options));
+      .then(
+        () => engine.detect(input, options),
+        (e: unknown) => {
+          // The picture holds one of the camera's buffers: give it back even when nothing runs.
+          picture?.close();
+          throw e;
+        },
+      );
     queue = done.catch(() => undefined);
     done.then(
       (faces) => scope.postMessage({ kind: 'faces', id, faces }),

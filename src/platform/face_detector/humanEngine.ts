@@ -1,9 +1,13 @@
 // Runs inside the face detector's Web Worker (faceDetectorWorker.ts), never on the page's main
 // thread: Human, its tfjs and the two models load only when a face view first detects.
 import { Human, type Config } from '@vladmandic/human';
-import type { Face, FaceDetectorOptions, InputImage } from './FaceDetector';
+import type { RgbImage } from '../../image/RgbImage';
+import { turnByRotation } from '../../image/turns';
+import type { Face, FaceDetectorOptions } from './FaceDetector';
+import type { WorkerInput } from './faceWorkerHost';
+import type { WorkerPicture } from './faceWorkerProtocol';
 import { contoursFromMesh, eyeAspectRatios, faceBoxFromMesh } from './landmarksMesh';
-import { uprightRgb } from './rgbInput';
+import { halvedRgbFromYuv, uprightRgb, uprightRgbFromRgba } from './rgbInput';
 
 /** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
 export const FACE_MODELS_PATH = '/models/';
@@ -89,11 +93,63 @@ export function reductionFor(width: number, height: number): number {
   return Math.max(1, Math.floor(Math.max(width, height) / DETECTOR_FRAME_SIDE));
 }
 
-export async function detectFaces(input: InputImage, options: FaceDetectorOptions): Promise<Face[]> {
-  const h = await loadHuman();
+let canvas: OffscreenCanvas | undefined;
+
+/**
+ * A frame's picture reduced by `k` and read, all in this worker: the canvas scales it (at a
+ * whole factor its smoothing averages each block, as `uprightRgb` does) and gives RGBA.
+ */
+function readPicture(picture: WorkerPicture, input: WorkerInput, k: number): RgbImage {
+  const { size, rotation } = input.metadata;
+  const w = Math.floor(size.width / k);
+  const h = Math.floor(size.height / k);
+  canvas ??= new OffscreenCanvas(w, h);
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('No 2D canvas in the face detector worker');
+  ctx.drawImage(picture, 0, 0, w * k, h * k, 0, 0, w, h);
+  return uprightRgbFromRgba(ctx.getImageData(0, 0, w, h).data, w, h, rotation);
+}
+
+/**
+ * A camera frame's own 4:2:0 bytes, halved to RGB here: cheaper than the canvas's conversion of
+ * the whole frame and its scaling. Undefined for other layouts, which the canvas reads.
+ */
+async function rawHalved(picture: WorkerPicture, input: WorkerInput): Promise<RgbImage | undefined> {
+  if (typeof VideoFrame !== 'function' || !(picture instanceof VideoFrame)) return undefined;
+  const format = picture.format;
+  const { width, height } = input.metadata.size;
+  if (
+    (format !== 'I420' && format !== 'NV12') ||
+    picture.visibleRect?.width !== width ||
+    picture.visibleRect?.height !== height
+  )
+    return undefined;
+  const data = new Uint8Array(picture.allocationSize());
+  const layout = await picture.copyTo(data);
+  const image = halvedRgbFromYuv(data, layout, format, width, height, {
+    matrix: picture.colorSpace?.matrix === 'bt709' ? 'bt709' : 'bt601',
+    fullRange: picture.colorSpace?.fullRange === true,
+  });
+  const rotation = input.metadata.rotation;
+  return rotation === 90 || rotation === 270 ? turnByRotation(image, rotation) : image;
+}
+
+export async function detectFaces(input: WorkerInput, options: FaceDetectorOptions): Promise<Face[]> {
+  let image: RgbImage;
   const { width, height } = input.metadata.size;
   const k = reductionFor(width, height);
-  const image = uprightRgb(input, k);
+  try {
+    if (!input.picture) image = uprightRgb(input, k);
+    else image = (k === 2 && (await rawHalved(input.picture, input))) || readPicture(input.picture, input, k);
+  } finally {
+    // The camera's buffer goes back as soon as its pixels are read.
+    input.picture?.close();
+  }
+  const h = await loadHuman();
   const tensor = h.tf.tensor4d(image.pixels, [1, image.height, image.width, 3], 'float32');
   try {
     // The eye model's lids follow a blink; the mesh's alone barely close (bench/face/eyeOpening.ts).

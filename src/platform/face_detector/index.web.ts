@@ -61,6 +61,15 @@ export const createFaceDetector: FaceDetectorFactory = (options) => {
       if (closed) return Promise.reject(new Error('The face detector is closed'));
       const w = detectorWorker();
       const id = nextId++;
+      if (input.picture) {
+        // The picture goes unread: the worker reads its pixels and closes its handle.
+        const picture = input.picture.handle();
+        return new Promise<Face[]>((resolve, reject) => {
+          pending.set(id, { resolve, reject });
+          const message = { kind: 'detect', id, picture, metadata: input.metadata, options };
+          w.postMessage(message, [picture]);
+        });
+      }
       // The camera's own frame stays valid for the capture; the worker gets a copy.
       const bytes = frameBuffer(input);
       return new Promise<Face[]>((resolve, reject) => {

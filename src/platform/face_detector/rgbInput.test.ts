@@ -1,6 +1,6 @@
 import type { ImageRotation } from '../../image/turns';
 import type { InputImage } from './FaceDetector';
-import { uprightRgb } from './rgbInput';
+import { halvedRgbFromYuv, uprightRgb, uprightRgbFromRgba, type YuvColour } from './rgbInput';
 
 function bgraInput(width: number, height: number, rotation: ImageRotation, stride = width * 4): InputImage {
   // Pixel (x, y) has B = x, G = y, R = 200.
@@ -65,5 +65,104 @@ describe('uprightRgb', () => {
     ['a reduction larger than the frame', bgraInput(2, 2, 0), 'Reduction must be'],
   ])('fails on %s', (_name, input, message) => {
     expect(() => uprightRgb(input, message === 'Reduction must be' ? 3 : 1)).toThrow(message);
+  });
+});
+
+describe('uprightRgbFromRgba', () => {
+  // 3 by 2 RGBA where pixel (x, y) is (x, y, 200, 255).
+  const rgba = new Uint8ClampedArray(24);
+  for (let y = 0; y < 2; y++) for (let x = 0; x < 3; x++) rgba.set([x, y, 200, 255], (y * 3 + x) * 4);
+
+  it.each<[ImageRotation, number, number, number[]]>([
+    [0, 3, 2, [0, 0, 200, 1, 0, 200, 2, 0, 200]],
+    [90, 2, 3, [0, 1, 200, 0, 0, 200]],
+    [270, 2, 3, [2, 0, 200, 2, 1, 200]],
+  ])('drops alpha and turns rotation %i upright as uprightRgb does', (rotation, width, height, topRow) => {
+    const image = uprightRgbFromRgba(rgba, 3, 2, rotation);
+    expect([image.width, image.height, image.channels]).toEqual([width, height, 3]);
+    expect(Array.from(image.pixels.subarray(0, width * 3))).toEqual(topRow);
+  });
+
+  it('refuses pixels shorter than their size', () => {
+    expect(() => uprightRgbFromRgba(rgba.subarray(0, 20), 3, 2, 0)).toThrow('20 bytes');
+  });
+});
+
+describe('halvedRgbFromYuv', () => {
+  const limited601: YuvColour = { matrix: 'bt601', fullRange: false };
+
+  /** A 4 by 2 frame (two 2 by 2 blocks) with a row stride of `pad` bytes more than needed. */
+  function frame(format: 'I420' | 'NV12', luma: number[], chroma: [number, number][], pad = 0) {
+    const ys = 4 + pad;
+    const cs = (format === 'I420' ? 2 : 4) + pad;
+    const data = new Uint8Array(2 * ys + 3 * cs).fill(99);
+    luma.forEach((v, i) => (data[Math.floor(i / 4) * ys + (i % 4)] = v));
+    const u = 2 * ys;
+    const v = u + cs;
+    chroma.forEach(([cb, cr], i) => {
+      if (format === 'I420') {
+        data[u + i] = cb;
+        data[v + i] = cr;
+      } else {
+        data[u + 2 * i] = cb;
+        data[u + 2 * i + 1] = cr;
+      }
+    });
+    const layout =
+      format === 'I420'
+        ? [
+            { offset: 0, stride: ys },
+            { offset: u, stride: cs },
+            { offset: v, stride: cs },
+          ]
+        : [
+            { offset: 0, stride: ys },
+            { offset: u, stride: cs },
+          ];
+    return { data, layout };
+  }
+
+  // Block one: luma 100, 110, 120, 130 (mean 115), no colour; block two: limited-range red.
+  const luma = [100, 110, 81, 81, 120, 130, 81, 81];
+  const chroma: [number, number][] = [
+    [128, 128],
+    [90, 240],
+  ];
+
+  it.each([
+    ['I420', 0],
+    ['NV12', 0],
+    ['I420', 3],
+    ['NV12', 5],
+  ] as const)('%s with %i bytes of row padding: block means, converted by the matrix', (format, pad) => {
+    const { data, layout } = frame(format, luma, chroma, pad);
+    const image = halvedRgbFromYuv(data, layout, format, 4, 2, limited601);
+    expect([image.width, image.height, image.channels]).toEqual([2, 1, 3]);
+    const grey = Math.round(((115 - 16) * 255) / 219);
+    expect(Array.from(image.pixels.subarray(0, 3))).toEqual([grey, grey, grey]);
+    const [r, g, b] = image.pixels.subarray(3, 6);
+    expect(r).toBeGreaterThanOrEqual(253);
+    expect(g).toBeLessThanOrEqual(2);
+    expect(b).toBeLessThanOrEqual(2);
+  });
+
+  it('reads full-range BT.709 frames by their own matrix', () => {
+    const { data, layout } = frame(
+      'I420',
+      [128, 128, 128, 128, 128, 128, 128, 128],
+      [
+        [128, 228],
+        [128, 128],
+      ],
+    );
+    const image = halvedRgbFromYuv(data, layout, 'I420', 4, 2, { matrix: 'bt709', fullRange: true });
+    // R = Y + 1.5748 Cr, B = Y; G loses 0.4681 Cr.
+    expect(Array.from(image.pixels.subarray(0, 3))).toEqual([255, Math.round(128 - 0.4681 * 100), 128]);
+    expect(Array.from(image.pixels.subarray(3, 6))).toEqual([128, 128, 128]);
+  });
+
+  it('refuses a buffer shorter than its layout reads', () => {
+    const { data, layout } = frame('I420', luma, chroma);
+    expect(() => halvedRgbFromYuv(data.subarray(0, 10), layout, 'I420', 4, 2, limited601)).toThrow('layout');
   });
 });

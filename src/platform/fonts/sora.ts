@@ -62,3 +62,15 @@ export function requireSora(weights: readonly SoraWeight[]): Promise<void> {
 export function loadRemainingSora(): Promise<void> {
   return loadSora(soraWeights);
 }
+
+/**
+ * The other weights once the page has a quiet moment: no screen shown first needs them, so they
+ * never compete with start-up or the first keystrokes for the network or the main thread.
+ */
+export function loadRemainingSoraWhenIdle(): void {
+  const go = () => void loadRemainingSora();
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof idle === 'function') idle(go, { timeout: 10000 });
+  else setTimeout(go, 2000);
+}
