@@ -31,6 +31,8 @@ describe('grey image from the checked picture', () => {
     ['grey, Paeth and average', noisePng(19, 11, 0, (y) => (y % 2 ? 4 : 3))],
     ['grey with alpha, sub and up', noisePng(8, 9, 4, (y) => 1 + (y % 2))],
     ['one pixel', noisePng(1, 1, 6, () => 4)],
+    // Rows stored unfiltered are read in place: the rows after them must still see them as their prior.
+    ['RGB, unfiltered rows before up, Paeth and average', noisePng(29, 21, 2, (y) => [0, 0, 2, 0, 4, 3, 0, 1][y % 8]!)],
   ];
   for (const [why, png] of cases) {
     it(`gives the luma that the perceptual hash reads, for ${why}`, () => {
