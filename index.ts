@@ -1,6 +1,4 @@
-// The bundle's entry. The application root's module starts the app when it is
-// evaluated, so importing it here lets start-up run as soon as the bundle has
-// loaded, while the router is still fetching and drawing its first route.
+// The bundle's entry. Start-up runs first (src/entry.ts): the registry is being filled while
+// the router and the views are still loading.
 import '@expo/metro-runtime';
-import './src/app';
-import 'expo-router/entry';
+import './src/entry';
