@@ -1,6 +1,5 @@
 // Start-up, kept apart from the views: it needs none of the toolkit's view code, so in the
 // browser it runs before that code is evaluated and its second of launch screen overlaps it.
-import * as SplashScreen from 'expo-splash-screen';
 import { installFacilities, facilities } from './platform/facilities';
 import { createPlatformFacilities } from './platform/platformFacilities';
 import { main } from './main';
@@ -8,10 +7,11 @@ import { sessionGate } from './router';
 import { StartupStepError } from './startupFailure';
 import { firstScreenWeights, loadRemainingSoraWhenIdle, loadSora, requireSora } from './platform/fonts/sora';
 import { firstScreenShown, markFirstScreenShown } from './ui/firstScreen';
+import { hideLaunchScreen, keepLaunchScreen } from './platform/launch_screen';
 
 markStartup('arvik-bundle-evaluated');
 installFacilities(createPlatformFacilities());
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+keepLaunchScreen();
 
 export type Phase = 'starting' | 'built' | 'shown' | 'failed';
 
@@ -57,7 +57,7 @@ function startOnce() {
         markStartup('arvik-launch-released');
         setPhase('shown');
         markFirstScreenShown();
-        return SplashScreen.hideAsync().catch(() => undefined);
+        return hideLaunchScreen();
       },
     },
     openImageCache: () => facilities().imageCache.open(),
@@ -83,7 +83,7 @@ function fail(e: unknown) {
   setPhase('failed');
   settle();
   // The failure message must not stay hidden behind the platform's launch screen.
-  void SplashScreen.hideAsync().catch(() => undefined);
+  void hideLaunchScreen();
 }
 
 /** Start-up milestones for the start-up benchmark (User Timing marks). */
