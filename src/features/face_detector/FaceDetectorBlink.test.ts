@@ -44,14 +44,21 @@ describe('face view with the blink check', () => {
   });
 
   it('allows "Take Picture" only once the face has blinked', async () => {
-    const { state } = setup('blink', [[open], [shut], [open]]);
+    const { state } = setup('blink', [[open], [open], [shut], [open], [open]]);
     const allowed: boolean[] = [state.mayTakePicture];
-    for (let i = 0; i < 3; i++) {
+    // The page is rebuilt for each new phase of the blink, not for each frame.
+    const rebuilt: (string | undefined)[] = [];
+    state.addListener(() => rebuilt.push(state.blink?.phase));
+    const phases: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
       await state.processImage(input, frame, false);
       allowed.push(state.mayTakePicture);
+      phases.push(state.blink?.phase);
     }
-    expect(allowed).toEqual([false, false, false, true]);
+    expect(allowed).toEqual([false, false, false, false, true, true]);
     expect(state.blink?.phase).toBe('blinked');
+    expect(rebuilt).toEqual(phases.filter((p, i) => p !== phases[i - 1]));
+    expect(rebuilt.length).toBeLessThan(phases.length);
   });
 
   it('a photograph, eyes open all along, never allows it and is never captured', async () => {

@@ -1,8 +1,8 @@
 // The browser's overlay: the same painting as FaceDetectorOverlay.tsx, drawn as the page's own SVG
 // elements. A detection arrives many times a second; the toolkit's SVG views would cost the page
 // several milliseconds each time for two shapes.
-import React, { memo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import React, { memo, useLayoutEffect, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 import type { FacePaint, FaceDetectorPainter, OverlayCanvas } from './FaceDetectorPainter';
 
 interface Stroke {
@@ -39,19 +39,35 @@ function samePaint(a: FacePaint, b: FacePaint): boolean {
   return a.color === b.color && a.opacity === b.opacity && a.strokeWidth === b.strokeWidth;
 }
 
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' } as const;
+
 function Overlay({ painter, testID }: { painter: FaceDetectorPainter; testID?: string }) {
   // The camera screen fills the display; its measured size replaces the window's once known.
   const window = useWindowDimensions();
   const [layout, setLayout] = useState<{ width: number; height: number } | undefined>(undefined);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width > 0 && height > 0 && (width !== layout?.width || height !== layout?.height)) setLayout({ width, height });
-  };
+  const box = useRef<HTMLDivElement>(null);
+  // A plain element, measured by the browser: the toolkit's view would be rebuilt with its
+  // styles on every detection, for a box that does not move.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const measure = () => {
+      // The layout's size, which a page transition's scaling leaves alone.
+      const [width, height] = [el.clientWidth, el.clientHeight];
+      if (width > 0 && height > 0) {
+        setLayout((old) => (old?.width === width && old?.height === height ? old : { width, height }));
+      }
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const size = layout ?? { width: window.width, height: window.height };
   const canvas = new DomSvgCanvas();
   painter.paint(canvas, size);
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none">
+    <div ref={box} style={FILL}>
       <svg data-testid={testID} width={size.width} height={size.height} style={{ display: 'block' }}>
         {canvas.strokes.map(({ paint, rect, d }, i) => {
           const stroke = {
@@ -63,7 +79,7 @@ function Overlay({ painter, testID }: { painter: FaceDetectorPainter; testID?: s
           return rect ? <rect key={i} {...rect} {...stroke} /> : <path key={i} d={d!.join('')} {...stroke} />;
         })}
       </svg>
-    </View>
+    </div>
   );
 }
 

@@ -110,7 +110,8 @@ const StillCameraView = memo(CameraView);
 
 /** The outlines of the last processed frame; the one part that follows each detection. */
 function FaceOutlines({ state }: { state: FaceDetectorViewState }) {
-  const painter = useNotifier(state).customPaint;
+  useNotifier(state.outline);
+  const painter = state.customPaint;
   return painter && painter.faces.length > 0 ? <FaceDetectorOverlay painter={painter} testID="face-overlay" /> : null;
 }
 

@@ -32,8 +32,10 @@ function setup(detector = new FakeFaceDetector()) {
   );
   state.start();
   let notified = 0;
+  let outlined = 0;
   state.addListener(() => notified++);
-  return { detector, fileStore, state, closes, notifications: () => notified };
+  state.outline.addListener(() => outlined++);
+  return { detector, fileStore, state, closes, notifications: () => notified, outlines: () => outlined };
 }
 
 const oneFace = [faceAt(10, 10, 30, 30)];
@@ -51,14 +53,30 @@ describe('FaceDetectorViewState.processImage', () => {
   });
 
   it('only outlines faces while "Take Picture" is not pressed, and never closes', async () => {
-    const { state, closes, notifications } = setup(new FakeFaceDetector(() => oneFace));
+    const { state, closes, notifications, outlines } = setup(new FakeFaceDetector(() => oneFace));
     for (let i = 0; i < 3; i++) await state.processImage(inputOf(frame), frame, false);
     expect(closes).toEqual([]);
     expect(state.canProcess).toBe(true);
     expect(state.customPaint?.faces).toBe(oneFace);
     expect(state.customPaint?.imageSize).toEqual({ width: 64, height: 36 });
     expect(state.customPaint?.rotation).toBe(270);
-    expect(notifications()).toBe(3);
+    // Each frame repaints the outline; the page around it has nothing new to show.
+    expect([outlines(), notifications()]).toEqual([3, 0]);
+  });
+
+  it('rebuilds the page only when what it shows changes: the prompt to look at the camera', async () => {
+    let faces: ReturnType<typeof faceAt>[] = [];
+    const { state, notifications, outlines } = setup(new FakeFaceDetector(() => faces));
+    await state.processImage(inputOf(frame), frame, false);
+    expect(notifications()).toBe(0);
+    // "Take Picture" with no face: the prompt shows, once.
+    await state.processImage(inputOf(frame), frame, true);
+    await state.processImage(inputOf(frame), frame, true);
+    expect([state.noFaceFound, notifications()]).toEqual([true, 1]);
+    // A face: the prompt goes and the picture is taken.
+    faces = oneFace;
+    await state.processImage(inputOf(frame), frame, true);
+    expect([state.noFaceFound, state.canProcess, notifications(), outlines()]).toEqual([false, false, 2, 4]);
   });
 
   it('after "Take Picture" waits for a frame with a face, then captures it and closes with the file', async () => {
@@ -187,13 +205,14 @@ describe('FaceDetectorViewState.processImage', () => {
 
   it('returns nothing and rebuilds nothing when disposed during a detection or a write', async () => {
     const detector = new FakeFaceDetector();
-    const { state, closes, notifications } = setup(detector);
+    const { state, closes, notifications, outlines } = setup(detector);
     const pending = state.processImage(inputOf(frame), frame, true);
     state.dispose();
     detector.answer(oneFace);
     await pending;
     expect(closes).toEqual([]);
     expect(notifications()).toBe(0);
+    expect(outlines()).toBe(0);
   });
 
   it('"Back" closes without a file, and nothing closes twice', async () => {

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/notifier/ChangeNotifier';
 import { ScreenState } from '../../core/notifier/ScreenState';
 import type { CameraOs, FrameAnalyzer } from '../../platform/camera/Camera';
 import type { FaceDetector, FaceDetectorOptions, InputImage } from '../../platform/face_detector/FaceDetector';
@@ -46,6 +47,11 @@ export class FaceDetectorViewState extends ScreenState {
   isBusy = false;
   /** The outline handed to the camera view. */
   customPaint: FaceDetectorPainter | undefined;
+  /**
+   * Notifies each new outline. The state itself notifies only when what the page around it
+   * shows changes: a detection many times a second repaints the outlines alone.
+   */
+  readonly outline = new ChangeNotifier();
   /** "Take Picture" was pressed and the last processed frame held no face: the user is told to look at the camera. */
   noFaceFound = false;
   /** With the blink check on: where it stands after the last processed frame. */
@@ -97,6 +103,7 @@ export class FaceDetectorViewState extends ScreenState {
     }
     const { size, rotation, mirrored = false } = inputImage.metadata;
     this.customPaint = new FaceDetectorPainter(faces, size, rotation, this.deps.os, mirrored);
+    const shown = this.pageShows();
     this.noFaceFound = takePicture && faces.length === 0;
     if (this.blink) this.blink = nextBlinkState(this.blink, faces, (this.deps.now ?? steadyNow)());
     // The blink must still stand in the frame that is captured: no other face has taken its place.
@@ -114,7 +121,13 @@ export class FaceDetectorViewState extends ScreenState {
       this.close(file);
     }
     this.isBusy = false;
-    this.notifyListeners();
+    this.outline.notifyListeners();
+    if (this.pageShows() !== shown) this.notifyListeners();
+  }
+
+  /** What the page shows besides the outlines, as one value to compare. */
+  private pageShows(): string {
+    return `${this.noFaceFound}/${this.blink?.phase}/${this.canProcess}`;
   }
 
   private drop(e: unknown): void {
@@ -149,6 +162,7 @@ export class FaceDetectorViewState extends ScreenState {
   override dispose(): void {
     this.canProcess = false;
     void this.detector?.close().catch(() => undefined);
+    this.outline.dispose();
     super.dispose();
   }
 }

@@ -54,6 +54,8 @@ class WebCameraController implements CameraController {
   private busy = false;
   /** The video has shown a frame that has not been taken yet. */
   private fresh = true;
+  /** The video's own timestamp of the last frame taken, which tells a new frame from it. */
+  private lastTimestamp: number | undefined;
   private released = false;
 
   constructor(
@@ -110,7 +112,10 @@ class WebCameraController implements CameraController {
     this.handler = onFrame;
     this.busy = false;
     this.fresh = true;
-    this.watch();
+    this.lastTimestamp = undefined;
+    // Frames handed over unread are watched for only while one is awaited: a frame callback
+    // makes the page render each video frame, which the playing video alone does not.
+    if (!canTransferFrames()) this.watch();
     this.take();
   }
 
@@ -131,6 +136,24 @@ class WebCameraController implements CameraController {
     this.video.srcObject = null;
     this.video.remove();
     this.isInitialized = false;
+  }
+
+  /** Takes the next video frame the video shows, once. */
+  private awaitFrame(): void {
+    if (!this.handler || this.pending) return;
+    const video = this.video;
+    const shown = () => {
+      this.pending = undefined;
+      this.fresh = true;
+      this.take();
+    };
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      const handle = video.requestVideoFrameCallback(shown);
+      this.pending = { cancel: () => video.cancelVideoFrameCallback?.(handle) };
+    } else {
+      const handle = window.setTimeout(shown, 33);
+      this.pending = { cancel: () => window.clearTimeout(handle) };
+    }
   }
 
   /** Notes each new video frame and takes it if the owner is free; no pixel work here. */
@@ -157,9 +180,14 @@ class WebCameraController implements CameraController {
   /** Hands the newest frame to the owner, unless it still has one or has seen this one. */
   private take(): void {
     const handler = this.handler;
-    if (!handler || this.busy || !this.fresh) return;
+    if (!handler || this.busy) return;
+    const transfer = canTransferFrames();
+    if (!transfer && !this.fresh) return;
     const taken = this.frame();
-    if (!taken) return;
+    if (!taken) {
+      if (transfer) this.awaitFrame();
+      return;
+    }
     this.fresh = false;
     this.busy = true;
     let result: void | Promise<unknown>;
@@ -196,7 +224,13 @@ class WebCameraController implements CameraController {
       const frame: CameraFrame = { format, width, height, planes: [plane(bytes, width, height)] };
       return { frame, close: () => undefined };
     }
-    let picture: VideoFrame | undefined = new VideoFrame(video, { timestamp: performance.now() * 1000 });
+    // The video's own timestamp: the same for the same camera frame.
+    let picture: VideoFrame | undefined = new VideoFrame(video);
+    if (!this.fresh && picture.timestamp === this.lastTimestamp) {
+      picture.close();
+      return undefined;
+    }
+    this.lastTimestamp = picture.timestamp;
     let planes: CameraImagePlane[] | undefined;
     const read = () => {
       if (!planes) {

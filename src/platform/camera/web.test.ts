@@ -5,6 +5,8 @@ import { createCameraService } from './index.web';
 
 interface FakeVideoFrame {
   readonly source: unknown;
+  /** The number of the video frame it was made of, as its timestamp. */
+  readonly timestamp: number;
   closed: boolean;
   clone(): FakeVideoFrame;
   close(): void;
@@ -15,11 +17,14 @@ const page = {
   draws: [] as unknown[],
   reads: 0,
   shown: [] as (() => void)[],
+  /** The frame the video shows now. */
+  frame: 0,
 };
 
 function fakeVideoFrame(source: unknown): FakeVideoFrame {
   const f: FakeVideoFrame = {
     source,
+    timestamp: page.frame,
     closed: false,
     clone: () => fakeVideoFrame(source),
     close: () => {
@@ -83,6 +88,7 @@ beforeEach(() => {
   page.draws = [];
   page.reads = 0;
   page.shown = [];
+  page.frame = 0;
   const define = (k: string, value: unknown) =>
     Object.defineProperty(g, k, { value, configurable: true, writable: true });
   define('document', { createElement: (tag: string) => (tag === 'video' ? fakeVideo() : fakeCanvas()) });
@@ -115,6 +121,7 @@ async function openCamera(handler: FrameHandler) {
 
 /** The video shows its next frame. */
 function show(): void {
+  page.frame++;
   const callbacks = page.shown;
   page.shown = [];
   for (const cb of callbacks) cb();
@@ -148,6 +155,29 @@ describe('web camera', () => {
     expect(page.reads).toBe(0);
     expect(taken[0].picture).toBeDefined();
     await camera.dispose();
+  });
+
+  it('asks for no frame callback while the owner has a frame, and takes no video frame twice', async () => {
+    const releases: (() => void)[] = [];
+    const taken: CameraFrame[] = [];
+    await openCamera((frame) => {
+      taken.push(frame);
+      return new Promise<void>((resolve) => releases.push(resolve));
+    });
+    // Busy: the page is not woken for each video frame.
+    expect(page.shown).toHaveLength(0);
+    releases[0]();
+    await settled();
+    // Done before the video showed another frame: the same one is not handed over again.
+    expect(taken).toHaveLength(1);
+    expect(page.shown).toHaveLength(1);
+    const made = page.frames.length;
+    show();
+    expect(taken).toHaveLength(2);
+    expect(page.shown).toHaveLength(0);
+    // Of the frames made to look, only the one taken stays open until its owner is done.
+    expect(page.frames.slice(0, made).every((f) => f.closed)).toBe(true);
+    expect(page.frames.map((f) => f.timestamp)).toContain(1);
   });
 
   it('gives the detector a handle of its own, reads the pixels as BGRA only when asked, and closes the frame once the owner is done', async () => {

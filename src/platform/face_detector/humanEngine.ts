@@ -7,7 +7,7 @@ import type { Face, FaceDetectorOptions } from './FaceDetector';
 import type { WorkerInput } from './faceWorkerHost';
 import type { WorkerPicture } from './faceWorkerProtocol';
 import { contoursFromMesh, eyeAspectRatios, faceBoxFromMesh } from './landmarksMesh';
-import { halvedRgbFromYuv, uprightRgb, uprightRgbFromRgba } from './rgbInput';
+import { rgbFromYuv, uprightRgb, uprightRgbFromRgba, type RgbPixels, type YuvColour } from './rgbInput';
 
 /** Our own copies, put into public/ by scripts/copy-face-models.mjs; nothing comes from a CDN. */
 export const FACE_MODELS_PATH = '/models/';
@@ -114,12 +114,22 @@ function readPicture(picture: WorkerPicture, input: WorkerInput, k: number): Rgb
   return uprightRgbFromRgba(ctx.getImageData(0, 0, w, h).data, w, h, rotation);
 }
 
+/** Kept between frames of one size: the frame's raw bytes, and the RGB values its tensor is made of. */
+let raw: Uint8Array | undefined;
+let floats: Float32Array | undefined;
+
 /**
- * A camera frame's own 4:2:0 bytes, halved to RGB here: cheaper than the canvas's conversion of
- * the whole frame and its scaling. Undefined for other layouts, which the canvas reads.
+ * A camera frame's own 4:2:0 bytes as RGB, whole or halved, converted here: cheaper than the
+ * canvas's conversion of the whole frame, its scaling and its read back. An unturned frame's
+ * values go straight into a Float32Array that becomes the tensor as it is (the backend copies it
+ * in). Undefined for other layouts and reductions, which the canvas reads.
  */
-async function rawHalved(picture: WorkerPicture, input: WorkerInput): Promise<RgbImage | undefined> {
-  if (typeof VideoFrame !== 'function' || !(picture instanceof VideoFrame)) return undefined;
+async function rawRgb(
+  picture: WorkerPicture,
+  input: WorkerInput,
+  k: number,
+): Promise<RgbImage | RgbPixels<Float32Array> | undefined> {
+  if (typeof VideoFrame !== 'function' || !(picture instanceof VideoFrame) || (k !== 1 && k !== 2)) return undefined;
   const format = picture.format;
   const { width, height } = input.metadata.size;
   if (
@@ -128,23 +138,31 @@ async function rawHalved(picture: WorkerPicture, input: WorkerInput): Promise<Rg
     picture.visibleRect?.height !== height
   )
     return undefined;
-  const data = new Uint8Array(picture.allocationSize());
-  const layout = await picture.copyTo(data);
-  const image = halvedRgbFromYuv(data, layout, format, width, height, {
+  const size = picture.allocationSize();
+  if (raw?.length !== size) raw = new Uint8Array(size);
+  const layout = await picture.copyTo(raw);
+  const colour: YuvColour = {
     matrix: picture.colorSpace?.matrix === 'bt709' ? 'bt709' : 'bt601',
     fullRange: picture.colorSpace?.fullRange === true,
-  });
+  };
   const rotation = input.metadata.rotation;
-  return rotation === 90 || rotation === 270 ? turnByRotation(image, rotation) : image;
+  const w = k === 2 ? width >> 1 : width;
+  const h = k === 2 ? height >> 1 : height;
+  if (rotation === 90 || rotation === 270) {
+    const sensor = rgbFromYuv(raw, layout, format, width, height, colour, k, new Uint8Array(w * h * 3));
+    return turnByRotation({ ...sensor, channels: 3 }, rotation);
+  }
+  if (floats?.length !== w * h * 3) floats = new Float32Array(w * h * 3);
+  return rgbFromYuv(raw, layout, format, width, height, colour, k, floats);
 }
 
 export async function detectFaces(input: WorkerInput, options: FaceDetectorOptions): Promise<Face[]> {
-  let image: RgbImage;
+  let image: RgbImage | RgbPixels<Float32Array>;
   const { width, height } = input.metadata.size;
   const k = reductionFor(width, height);
   try {
     if (!input.picture) image = uprightRgb(input, k);
-    else image = (k === 2 && (await rawHalved(input.picture, input))) || readPicture(input.picture, input, k);
+    else image = (await rawRgb(input.picture, input, k)) || readPicture(input.picture, input, k);
   } finally {
     // The camera's buffer goes back as soon as its pixels are read.
     input.picture?.close();

@@ -1,6 +1,7 @@
 import type { ImageRotation } from '../../image/turns';
+import { seededBytes } from '../../test/frames';
 import type { InputImage } from './FaceDetector';
-import { halvedRgbFromYuv, uprightRgb, uprightRgbFromRgba, type YuvColour } from './rgbInput';
+import { rgbFromYuv, uprightRgb, uprightRgbFromRgba, type YuvColour, type YuvPlaneLayout } from './rgbInput';
 
 function bgraInput(width: number, height: number, rotation: ImageRotation, stride = width * 4): InputImage {
   // Pixel (x, y) has B = x, G = y, R = 200.
@@ -88,8 +89,16 @@ describe('uprightRgbFromRgba', () => {
   });
 });
 
-describe('halvedRgbFromYuv', () => {
+describe('rgbFromYuv', () => {
   const limited601: YuvColour = { matrix: 'bt601', fullRange: false };
+  const halvedRgbFromYuv = (
+    data: Uint8Array,
+    layout: YuvPlaneLayout[],
+    format: 'I420' | 'NV12',
+    width: number,
+    height: number,
+    colour: YuvColour,
+  ) => rgbFromYuv(data, layout, format, width, height, colour, 2, new Uint8Array((width >> 1) * (height >> 1) * 3));
 
   /** A 4 by 2 frame (two 2 by 2 blocks) with a row stride of `pad` bytes more than needed. */
   function frame(format: 'I420' | 'NV12', luma: number[], chroma: [number, number][], pad = 0) {
@@ -137,7 +146,7 @@ describe('halvedRgbFromYuv', () => {
   ] as const)('%s with %i bytes of row padding: block means, converted by the matrix', (format, pad) => {
     const { data, layout } = frame(format, luma, chroma, pad);
     const image = halvedRgbFromYuv(data, layout, format, 4, 2, limited601);
-    expect([image.width, image.height, image.channels]).toEqual([2, 1, 3]);
+    expect([image.width, image.height, image.pixels.length]).toEqual([2, 1, 6]);
     const grey = Math.round(((115 - 16) * 255) / 219);
     expect(Array.from(image.pixels.subarray(0, 3))).toEqual([grey, grey, grey]);
     const [r, g, b] = image.pixels.subarray(3, 6);
@@ -161,8 +170,63 @@ describe('halvedRgbFromYuv', () => {
     expect(Array.from(image.pixels.subarray(3, 6))).toEqual([128, 128, 128]);
   });
 
-  it('refuses a buffer shorter than its layout reads', () => {
+  it.each(['I420', 'NV12'] as const)("%s whole: each pixel its own luma with its block's chroma", (format) => {
+    const { data, layout } = frame(format, luma, chroma, 2);
+    const image = rgbFromYuv(data, layout, format, 4, 2, limited601, 1, new Uint8Array(4 * 2 * 3));
+    expect([image.width, image.height]).toEqual([4, 2]);
+    const grey = (y: number) => Math.round(((y - 16) * 255) / 219);
+    // Block one has no colour: each pixel keeps its own luma.
+    expect(Array.from(image.pixels.subarray(0, 6))).toEqual([
+      grey(100),
+      grey(100),
+      grey(100),
+      grey(110),
+      grey(110),
+      grey(110),
+    ]);
+    expect(Array.from(image.pixels.subarray(12, 18))).toEqual([
+      grey(120),
+      grey(120),
+      grey(120),
+      grey(130),
+      grey(130),
+      grey(130),
+    ]);
+    // Block two's red reaches all four of its pixels, on both rows.
+    for (const at of [6, 9, 18, 21]) {
+      const [r, g, b] = image.pixels.subarray(at, at + 3);
+      expect([r >= 200, g <= 2, b <= 2]).toEqual([true, true, true]);
+    }
+  });
+
+  it('gives a Float32Array the very values it gives a Uint8Array, for odd sizes too', () => {
+    // 5 by 3: the last column and row share the chroma of a block cut short.
+    const width = 5;
+    const height = 3;
+    const chromaW = 3;
+    const chromaH = 2;
+    const data = seededBytes(7)(width * height + 2 * chromaW * chromaH);
+    const layout = [
+      { offset: 0, stride: width },
+      { offset: width * height, stride: chromaW },
+      { offset: width * height + chromaW * chromaH, stride: chromaW },
+    ];
+    for (const reduce of [1, 2] as const) {
+      const n = (reduce === 1 ? width * height : 2) * 3;
+      const bytes = rgbFromYuv(data, layout, 'I420', width, height, limited601, reduce, new Uint8Array(n));
+      const floats = rgbFromYuv(data, layout, 'I420', width, height, limited601, reduce, new Float32Array(n));
+      expect(Array.from(floats.pixels)).toEqual(Array.from(bytes.pixels));
+      expect([floats.width, floats.height]).toEqual(reduce === 1 ? [5, 3] : [2, 1]);
+    }
+    // Whole, the chroma plane of a 5 by 3 frame is read to its end and no further.
+    expect(() =>
+      rgbFromYuv(data.subarray(0, data.length - 1), layout, 'I420', width, height, limited601, 1, new Uint8Array(45)),
+    ).toThrow('layout');
+  });
+
+  it('refuses a buffer shorter than its layout reads, and an output too small', () => {
     const { data, layout } = frame('I420', luma, chroma);
     expect(() => halvedRgbFromYuv(data.subarray(0, 10), layout, 'I420', 4, 2, limited601)).toThrow('layout');
+    expect(() => rgbFromYuv(data, layout, 'I420', 4, 2, limited601, 1, new Float32Array(23))).toThrow('needs more');
   });
 });

@@ -130,29 +130,80 @@ export interface YuvColour {
   readonly fullRange: boolean;
 }
 
+/** RGB pixels, 3 a pixel, in whichever array the caller gave to fill. */
+export interface RgbPixels<T extends Uint8Array | Float32Array> {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: T;
+}
+
 /**
- * A raw 4:2:0 video frame (I420: Y, U, V planes; NV12: Y, then U and V interleaved) halved to RGB
- * in one pass: each 2 by 2 block's mean luma with the block's own chroma sample, converted by the
- * frame's matrix and range. A last odd column or row is left out, as `uprightRgb` leaves it.
+ * A raw 4:2:0 video frame as RGB, whole (`reduce` 1: each pixel with the chroma sample of its 2
+ * by 2 block) or halved (each 2 by 2 block's mean luma with the block's own chroma sample; a last odd
+ * column or row left out, as `uprightRgb` leaves it), written into `out`: the detector gives it a
+ * Float32Array, so the values (whole numbers 0 to 255, as in 8-bit RGB) become its tensor
+ * without a second pass.
  */
-export function halvedRgbFromYuv(
+export function rgbFromYuv<T extends Uint8Array | Float32Array>(
   data: Uint8Array,
   layout: readonly YuvPlaneLayout[],
   format: 'I420' | 'NV12',
   width: number,
   height: number,
   colour: YuvColour,
-): RgbImage {
+  reduce: 1 | 2,
+  out: T,
+): RgbPixels<T> {
   const planes = format === 'I420' ? 3 : 2;
   if (layout.length < planes) throw new Error(`${format} needs ${planes} planes, got ${layout.length}`);
-  const w = width >> 1;
-  const h = height >> 1;
+  const w = reduce === 2 ? width >> 1 : width;
+  const h = reduce === 2 ? height >> 1 : height;
+  // Chroma rows and columns read: one per output pixel halved, one per two whole.
+  const cw = reduce === 2 ? w : (w + 1) >> 1;
+  const ch = reduce === 2 ? h : (h + 1) >> 1;
   const [y, u, v] = layout;
-  const lastLuma = y.offset + y.stride * (2 * h - 1) + 2 * w;
-  const lastChroma = u.offset + u.stride * (h - 1) + (format === 'I420' ? w : 2 * w);
-  if (data.length < lastLuma || data.length < lastChroma || (v && data.length < v.offset + v.stride * (h - 1) + w)) {
+  const lastLuma = y.offset + y.stride * (reduce * h - 1) + reduce * w;
+  const lastChroma = u.offset + u.stride * (ch - 1) + (format === 'I420' ? cw : 2 * cw);
+  if (data.length < lastLuma || data.length < lastChroma || (v && data.length < v.offset + v.stride * (ch - 1) + cw)) {
     throw new Error(`Frame has ${data.length} bytes, its layout reads more`);
   }
+  if (out.length < w * h * 3) throw new Error(`Output holds ${out.length} values, ${w}x${h} RGB needs more`);
+  const t = yuvTables(colour);
+  const step = format === 'I420' ? 1 : 2;
+  for (let row = 0; row < h; row++) {
+    const crow = reduce === 2 ? row : row >> 1;
+    const cu = u.offset + crow * u.stride;
+    const cv = format === 'I420' ? v.offset + crow * v.stride : cu + 1;
+    const a = y.offset + reduce * row * y.stride;
+    if (reduce === 2) halvedRow(data, a, a + y.stride, cu, cv, step, w, t, out, row * w * 3);
+    else wholeRow(data, a, cu, cv, step, w, t, out, row * w * 3);
+  }
+  return { width: w, height: h, pixels: out };
+}
+
+// The conversion in 16.16 fixed point: a pixel's terms are summed as integers and the sum's
+// whole part, offset so that it is never negative, indexes a table that clamps it to 0 to 255.
+const ONE = 1 << 16;
+const CLAMP_OFFSET = 512;
+const CLAMP = new Uint8Array(2048).map((_, i) => Math.max(0, Math.min(255, i - CLAMP_OFFSET)));
+
+interface YuvTables {
+  /** Luma by the sum of four samples (a whole pixel's own sample counts four times), rounding and offset included. */
+  readonly luma: Int32Array;
+  /** The chroma terms: red's by Cr, green's by Cb and by Cr, blue's by Cb. */
+  readonly red: Int32Array;
+  readonly greenU: Int32Array;
+  readonly greenV: Int32Array;
+  readonly blue: Int32Array;
+}
+
+const tables = new Map<string, YuvTables>();
+
+/** The conversion's terms for every sample value, made once per colour matrix and range. */
+function yuvTables(colour: YuvColour): YuvTables {
+  const key = `${colour.matrix}/${colour.fullRange}`;
+  const known = tables.get(key);
+  if (known) return known;
   const [kr, kb] = colour.matrix === 'bt709' ? [0.2126, 0.0722] : [0.299, 0.114];
   const yScale = colour.fullRange ? 1 : 255 / 219;
   const yOffset = colour.fullRange ? 0 : 16;
@@ -161,25 +212,76 @@ export function halvedRgbFromYuv(
   const bu = 2 * (1 - kb) * cScale;
   const gu = ((2 * kb * (1 - kb)) / (1 - kr - kb)) * cScale;
   const gv = ((2 * kr * (1 - kr)) / (1 - kr - kb)) * cScale;
-  const clamp = (c: number) => (c <= 0 ? 0 : c >= 255 ? 255 : Math.round(c));
-  const pixels = new Uint8Array(w * h * 3);
-  let d = 0;
-  for (let row = 0; row < h; row++) {
-    const a = y.offset + 2 * row * y.stride;
-    const b = a + y.stride;
-    const cu = u.offset + row * u.stride;
-    const cv = format === 'I420' ? v.offset + row * v.stride : cu + 1;
-    const step = format === 'I420' ? 1 : 2;
-    for (let col = 0; col < w; col++) {
-      const x = 2 * col;
-      const luma = ((data[a + x] + data[a + x + 1] + data[b + x] + data[b + x + 1]) / 4 - yOffset) * yScale;
-      const cb = data[cu + col * step] - 128;
-      const cr = data[cv + col * step] - 128;
-      pixels[d] = clamp(luma + rv * cr);
-      pixels[d + 1] = clamp(luma - gu * cb - gv * cr);
-      pixels[d + 2] = clamp(luma + bu * cb);
-      d += 3;
-    }
+  const fixed = (v: number) => Math.round(v * ONE);
+  const luma = new Int32Array(4 * 255 + 1);
+  for (let sum = 0; sum < luma.length; sum++) {
+    luma[sum] = fixed((sum / 4 - yOffset) * yScale + CLAMP_OFFSET) + ONE / 2;
   }
-  return { width: w, height: h, channels: 3, pixels };
+  const [red, greenU, greenV, blue] = [0, 0, 0, 0].map(() => new Int32Array(256));
+  for (let c = 0; c < 256; c++) {
+    red[c] = fixed(rv * (c - 128));
+    blue[c] = fixed(bu * (c - 128));
+    greenU[c] = fixed(gu * (c - 128));
+    greenV[c] = fixed(gv * (c - 128));
+  }
+  const made = { luma, red, greenU, greenV, blue };
+  tables.set(key, made);
+  return made;
+}
+
+function halvedRow(
+  data: Uint8Array,
+  a: number,
+  b: number,
+  cu: number,
+  cv: number,
+  step: number,
+  w: number,
+  t: YuvTables,
+  out: Uint8Array | Float32Array,
+  d: number,
+): void {
+  const { luma, red, greenU, greenV, blue } = t;
+  for (let col = 0; col < w; col++, a += 2, b += 2, d += 3) {
+    const cb = data[cu + col * step];
+    const cr = data[cv + col * step];
+    const l = luma[data[a] + data[a + 1] + data[b] + data[b + 1]];
+    out[d] = CLAMP[(l + red[cr]) >> 16];
+    out[d + 1] = CLAMP[(l - greenU[cb] - greenV[cr]) >> 16];
+    out[d + 2] = CLAMP[(l + blue[cb]) >> 16];
+  }
+}
+
+/** Two pixels a chroma sample; an odd last column has one. */
+function wholeRow(
+  data: Uint8Array,
+  a: number,
+  cu: number,
+  cv: number,
+  step: number,
+  w: number,
+  t: YuvTables,
+  out: Uint8Array | Float32Array,
+  d: number,
+): void {
+  const { luma, red, greenU, greenV, blue } = t;
+  for (let col = 0, c = 0; col < w; c++) {
+    const cb = data[cu + c * step];
+    const cr = data[cv + c * step];
+    const rc = red[cr];
+    const gc = greenU[cb] + greenV[cr];
+    const bc = blue[cb];
+    let l = luma[4 * data[a + col]];
+    out[d] = CLAMP[(l + rc) >> 16];
+    out[d + 1] = CLAMP[(l - gc) >> 16];
+    out[d + 2] = CLAMP[(l + bc) >> 16];
+    d += 3;
+    if (++col === w) break;
+    l = luma[4 * data[a + col]];
+    out[d] = CLAMP[(l + rc) >> 16];
+    out[d + 1] = CLAMP[(l - gc) >> 16];
+    out[d + 2] = CLAMP[(l + bc) >> 16];
+    d += 3;
+    col++;
+  }
 }
