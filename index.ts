@@ -1,6 +1,8 @@
-// The bundle's entry. The application root's module starts the app when it is
-// evaluated, so importing it here lets start-up run as soon as the bundle has
-// loaded, while the router is still fetching and drawing its first route.
+// The bundle's entry. Start-up runs first: the registry is being filled while the router and
+// the views are still loading (in the browser they are evaluated after it, see
+// src/platform/router_entry).
 import '@expo/metro-runtime';
-import './src/app';
-import 'expo-router/entry';
+import { startupSettled } from './src/startup';
+import { loadRouter } from './src/platform/router_entry';
+
+loadRouter(startupSettled);

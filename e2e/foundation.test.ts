@@ -71,7 +71,11 @@ describe('start-up and login', () => {
 
 describe('a start-up step that fails', () => {
   const failures: [string, (page: import('playwright-core').Page) => Promise<unknown>, RegExp][] = [
-    ['the fonts', (page) => page.route(/Sora_\d+\w+.*\.ttf/, (route) => route.abort()), /fonts could not be loaded/],
+    [
+      'the fonts',
+      (page) => page.route(/\/fonts\/sora\/Sora_\d+\w+\.woff2$/, (route) => route.abort()),
+      /fonts could not be loaded/,
+    ],
     [
       'the preferences store',
       (page) =>

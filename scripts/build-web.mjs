@@ -1,14 +1,25 @@
 // Exports the browser build with the given backend and news addresses baked in,
 // then reads them back from the bundle.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const { CACHE_DIR_VAR, buildFolders, checkBundleAddresses } = require('./build-check.cjs');
+const { soraWebFiles } = require('./web-fonts.cjs');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Puts the browser's Sora, as WOFF2, into public/fonts/sora/ (served at /fonts/sora/). */
+export async function makeWebFonts() {
+  const { packageVersion, publicFolder } = await import('./public-copy.mjs');
+  const files = await soraWebFiles();
+  const source = `@expo-google-fonts/sora ${packageVersion('@expo-google-fonts/sora')}, wawoff2 ${packageVersion('wawoff2')}`;
+  publicFolder(join(root, 'public', 'fonts', 'sora'), source, (dir) => {
+    for (const f of files) writeFileSync(join(dir, f.name), f.data);
+  });
+}
 
 /** Throws unless the build in webDir carries these addresses (see build-check.cjs). */
 export function checkWebBuild(webDir, { backendUrl, corporateNewsUrl, dealerNewsUrl }) {
@@ -37,6 +48,7 @@ export async function buildWeb({
   projectDir = root,
 }) {
   await import('./copy-web-assets.mjs');
+  await makeWebFonts();
   // Metro's cache and everything else the export puts in the temp folder stay
   // with this output folder, so no other build on the machine can feed it.
   // Every build starts from a cleared cache (--clear), so the folder goes afterwards.

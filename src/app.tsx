@@ -2,10 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { useTheme } from 'react-native-paper';
-import * as SplashScreen from 'expo-splash-screen';
-import { facilities, installFacilities } from './platform/facilities';
-import { createPlatformFacilities } from './platform/platformFacilities';
-import { main } from './main';
 import { locator } from './locator';
 import { LanguageService } from './core/services/LanguageService';
 import { ThemeModeService } from './core/services/ThemeModeService';
@@ -13,93 +9,29 @@ import { AppProviders } from './ui/AppProviders';
 import { ArvikTransitionPage, transitionDurationMs } from './ui/ArvikTransitionPage';
 import { useNotifier } from './ui/useNotifier';
 import { attachNavigator, sessionGate, setExtra } from './router';
-import { StartupStepError } from './startupFailure';
 import { StartupFailureView } from './ui/StartupFailureView';
 import { CentredColumn } from './ui/CentredColumn';
-import { firstScreenWeights, loadRemainingSoraWhenIdle, loadSora, requireSora } from './platform/fonts/sora';
 import { loadIconFont } from './ui/icons';
-import { firstScreenShown, markFirstScreenShown } from './ui/firstScreen';
+import { onStartupChange, startupState } from './startup';
 
-markStartup('arvik-bundle-evaluated');
-installFacilities(createPlatformFacilities());
-void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The icons show on every first screen; their font loads with this module.
+void loadIconFont();
 
-type Phase = 'starting' | 'built' | 'shown' | 'failed';
-let phase: Phase = 'starting';
-let startupError: unknown;
-// Whether the fonts of the first screen are there; the routes wait for them.
-let fontsReady = false;
-const phaseListeners = new Set<() => void>();
-function setPhase(p: Phase) {
-  phase = p;
-  phaseListeners.forEach((l) => l());
-}
-function setFontsReady() {
-  fontsReady = true;
-  phaseListeners.forEach((l) => l());
-}
-
-let started = false;
-function startOnce() {
-  if (started) return;
-  started = true;
-  main({
-    launchScreen: {
-      release: () => {
-        markStartup('arvik-launch-released');
-        setPhase('shown');
-        markFirstScreenShown();
-        return SplashScreen.hideAsync().catch(() => undefined);
-      },
-    },
-    openImageCache: () => facilities().imageCache.open(),
-    startApp: () => {
-      markStartup('arvik-registry-ready');
-      void sessionGate.refresh().then(() => {
-        // Without a token the first screen is the login screen.
-        requireSora(firstScreenWeights(sessionGate.hasToken !== true)).then(setFontsReady, (e: unknown) =>
-          fail(new StartupStepError('fonts', e)),
-        );
-        setPhase(phase === 'shown' ? 'shown' : 'built');
-      });
-    },
-  }).catch((e: unknown) => fail(e));
-  // The regular weight and the icons show on every first screen: they load while start-up runs.
-  void loadSora([400]);
-  void loadIconFont();
-  void firstScreenShown().then(loadRemainingSoraWhenIdle);
-}
-
-function fail(e: unknown) {
-  startupError = e;
-  setPhase('failed');
-  // The failure message must not stay hidden behind the platform's launch screen.
-  void SplashScreen.hideAsync().catch(() => undefined);
-}
-
-/** Start-up milestones for the start-up benchmark (User Timing marks). */
-function markStartup(name: string) {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
-}
-
-// Start-up begins as soon as the bundle has run; the root only shows its result.
-startOnce();
-
-function useStartup(): { phase: Phase; fontsReady: boolean } {
-  const [state, setState] = useState({ phase, fontsReady });
+function useStartup() {
+  const [state, setState] = useState(startupState);
   useEffect(() => {
-    const update = () => setState({ phase, fontsReady });
-    phaseListeners.add(update);
+    const update = () => setState(startupState());
+    const stop = onStartupChange(update);
     update();
-    return () => void phaseListeners.delete(update);
+    return stop;
   }, []);
   return state;
 }
 
 /** The application root: start-up, the setting services, themes and the router. */
 export function ArvikApp() {
-  const { phase: p, fontsReady: fontsLoaded } = useStartup();
-  if (p === 'failed') return <StartupFailureView error={startupError} />;
+  const { phase: p, fontsReady: fontsLoaded, error } = useStartup();
+  if (p === 'failed') return <StartupFailureView error={error} />;
   if (p === 'starting') return <LaunchView />;
   return (
     <View style={styles.fill}>

@@ -1,28 +1,8 @@
 import * as Font from 'expo-font';
-import {
-  Sora_100Thin,
-  Sora_200ExtraLight,
-  Sora_300Light,
-  Sora_400Regular,
-  Sora_500Medium,
-  Sora_600SemiBold,
-  Sora_700Bold,
-  Sora_800ExtraBold,
-} from '@expo-google-fonts/sora';
 import { soraFamilies } from './soraFamilies';
+import { soraFiles } from './soraFiles';
 
 export type SoraWeight = keyof typeof soraFamilies;
-
-const soraFiles: Record<SoraWeight, number> = {
-  100: Sora_100Thin,
-  200: Sora_200ExtraLight,
-  300: Sora_300Light,
-  400: Sora_400Regular,
-  500: Sora_500Medium,
-  600: Sora_600SemiBold,
-  700: Sora_700Bold,
-  800: Sora_800ExtraBold,
-};
 
 export const soraWeights = Object.keys(soraFiles).map(Number) as SoraWeight[];
 
