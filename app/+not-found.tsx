@@ -1,1 +1,4 @@
-export { NotFoundScreen as default } from '@/features/dashboard/NotFoundScreen';
+import { NotFoundScreen } from '@/features/dashboard/NotFoundScreen';
+import { withFirstPageMark } from '@/ui/firstPage';
+
+export default withFirstPageMark(NotFoundScreen);

@@ -1,1 +1,4 @@
-export { LoginScreen as default } from '@/features/login/LoginScreen';
+import { LoginScreen } from '@/features/login/LoginScreen';
+import { withFirstPageMark } from '@/ui/firstPage';
+
+export default withFirstPageMark(LoginScreen);

@@ -1,1 +1,4 @@
-export { PresenceGpsScreen as default } from '@/features/presencegps/PresenceGpsScreen';
+import { PresenceGpsScreen } from '@/features/presencegps/PresenceGpsScreen';
+import { withFirstPageMark } from '@/ui/firstPage';
+
+export default withFirstPageMark(PresenceGpsScreen);

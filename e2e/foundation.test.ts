@@ -20,6 +20,33 @@ describe('start-up and login', () => {
     await context.close();
   });
 
+  it('the launch screen gives way to the login screen, not to a bare page, when the fonts come late', async () => {
+    const { context, page } = await newPage(browser);
+    // Past the launch screen's second, as on a slow network or a slow phone.
+    await page.route(/\/fonts\/sora\/Sora_\d+\w+\.woff2$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __bare: number; __launched: boolean };
+      w.__bare = 0;
+      w.__launched = false;
+      new MutationObserver(() => {
+        const launch = document.querySelector('[data-testid="launch-screen"]');
+        if (launch) w.__launched = true;
+        else if (w.__launched && !document.querySelector('[data-testid="login-button"]')) w.__bare++;
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goto(webUrl + '/login');
+    await page.getByTestId('login-button').waitFor({ timeout: 20000 });
+    await page.getByTestId('launch-screen').waitFor({ state: 'detached', timeout: 20000 });
+    const seen = await page.evaluate(() => (window as unknown as { __bare: number; __launched: boolean }).__launched);
+    const bare = await page.evaluate(() => (window as unknown as { __bare: number }).__bare);
+    assert.equal(seen, true, 'the launch screen never showed');
+    assert.equal(bare, 0, 'a page with neither the launch screen nor the login screen showed');
+    await context.close();
+  });
+
   it("the user-name field's action key moves to the password field", async () => {
     const { context, page } = await newPage(browser);
     await open(page, '/login');

@@ -13,6 +13,7 @@ import { StartupFailureView } from './ui/StartupFailureView';
 import { CentredColumn } from './ui/CentredColumn';
 import { loadIconFont } from './ui/icons';
 import { onStartupChange, startupState } from './startup';
+import { useFirstPageMounted } from './ui/firstPage';
 
 // The icons show on every first screen; their font loads with this module.
 void loadIconFont();
@@ -31,6 +32,7 @@ function useStartup() {
 /** The application root: start-up, the setting services, themes and the router. */
 export function ArvikApp() {
   const { phase: p, fontsReady: fontsLoaded, error } = useStartup();
+  const pageShown = useFirstPageMounted();
   if (p === 'failed') return <StartupFailureView error={error} />;
   if (p === 'starting') return <LaunchView />;
   return (
@@ -38,7 +40,7 @@ export function ArvikApp() {
       <AppProviders languageService={locator.get(LanguageService)} themeModeService={locator.get(ThemeModeService)}>
         {fontsLoaded ? <RootStack /> : null}
       </AppProviders>
-      {p !== 'shown' && <LaunchView overlay />}
+      {(p !== 'shown' || !pageShown) && <LaunchView overlay />}
     </View>
   );
 }

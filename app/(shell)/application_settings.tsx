@@ -1,1 +1,4 @@
-export { ApplicationSettingScreen as default } from '@/features/application_settings/ApplicationSettingScreen';
+import { ApplicationSettingScreen } from '@/features/application_settings/ApplicationSettingScreen';
+import { withFirstPageMark } from '@/ui/firstPage';
+
+export default withFirstPageMark(ApplicationSettingScreen);

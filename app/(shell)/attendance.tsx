@@ -1,1 +1,4 @@
-export { AttendanceHistoryScreen as default } from '@/features/attendance/AttendanceHistoryScreen';
+import { AttendanceHistoryScreen } from '@/features/attendance/AttendanceHistoryScreen';
+import { withFirstPageMark } from '@/ui/firstPage';
+
+export default withFirstPageMark(AttendanceHistoryScreen);

@@ -1,1 +1,4 @@
-export { HomePageScreen as default } from '@/features/home_page/HomePageScreen';
+import { HomePageScreen } from '@/features/home_page/HomePageScreen';
+import { withFirstPageMark } from '@/ui/firstPage';
+
+export default withFirstPageMark(HomePageScreen);

@@ -1,1 +1,4 @@
-export { CompanyPolicyScreen as default } from '@/features/company_policy/CompanyPolicyScreen';
+import { CompanyPolicyScreen } from '@/features/company_policy/CompanyPolicyScreen';
+import { withFirstPageMark } from '@/ui/firstPage';
+
+export default withFirstPageMark(CompanyPolicyScreen);

@@ -1,1 +1,4 @@
-export { CompanyPolicyPDFView as default } from '@/features/company_policy/CompanyPolicyPDFView';
+import { CompanyPolicyPDFView } from '@/features/company_policy/CompanyPolicyPDFView';
+import { withFirstPageMark } from '@/ui/firstPage';
+
+export default withFirstPageMark(CompanyPolicyPDFView);
