@@ -1,8 +1,8 @@
 import { firstScreenShown } from './firstScreen';
 
 /**
- * The animation player (and in the browser its WASM renderer), loaded once the
- * first screen is up: no screen waits for its animation.
+ * The animation player, loaded once the first screen is up: no screen waits
+ * for its animation.
  */
 export async function loadLottie() {
   await firstScreenShown();
