@@ -16,6 +16,7 @@ import { GeoPoint } from '../../src/features/presencegps/GeoPoint';
 import { nearestWorklocation } from '../../src/features/presencegps/nearestWorklocation';
 import { Worklocation } from '../../src/features/presencegps/Worklocation';
 import { distanceToAreaEdgeMeters, polygonContains } from './anchorGeofence';
+import { seededRandom } from '../../src/test/seededRandom';
 
 const SITES = 1000;
 const CORNERS = 1000;
@@ -24,18 +25,7 @@ const WARMUP = 3;
 const SPACING = 0.06;
 const COLUMNS = 32;
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const rand = mulberry32(21);
+const rand = seededRandom(21);
 const centre = (i: number) => ({ lat: -7 + Math.floor(i / COLUMNS) * SPACING, lng: 106 + (i % COLUMNS) * SPACING });
 const sites = Array.from({ length: SITES }, (_, i) => {
   const c = centre(i);

@@ -1,16 +1,5 @@
 import { RawImageFormat, type CameraImage } from '../../src/image/CameraImage';
-
-/** Deterministic pseudo-random numbers (mulberry32), so every run encodes the same picture. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../src/test/seededRandom';
 
 /** Roughly normal noise from the sum of three uniforms. */
 function noise(rand: () => number, sigma: number): number {
@@ -62,7 +51,7 @@ function sample(x: number, y: number, w: number, h: number): [number, number, nu
 
 /** A 1280 by 720 (or other) NV21 frame of the scene above. */
 export function sceneNV21(width = 1280, height = 720, seed = 7): CameraImage {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const bytes = new Uint8Array(width * height * 1.5);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) bytes[y * width + x] = clamp(sample(x, y, width, height)[0] + noise(rand, 3));
@@ -85,7 +74,7 @@ export function sceneNV21(width = 1280, height = 720, seed = 7): CameraImage {
 
 /** The same scene as a BGRA8888 frame, as the iOS camera hands it on. */
 export function sceneBGRA8888(width = 1280, height = 720, seed = 7): CameraImage {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const bytes = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {

@@ -28,20 +28,10 @@ import { SAME_PICTURE_BITS } from '../../server/src/suspicious';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { photographs } from '../../e2e/fixtures/videos';
+import { seededRandom } from '../../src/test/seededRandom';
 
 const W = 288;
 const H = 512;
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rgb = [number, number, number];
 
@@ -89,7 +79,7 @@ interface Selfie {
 }
 
 function selfie(seed: number): Selfie {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const furniture = Array.from({ length: 1 + Math.floor(rand() * 3) }, () => {
     const x0 = rand() * W;
     const y0 = rand() * H * 0.6;
@@ -131,7 +121,7 @@ function drawSelfie(s: Selfie): Canvas {
 }
 
 function stillLife(seed: number): Canvas {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const c = new Canvas();
   const [a, b] = [colour(rand), colour(rand)];
   c.fill(
@@ -148,7 +138,7 @@ function stillLife(seed: number): Canvas {
 
 /** The picture shown on a screen or print and photographed again. */
 async function recapture(png: Buffer, seed: number, severity: number): Promise<Buffer> {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const angle = (rand() * 2 - 1) * 4 * severity;
   const zoom = 1 + (rand() * 2 - 1) * 0.15 * severity;
   const [dx, dy] = [(rand() * 2 - 1) * 0.04 * severity, (rand() * 2 - 1) * 0.04 * severity];
@@ -201,7 +191,7 @@ async function recapture(png: Buffer, seed: number, severity: number): Promise<B
 
 /** The same wall and person photographed anew: the head elsewhere and at another size. */
 function retake(s: Selfie, seed: number): Selfie {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const move = (0.05 + rand() * 0.1) * W;
   const a = rand() * 2 * Math.PI;
   return {

@@ -1,16 +1,10 @@
 import { RawImageFormat, type CameraImage, type CameraImagePlane } from '../image/CameraImage';
 import type { RgbImage } from '../image/RgbImage';
+import { seededWords } from './seededRandom';
 
-/** Seeded pseudo-random bytes (mulberry32), so a failing case can be replayed. */
+/** Seeded pseudo-random bytes, so a failing case can be replayed. */
 export function seededBytes(seed: number): (length: number) => Uint8Array {
-  let a = seed >>> 0;
-  const next = (): number => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  };
+  const next = seededWords(seed);
   return (length) => {
     const out = new Uint8Array(length);
     for (let i = 0; i < length; i++) out[i] = next() & 0xff;

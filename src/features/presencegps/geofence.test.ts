@@ -2,6 +2,7 @@ import { GeoPoint } from './GeoPoint';
 import { distanceToAreaEdgeMeters, earthRadiusMeters, polygonContains, wrapLongitude } from './geofence';
 import { nearestWorklocation } from './nearestWorklocation';
 import { Worklocation } from './Worklocation';
+import { seededRandom } from '../../test/seededRandom';
 
 const poly = (...corners: [number, number][]) => corners.map(([lat, lng]) => new GeoPoint(lat, lng));
 const pt = (lat: number, lng: number) => new GeoPoint(lat, lng);
@@ -145,7 +146,7 @@ describe('polygonContains with the bounds test of frozen corner lists', () => {
   });
 
   it('agrees with the full test on random outlines, most points near their bounds', () => {
-    const rand = mulberry32(7);
+    const rand = seededRandom(7);
     const disagreements: string[] = [];
     let inside = 0;
     let outside = 0;
@@ -196,18 +197,6 @@ describe('polygonContains with the bounds test of frozen corner lists', () => {
   });
 });
 
-// Small, seeded and self-contained, so a failure can be replayed.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type XY = [number, number];
 
 function planarInside(poly: XY[], [x, y]: XY): boolean {
@@ -235,7 +224,7 @@ function planarDistanceToEdges(poly: XY[], [x, y]: XY): number {
 
 describe('polygonContains against a planar test on small polygons far from the poles', () => {
   it('agrees wherever the point is clearly inside or clearly outside', () => {
-    const rand = mulberry32(20240305);
+    const rand = seededRandom(20240305);
     let clearInside = 0;
     let clearOutside = 0;
     const disagreements: string[] = [];
@@ -342,7 +331,7 @@ describe('nearestWorklocation', () => {
   });
 
   it('passes over areas farther than the nearest so far, with the same answer as measuring all', () => {
-    const rand = mulberry32(99);
+    const rand = seededRandom(99);
     for (let round = 0; round < 30; round++) {
       const sites = Array.from({ length: 40 }, (_, i) => {
         const lat = -60 + 120 * rand();

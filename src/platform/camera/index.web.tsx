@@ -141,34 +141,29 @@ class WebCameraController implements CameraController {
   /** Takes the next video frame the video shows, once. */
   private awaitFrame(): void {
     if (!this.handler || this.pending) return;
-    const video = this.video;
-    const shown = () => {
+    this.onNextFrame(() => {
       this.pending = undefined;
       this.fresh = true;
       this.take();
-    };
-    if (typeof video.requestVideoFrameCallback === 'function') {
-      const handle = video.requestVideoFrameCallback(shown);
-      this.pending = { cancel: () => video.cancelVideoFrameCallback?.(handle) };
-    } else {
-      const handle = window.setTimeout(shown, 33);
-      this.pending = { cancel: () => window.clearTimeout(handle) };
-    }
+    });
   }
 
   /** Notes each new video frame and takes it if the owner is free; no pixel work here. */
   private watch(): void {
     if (!this.handler) return;
-    const video = this.video;
-    const shown = () => {
+    this.onNextFrame(() => {
       this.pending = undefined;
       if (!this.handler) return;
       this.fresh = true;
       this.take();
       this.watch();
-    };
+    });
+  }
+
+  /** Calls `shown` at the video's next new frame (once per camera frame, not per screen refresh). */
+  private onNextFrame(shown: () => void): void {
+    const video = this.video;
     if (typeof video.requestVideoFrameCallback === 'function') {
-      // Once per new camera frame, not per screen refresh.
       const handle = video.requestVideoFrameCallback(shown);
       this.pending = { cancel: () => video.cancelVideoFrameCallback?.(handle) };
     } else {
